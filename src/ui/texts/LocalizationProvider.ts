@@ -1,0 +1,59 @@
+import { StateHolder, useHolderState } from '../../shell/StateHolder';
+import { defaultLocale, type Locale } from '../../shell/appKeys';
+import { ar } from './ar';
+import { en, type AppLocalizations } from './en';
+
+/** The stored `appLocale` decides the locale; the comparison is exact. */
+export function localeFromStored(appLocale: string | undefined): Locale {
+  switch (appLocale) {
+    case 'english':
+      return { languageCode: 'en', countryCode: 'EN' };
+    case 'Turkish':
+      return { languageCode: 'tr', countryCode: 'TR' };
+    default:
+      return { languageCode: 'ar', countryCode: 'AR' };
+  }
+}
+
+/** English texts for "en"; every other language falls back to Arabic. */
+export function textsFor(locale: Locale): AppLocalizations {
+  return locale.languageCode === 'en' ? en : ar;
+}
+
+export function directionFor(locale: Locale): 'ltr' | 'rtl' {
+  return locale.languageCode === 'en' ? 'ltr' : 'rtl';
+}
+
+/** Holds the app's one locale; nothing changes it after start. */
+export class LocalizationProvider extends StateHolder<Locale> {
+  constructor(locale: Locale = defaultLocale.current) {
+    super(locale);
+  }
+
+  get locale(): Locale {
+    return this.state;
+  }
+
+  get texts(): AppLocalizations {
+    return textsFor(this.state);
+  }
+
+  get isArabic(): boolean {
+    return this.state.languageCode === 'ar';
+  }
+}
+
+let instance: LocalizationProvider | undefined;
+
+/** The app-wide holder, created on first use from `defaultLocale` as it is then. */
+export function localizationProvider(): LocalizationProvider {
+  return (instance ??= new LocalizationProvider());
+}
+
+export function useLocale(): Locale {
+  return useHolderState(localizationProvider());
+}
+
+export function useTexts(): AppLocalizations {
+  return textsFor(useLocale());
+}
