@@ -1,0 +1,5 @@
+package com.kivo.estate;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
