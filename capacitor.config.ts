@@ -9,8 +9,7 @@ const config: CapacitorConfig = {
   },
   ios: {
     contentInset: 'never',
-    // Universal links for share links: add "applinks:<share-link host>" to the app's Associated Domains
-    // (App.entitlements) when the iOS project is generated with `npx cap add ios` on a Mac.
+    // Share links open the app through the associated domain in ios/App/App/App.entitlements.
   },
   plugins: {
     PushNotifications: {

@@ -1,0 +1,34 @@
+import { execFileSync } from 'node:child_process';
+import { benchCompress } from './compress';
+import { benchDecode } from './decode';
+import { benchFirstLoad } from './firstLoad';
+import { benchHomeList } from './homeList';
+import { benchLighthouse } from './lighthouse';
+import type { BenchRow } from './row';
+import { startService } from './service';
+
+/** The listing whose details Lighthouse audits: one of the seeded demo listings. */
+const DETAILS_ID = 57;
+
+function print(rows: readonly BenchRow[]): void {
+  for (const row of rows) {
+    const mark = row.ok === undefined ? ' ' : row.ok ? '✓' : '✗';
+    console.log(`${mark} ${row.name.padEnd(58)} ${row.value.padEnd(36)} budget ${row.budget}`);
+  }
+}
+
+async function main(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  print(await benchDecode());
+  const service = await startService();
+  try {
+    print(await benchFirstLoad(service.baseUrl, service.staticDir));
+    print(await benchHomeList(service.baseUrl));
+    print(await benchCompress(service.baseUrl));
+    print(await benchLighthouse(service.baseUrl, DETAILS_ID));
+  } finally {
+    await service.stop();
+  }
+}
+
+await main();

@@ -1,0 +1,62 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export type RunningService = { readonly baseUrl: string; readonly staticDir: string; stop(): Promise<void> };
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** The floor to compare the app's first paint with: fetch the dashboard, print its titles, nothing else. */
+const BARE_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare dashboard</title></head>
+<body><h1>Featured</h1><ul id="titles"></ul><script>
+fetch('/api/v1/dashboard', { headers: { lang: 'en' } }).then((r) => r.json()).then((d) => {
+  const list = document.getElementById('titles');
+  for (const p of [...(d.featuredProperties || []), ...(d.newProperties || [])]) {
+    const li = document.createElement('li'); li.textContent = p.title; list.appendChild(li);
+  }
+});
+</script></body></html>`;
+
+/** Starts the reference service on the built app (a copy of dist with the bare page added) and a fresh data folder. */
+export async function startService(): Promise<RunningService> {
+  const port = await freePort();
+  const staticDir = mkdtempSync(join(tmpdir(), 'estate-bench-static-'));
+  cpSync('dist', staticDir, { recursive: true });
+  writeFileSync(join(staticDir, 'bare.html'), BARE_PAGE);
+  const dataDir = mkdtempSync(join(tmpdir(), 'estate-bench-data-'));
+  const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: staticDir },
+    stdio: 'ignore',
+  });
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${baseUrl}/api/v1/appsettings`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error('the reference service did not start');
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  return {
+    baseUrl,
+    staticDir,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
