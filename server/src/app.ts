@@ -1,0 +1,159 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { resolve } from 'node:path';
+import { ZodError } from 'zod';
+import { startAutoApproval } from './approval';
+import type { ServiceConfig } from './config';
+import { openDatabase, type Db } from './db';
+import { languageOf, messageText, ServiceError, type MessageKey } from './errors';
+import { createImageStore, MAX_IMAGE_BYTES, MAX_LISTING_IMAGES, type ImageStore } from './images';
+import { createOtpService, loadOtpSecret, type OtpService } from './otp';
+import { registerAuthRoutes } from './routes/auth';
+import { registerChatRoutes } from './routes/chat';
+import { registerContentRoutes } from './routes/content';
+import { registerNotificationRoutes } from './routes/notifications';
+import { registerProfileRoutes } from './routes/profile';
+import { registerPropertyRoutes } from './routes/properties';
+import { registerPushRoutes } from './routes/push';
+import { registerSearchRoutes } from './routes/search';
+import { registerSiteRoutes } from './routes/site';
+import { needsSeed, seedDatabase } from './seed';
+import { createSessions, type Sessions } from './sessions';
+import { createOutboxSmsSender, type SmsSender } from './sms';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The app reads this operation's failures from a 200 answer's `error.message` rather than from the status. */
+    envelope?: boolean;
+  }
+}
+
+export type AppOptions = Partial<Omit<ServiceConfig, 'port' | 'host' | 'dataDir'>> & {
+  readonly dataDir: string;
+  /** The clock, in milliseconds; tests move it to expire codes. */
+  readonly now?: () => number;
+  readonly sms?: SmsSender;
+  readonly logger?: FastifyServerOptions['logger'];
+};
+
+/** What every route group works with. */
+export type Services = {
+  readonly db: Db;
+  readonly now: () => number;
+  readonly sessions: Sessions;
+  readonly otp: OtpService;
+  readonly images: ImageStore;
+  readonly autoApproveSeconds: number | undefined;
+};
+
+export const API_PREFIX = '/api/v1';
+const JSON_BODY_LIMIT = 64 * 1024;
+
+/** Never print credentials: no headers at all, and the path without its query. */
+export const loggerOptions = {
+  level: 'info',
+  redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
+  serializers: {
+    req: (request: { method: string; url: string; ip?: string }) => ({
+      method: request.method,
+      url: request.url.split('?')[0],
+      remoteAddress: request.ip,
+    }),
+  },
+} as const;
+
+function failureOf(error: FastifyError | Error): { status: number; key: MessageKey } | undefined {
+  if (error instanceof ServiceError) return { status: error.statusCode, key: error.key };
+  if (error instanceof ZodError) return { status: 400, key: 'invalidRequest' };
+  const { code, statusCode } = error as FastifyError;
+  if (code === 'FST_FILES_LIMIT') return { status: 413, key: 'max14Images' };
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return { status: 413, key: 'imageTooLarge' };
+  if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
+    return { status: statusCode, key: statusCode === 413 ? 'tooLarge' : 'invalidRequest' };
+  }
+  return undefined;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const dataDir = resolve(options.dataDir);
+  const db = openDatabase(dataDir);
+  const images = createImageStore(dataDir);
+  if (needsSeed(db)) {
+    await seedDatabase(db, { imagesDir: images.dir, demoPassword: options.demoPassword ?? 'demo1234', now: now() });
+  }
+  const services: Services = {
+    db,
+    now,
+    sessions: createSessions(db, now),
+    otp: createOtpService(db, {
+      now,
+      sms: options.sms ?? createOutboxSmsSender(dataDir, { now, console: true }),
+      secret: loadOtpSecret(dataDir),
+    }),
+    images,
+    autoApproveSeconds: options.autoApproveSeconds,
+  };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  const stopAutoApproval = startAutoApproval(db, now);
+  app.addHook('onClose', async () => {
+    stopAutoApproval();
+    db.close();
+  });
+
+  // The app sends its JSON content type on every request, also on those without a body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' || (typeof body === 'string' && body.trim() === '')) done(null, {});
+    else jsonParser(request, body, done);
+  });
+
+  if (options.corsOrigins && options.corsOrigins.length > 0) {
+    const allowed = new Set(options.corsOrigins);
+    await app.register(cors, {
+      origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+      allowedHeaders: ['Authorization', 'lang', 'Content-Type'],
+      methods: ['GET', 'POST', 'DELETE'],
+      maxAge: 600,
+    });
+  }
+
+  await app.register(multipart, {
+    limits: { fileSize: MAX_IMAGE_BYTES, files: MAX_LISTING_IMAGES, fields: 60, fieldSize: 64 * 1024, parts: 80 },
+  });
+
+  app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    const failure = failureOf(error);
+    if (!failure) request.log.error({ err: error }, 'request failed');
+    const { status, key } = failure ?? { status: 500, key: 'serverError' as const };
+    const envelope = request.routeOptions.config?.envelope === true && status !== 401;
+    void reply.status(envelope ? 200 : status).send({ error: { message: messageText(key, languageOf(request)) } });
+  });
+
+  await app.register(
+    async (api) => {
+      registerAuthRoutes(api, services);
+      registerProfileRoutes(api, services);
+      registerSearchRoutes(api, services);
+      registerPropertyRoutes(api, services);
+      registerChatRoutes(api, services);
+      registerNotificationRoutes(api, services);
+      registerContentRoutes(api, services);
+      registerPushRoutes(api, services);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  await registerSiteRoutes(app, {
+    imagesDir: images.dir,
+    staticDir: resolve(options.staticDir ?? 'dist'),
+    androidPackage: options.androidPackage ?? 'com.kivo.estate',
+    androidCertFingerprints: options.androidCertFingerprints ?? [],
+    iosAppId: options.iosAppId,
+  });
+
+  return app;
+}

@@ -1,0 +1,40 @@
+import { z } from 'zod';
+import { badRequest } from './errors';
+
+/** Ids arrive as decimal text from the app, and as JSON numbers in a few places; both are accepted. */
+export const id = z.union([
+  z.number().int().positive(),
+  z
+    .string()
+    .trim()
+    .regex(/^[0-9]{1,15}$/)
+    .transform(Number)
+    .pipe(z.number().int().positive()),
+]);
+
+/** A whole number sent as a form field. */
+export const countText = (max: number) =>
+  z
+    .string()
+    .trim()
+    .regex(/^[0-9]{1,9}$/)
+    .transform(Number)
+    .pipe(z.number().int().min(0).max(max));
+
+export const PHONE_NUMBER = /^07[0-9]{8}$/;
+
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const password = z.string().max(200);
+
+export const idQuery = z.object({ id });
+
+const MIN_PASSWORD_LENGTH = 6;
+
+export function checkPhoneNumber(phoneNumber: string): void {
+  if (!PHONE_NUMBER.test(phoneNumber)) throw badRequest('invalidPhone');
+}
+
+export function checkNewPassword(value: string): void {
+  if (value.length < MIN_PASSWORD_LENGTH) throw badRequest('weakPassword');
+}

@@ -1,0 +1,70 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from './db';
+import { ServiceError } from './errors';
+import type { SmsSender } from './sms';
+
+export const OTP_VALID_MS = 10 * 60_000;
+export const OTP_RESEND_MS = 60_000;
+export const OTP_MAX_WRONG_TRIES = 5;
+
+type CodeRow = { code_hash: string; sent_at: number; expires_at: number; wrong_tries: number; used: number };
+
+export type OtpService = {
+  /** Sends a new code to the number; refused within a minute of the previous one. */
+  send(phoneNumber: string): void;
+  /** Accepts the code once, or throws why it is refused. */
+  consume(phoneNumber: string, code: string): void;
+};
+
+/** The key the codes are hashed with, kept in the data folder so codes stay valid across a restart. */
+export function loadOtpSecret(dataDir: string): Buffer {
+  const file = join(dataDir, 'otp.key');
+  if (!existsSync(file)) writeFileSync(file, randomBytes(32), { mode: 0o600 });
+  return readFileSync(file);
+}
+
+export function createOtpService(
+  db: Db,
+  options: { readonly now: () => number; readonly sms: SmsSender; readonly secret: Buffer },
+): OtpService {
+  const find = db.prepare<[string], CodeRow>(
+    'SELECT code_hash, sent_at, expires_at, wrong_tries, used FROM otp_codes WHERE phone_number = ?',
+  );
+  const store = db.prepare(
+    `INSERT INTO otp_codes (phone_number, code_hash, sent_at, expires_at, wrong_tries, used)
+     VALUES (@phone, @hash, @sentAt, @expiresAt, 0, 0)
+     ON CONFLICT(phone_number) DO UPDATE SET code_hash = @hash, sent_at = @sentAt, expires_at = @expiresAt,
+       wrong_tries = 0, used = 0`,
+  );
+  const countWrongTry = db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone_number = ?');
+  const markUsed = db.prepare('UPDATE otp_codes SET used = 1 WHERE phone_number = ?');
+
+  const hash = (phoneNumber: string, code: string) =>
+    createHmac('sha256', options.secret).update(`${phoneNumber}:${code}`).digest();
+
+  return {
+    send(phoneNumber) {
+      const now = options.now();
+      const previous = find.get(phoneNumber);
+      if (previous && now - previous.sent_at < OTP_RESEND_MS) throw new ServiceError(429, 'otpTooSoon');
+      const code = String(randomInt(0, 10_000)).padStart(4, '0');
+      store.run({ phone: phoneNumber, hash: hash(phoneNumber, code).toString('hex'), sentAt: now, expiresAt: now + OTP_VALID_MS });
+      options.sms.send(phoneNumber, code);
+    },
+    consume(phoneNumber, code) {
+      const row = find.get(phoneNumber);
+      if (!row || row.used) throw new ServiceError(400, 'otpWrong');
+      if (row.wrong_tries >= OTP_MAX_WRONG_TRIES) throw new ServiceError(400, 'otpTooManyTries');
+      if (options.now() >= row.expires_at) throw new ServiceError(400, 'otpExpired');
+      const expected = Buffer.from(row.code_hash, 'hex');
+      const given = hash(phoneNumber, code.trim());
+      if (!timingSafeEqual(expected, given)) {
+        countWrongTry.run(phoneNumber);
+        throw new ServiceError(400, row.wrong_tries + 1 >= OTP_MAX_WRONG_TRIES ? 'otpTooManyTries' : 'otpWrong');
+      }
+      markUsed.run(phoneNumber);
+    },
+  };
+}

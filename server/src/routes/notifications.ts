@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Services } from '../app';
+import { notFound } from '../errors';
+import { id } from '../input';
+
+type NotificationRow = {
+  id: number;
+  title: string;
+  body: string | null;
+  action: string | null;
+  is_read: number;
+  created_at: string;
+};
+
+const markBody = z.object({ id });
+
+export function registerNotificationRoutes(api: FastifyInstance, { db, sessions }: Services): void {
+  api.get('/get-notifications', async (request) => {
+    const userId = sessions.requireUser(request);
+    const rows = db
+      .prepare<[number], NotificationRow>(
+        'SELECT id, title, body, action, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC',
+      )
+      .all(userId);
+    return {
+      count: rows.filter((row) => row.is_read !== 1).length,
+      notifications: rows.map((row) => ({
+        id: row.id,
+        title: row.title,
+        body: row.body,
+        action: row.action,
+        isRead: row.is_read,
+        createdAt: row.created_at,
+      })),
+    };
+  });
+
+  api.post('/mark-read', async (request) => {
+    const userId = sessions.requireUser(request);
+    const { id: notificationId } = markBody.parse(request.body);
+    const result = db
+      .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?')
+      .run(notificationId, userId);
+    if (result.changes === 0) throw notFound('notificationNotFound');
+    return {};
+  });
+
+  api.post('/clear-all', async (request) => {
+    const userId = sessions.requireUser(request);
+    db.prepare('DELETE FROM notifications WHERE user_id = ?').run(userId);
+    return {};
+  });
+}

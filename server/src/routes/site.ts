@@ -1,0 +1,87 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { createReadStream, existsSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import { languageOf, messageText } from '../errors';
+import { IMAGE_NAME } from '../images';
+
+export type SiteOptions = {
+  readonly imagesDir: string;
+  readonly staticDir: string;
+  readonly androidPackage: string;
+  readonly androidCertFingerprints: readonly string[];
+  readonly iosAppId: string | undefined;
+};
+
+export const IMAGES_PREFIX = '/uploadfiles/images/';
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+
+/** Paths that never fall back to the app's page: the API, the pictures and the link files. */
+const NOT_APP_PAGES = /^\/(api|uploadfiles|\.well-known)(\/|$)/;
+/** A missing file with an extension (a stale script, a missing icon) is a 404, not the app's page. */
+const FILE_LIKE = /\/[^/]*\.[A-Za-z0-9]+$/;
+
+export async function registerSiteRoutes(app: FastifyInstance, options: SiteOptions): Promise<void> {
+  // Picture names are made by the service, so a name that does not look like one never reaches the disk.
+  await app.register(fastifyStatic, {
+    root: options.imagesDir,
+    prefix: IMAGES_PREFIX,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '365d',
+    immutable: true,
+    allowedPath: (pathName) => IMAGE_NAME.test(pathName.replace(/^\//, '')),
+    setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
+
+  const indexFile = join(options.staticDir, 'index.html');
+  if (existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      dotfiles: 'ignore',
+      // Vite names the files under assets/ by their content; everything else may change between builds.
+      setHeaders: (response, path) =>
+        response.setHeader('Cache-Control', path.includes(`${sep}assets${sep}`) ? LONG_CACHE : 'no-cache'),
+    });
+  }
+
+  app.get('/.well-known/assetlinks.json', async (_request, reply) =>
+    reply.type('application/json').send([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: options.androidPackage,
+          sha256_cert_fingerprints: options.androidCertFingerprints,
+        },
+      },
+    ]),
+  );
+
+  app.get('/.well-known/apple-app-site-association', async (_request, reply) =>
+    reply.type('application/json').send({
+      applinks: {
+        details: options.iosAppId
+          ? [{ appIDs: [options.iosAppId], components: [{ '/': '/', '?': { item: '?*' }, comment: 'a shared listing' }] }]
+          : [],
+      },
+    }),
+  );
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const appPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !NOT_APP_PAGES.test(path) &&
+      !FILE_LIKE.test(path) &&
+      existsSync(indexFile);
+    if (appPage) {
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(createReadStream(indexFile));
+    }
+    return reply.status(404).send({ error: { message: messageText('notFound', languageOf(request)) } });
+  });
+}

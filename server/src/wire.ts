@@ -1,0 +1,212 @@
+import type { Db } from './db';
+import type { Language } from './errors';
+
+/** Rows as stored, and the JSON shapes the app reads them in. */
+
+export type UserRow = {
+  id: number;
+  first_name: string;
+  last_name: string;
+  username: string | null;
+  email: string | null;
+  phone_number: string | null;
+  address: string | null;
+  image_name: string | null;
+  verified: number;
+  password_hash: string;
+  created_at: string;
+  updated_at: string;
+};
+
+export type PropertyRow = {
+  id: number;
+  user_id: number;
+  property_type_id: number;
+  category_id: number;
+  sub_category_id: number;
+  city_id: number;
+  area_id: number;
+  featured: number;
+  title: string;
+  description: string;
+  image_names: string;
+  size: number | null;
+  views: number;
+  bed_room_count: number;
+  bath_room_count: number;
+  kitchen_room_count: number;
+  parking_count: number;
+  additional_features: string;
+  price: string;
+  price_value: number | null;
+  address: string | null;
+  furnished: number;
+  visible: number;
+  approve_at: number | null;
+  created_at: string;
+  updated_at: string;
+};
+
+type NamedRow = { id: number; name_en: string; name_ar: string; created_at: string; updated_at: string };
+type CityRow = NamedRow & { image_name: string | null; search_count: number };
+type AreaRow = {
+  id: number;
+  city_id: number;
+  ar_name: string;
+  en_name: string;
+  image_name: string | null;
+  search_count: number;
+  created_at: string;
+  updated_at: string;
+};
+type SubCategoryRow = {
+  id: number;
+  category_id: number;
+  ar_name: string;
+  en_name: string;
+  created_at: string;
+  updated_at: string;
+};
+
+type Json = Record<string, unknown>;
+
+const named = (row: NamedRow, language: Language) => (language === 'en' ? row.name_en : row.name_ar);
+
+/** Only the signed-in user sees their own e-mail and address; others see what a seller card needs. */
+export function userJson(row: UserRow, audience: 'self' | 'public'): Json {
+  const self = audience === 'self';
+  return {
+    id: row.id,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    imageName: row.image_name,
+    phoneNumber: row.phone_number,
+    email: self ? row.email : null,
+    username: row.username,
+    address: self ? row.address : null,
+    verified: row.verified,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export function cityJson(row: CityRow, language: Language): Json {
+  return {
+    id: row.id,
+    name: named(row, language),
+    imageName: row.image_name,
+    searchCount: row.search_count,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export function areaJson(row: AreaRow): Json {
+  return {
+    id: row.id,
+    arName: row.ar_name,
+    enName: row.en_name,
+    imageName: row.image_name,
+    searchCount: row.search_count,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+function typeJson(row: NamedRow, language: Language): Json {
+  return { id: row.id, name: named(row, language), createdAt: row.created_at, updatedAt: row.updated_at };
+}
+
+function subCategoryJson(row: SubCategoryRow): Json {
+  return { id: row.id, arName: row.ar_name, enName: row.en_name, createdAt: row.created_at, updatedAt: row.updated_at };
+}
+
+/** The small catalogue tables, read whole: a handful of rows each. */
+export type Catalogue = {
+  readonly cities: readonly CityRow[];
+  readonly areas: readonly AreaRow[];
+  readonly propertyTypes: readonly NamedRow[];
+  readonly categories: readonly NamedRow[];
+  readonly subCategories: readonly SubCategoryRow[];
+};
+
+export function readCatalogue(db: Db): Catalogue {
+  return {
+    cities: db.prepare<[], CityRow>('SELECT * FROM cities ORDER BY id').all(),
+    areas: db.prepare<[], AreaRow>('SELECT * FROM areas ORDER BY id').all(),
+    propertyTypes: db.prepare<[], NamedRow>('SELECT * FROM property_types ORDER BY id').all(),
+    categories: db.prepare<[], NamedRow>('SELECT * FROM categories ORDER BY id').all(),
+    subCategories: db.prepare<[], SubCategoryRow>('SELECT * FROM sub_categories ORDER BY id').all(),
+  };
+}
+
+export function catalogueJson(catalogue: Catalogue, language: Language) {
+  return {
+    propertyTypes: catalogue.propertyTypes.map((row) => typeJson(row, language)),
+    propertyCategories: catalogue.categories.map((row) => ({
+      ...typeJson(row, language),
+      subs: catalogue.subCategories.filter((sub) => sub.category_id === row.id).map(subCategoryJson),
+    })),
+    cities: catalogue.cities.map((row) => cityJson(row, language)),
+  };
+}
+
+export function areasOfCity(catalogue: Catalogue, cityId: number): Json[] {
+  return catalogue.areas.filter((area) => area.city_id === cityId).map(areaJson);
+}
+
+function byId<T extends { id: number }>(rows: readonly T[]): Map<number, T> {
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+/** Listings with their nested catalogue records and owners, in the order given. */
+export function listingsJson(db: Db, rows: readonly PropertyRow[], language: Language): Json[] {
+  if (rows.length === 0) return [];
+  const catalogue = readCatalogue(db);
+  const cities = byId(catalogue.cities);
+  const areas = byId(catalogue.areas);
+  const types = byId(catalogue.propertyTypes);
+  const categories = byId(catalogue.categories);
+  const subs = byId(catalogue.subCategories);
+  const ownerIds = [...new Set(rows.map((row) => row.user_id))];
+  const owners = byId(
+    db
+      .prepare<string[], UserRow>(`SELECT * FROM users WHERE id IN (${ownerIds.map(() => '?').join(',')})`)
+      .all(...ownerIds.map(String)),
+  );
+  const nested = <T>(row: T | undefined, shape: (row: T) => Json) => (row === undefined ? null : shape(row));
+  return rows.map((row) => ({
+    id: row.id,
+    propertyTypeId: row.property_type_id,
+    propertyCategoryId: row.category_id,
+    propertySubCategoryId: row.sub_category_id,
+    userId: row.user_id,
+    cityId: row.city_id,
+    areaId: row.area_id,
+    featured: row.featured,
+    title: row.title,
+    description: row.description,
+    imageNames: row.image_names,
+    size: row.size,
+    views: row.views,
+    bedRoomCount: row.bed_room_count,
+    bathRoomCount: row.bath_room_count,
+    kitchenRoomCount: row.kitchen_room_count,
+    parkingCount: row.parking_count,
+    additionalFeatures: row.additional_features,
+    price: row.price,
+    address: row.address,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    propertyType: nested(types.get(row.property_type_id), (type) => typeJson(type, language)),
+    propertyCategory: nested(categories.get(row.category_id), (category) => typeJson(category, language)),
+    propertySubCategory: nested(subs.get(row.sub_category_id), subCategoryJson),
+    user: nested(owners.get(row.user_id), (owner) => userJson(owner, 'public')),
+    city: nested(cities.get(row.city_id), (city) => cityJson(city, language)),
+    area: nested(areas.get(row.area_id), areaJson),
+    // Stored photos travel in imageNames; this list is the app's own for photos not yet uploaded.
+    images: [],
+    furnished: row.furnished,
+    visible: row.visible,
+  }));
+}

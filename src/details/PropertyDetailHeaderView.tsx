@@ -1,0 +1,119 @@
+import { IonIcon } from '@ionic/react';
+import { eyeOutline, locationOutline, scanOutline, shareSocialOutline, star } from 'ionicons/icons';
+import { authenticationProvider } from '../account/AuthenticationProvider';
+import { useHandleException } from '../network/handleException';
+import { buildShareLink } from '../platform/appLinks';
+import { shareLink } from '../platform/share';
+import { PropertyModel } from '../records/PropertyModel';
+import { LikeButton } from '../search/LikeButton';
+import { likedPropertiesProvider, useLikedPropertiesState } from '../search/LikedPropertiesProvider';
+import { ListingPhoto } from '../search/ListingPhoto';
+import { SnapPager } from '../search/SnapPager';
+import { messengerKey } from '../shell/appKeys';
+import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
+import { DotsIndicator } from '../ui/views/DotsIndicator';
+import { WatermarkWidget } from '../ui/views/WatermarkWidget';
+import { openPhotoPreview } from './openPhotoPreview';
+import './PropertyDetailHeaderView.css';
+
+type PropertyDetailHeaderViewProps = {
+  readonly property: PropertyModel;
+};
+
+/** The top of the details screen: the photos under the title and key figures, with share and like on its lower edge. */
+export function PropertyDetailHeaderView({ property }: PropertyDetailHeaderViewProps) {
+  const texts = useTexts();
+  const isEnglish = useLocale().languageCode === 'en';
+  const handleException = useHandleException();
+  // Listening keeps the heart in step with the liked list.
+  useLikedPropertiesState();
+  const isLiked = likedPropertiesProvider().containsInList(property);
+  const photos = PropertyModel.imageNameList(property);
+  const link = property.id === undefined ? undefined : buildShareLink(property.id);
+  const subCategoryName = (isEnglish ? property.propertySubCategory?.enName : property.propertySubCategory?.arName) ?? '';
+  const areaName = (isEnglish ? property.area?.enName : property.area?.arName) ?? '';
+
+  const onLike = async () => {
+    if (!authenticationProvider().isLoggedIn) {
+      const { openAuthenticationFlow } = await import('../account/AuthenticationRootScreen');
+      await openAuthenticationFlow();
+      return;
+    }
+    if (property.id === undefined) return;
+    const liked = likedPropertiesProvider();
+    try {
+      await liked.likeProperty(property.id, !liked.containsInList(property));
+    } catch (error) {
+      handleException(error);
+    }
+  };
+
+  const onShare = async (url: string) => {
+    const outcome = await shareLink(url);
+    if (outcome === 'copied') messengerKey.current?.show(texts.details.linkCopied, { tone: 'info' });
+    if (outcome === 'failed') messengerKey.current?.show(texts.details.couldNotShare, { tone: 'error' });
+  };
+
+  return (
+    <header className="detail-header" data-testid="detail-header">
+      <SnapPager
+        className="detail-header-pager"
+        label={texts.details.photos}
+        pages={photos.map((name, index) => (
+          <button
+            key={name + index}
+            type="button"
+            className="detail-header-photo"
+            aria-label={texts.details.openPhoto(index + 1, photos.length)}
+            onClick={() => void openPhotoPreview(photos, index)}
+          >
+            <WatermarkWidget>
+              <ListingPhoto fileName={name} priority={index === 0} />
+            </WatermarkWidget>
+          </button>
+        ))}
+        indicator={(page) => (
+          <div className="detail-header-overlay">
+            <h1 className="detail-header-title">{property.title ?? ''}</h1>
+            <div className="detail-header-badges">
+              {subCategoryName !== '' && <span className="detail-header-badge">{subCategoryName}</span>}
+              <span className="detail-header-badge">
+                {property.isFurnished ? texts.details.furnished : texts.details.unfurnished}
+              </span>
+              {property.featured === 1 && (
+                <IonIcon className="detail-header-star" icon={star} role="img" aria-label={texts.details.featured} />
+              )}
+            </div>
+            <div className="detail-header-facts">
+              <span className="detail-header-fact">
+                <IonIcon aria-hidden="true" icon={locationOutline} />
+                {areaName}
+              </span>
+              {property.size !== undefined && (
+                <span className="detail-header-fact">
+                  <IonIcon aria-hidden="true" icon={scanOutline} />
+                  {texts.details.squareMetres(property.size)}
+                </span>
+              )}
+              <span className="detail-header-fact">
+                <IonIcon aria-hidden="true" icon={eyeOutline} />
+                <span aria-hidden="true">{property.viewCount}</span>
+                <span className="visually-hidden">{texts.details.viewCount(property.viewCount)}</span>
+              </span>
+            </div>
+            <DotsIndicator page={page} count={photos.length} color="#ffffff" />
+          </div>
+        )}
+      />
+      <div className="detail-header-actions">
+        <LikeButton
+          isLiked={false}
+          label={texts.details.share}
+          icon={<IonIcon aria-hidden="true" className="detail-header-share-icon" icon={shareSocialOutline} />}
+          onTap={link === undefined ? undefined : () => void onShare(link)}
+        />
+        <LikeButton isLiked={isLiked} onTap={() => void onLike()} />
+      </div>
+    </header>
+  );
+}

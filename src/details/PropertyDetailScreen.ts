@@ -1,0 +1,15 @@
+import { lazy } from 'react';
+import { navigatorKey } from '../shell/appKeys';
+import { paths } from '../shell/paths';
+
+/**
+ * Opens a listing's details by id; an absent id opens nothing. Cards, links and pushes everywhere import this, so the
+ * screen itself is not part of this module.
+ */
+export function openPropertyDetails(id: number | undefined): void {
+  if (id === undefined) return;
+  navigatorKey.current?.push(paths.property(id));
+}
+
+/** The details screen of the listing named by the route, loaded as its own chunk when first opened. */
+export const PropertyDetailScreen = lazy(async () => ({ default: (await import('./PropertyDetailPage')).PropertyDetailPage }));

@@ -1,0 +1,63 @@
+import { IonIcon } from '@ionic/react';
+import { call, chatbubbles } from 'ionicons/icons';
+import type { MouseEvent } from 'react';
+import { callPhone } from '../platform/urlOpener';
+import type { UserModel } from '../records/UserModel';
+import { navigatorKey } from '../shell/appKeys';
+import { paths } from '../shell/paths';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { fullName } from './model';
+import { useChatWithSeller } from './useChatWithSeller';
+import { UserAvatar } from './UserAvatar';
+import './SellerCardItem.css';
+
+type SellerCardItemProps = {
+  /** The listing's owner. */
+  readonly user: UserModel | undefined;
+};
+
+/** The owner of a listing with call and chat buttons; the rest of the card opens their profile. */
+export function SellerCardItem({ user }: SellerCardItemProps) {
+  const texts = useTexts();
+  const chatWithSeller = useChatWithSeller();
+  const name = fullName(user);
+  const sellerId = user?.id;
+
+  const openProfile = () => {
+    if (sellerId !== undefined) navigatorKey.current?.push(paths.seller(sellerId));
+  };
+  const onButton = (action: () => void) => (event: MouseEvent) => {
+    event.stopPropagation();
+    action();
+  };
+
+  return (
+    <div className="seller-card" onClick={openProfile} data-testid="seller-card">
+      <button
+        type="button"
+        className="seller-card-person"
+        aria-label={texts.details.openSellerProfile(name.trim())}
+        disabled={sellerId === undefined}
+      >
+        <UserAvatar user={user} size={50} />
+        <span className="seller-card-name">{name}</span>
+      </button>
+      <button
+        type="button"
+        className="seller-card-action"
+        aria-label={texts.details.callSeller(name.trim())}
+        onClick={onButton(() => callPhone(user?.phoneNumber))}
+      >
+        <IonIcon aria-hidden="true" icon={call} />
+      </button>
+      <button
+        type="button"
+        className="seller-card-action"
+        aria-label={texts.details.chatWithSeller(name.trim())}
+        onClick={onButton(() => void chatWithSeller(user))}
+      >
+        <IonIcon aria-hidden="true" icon={chatbubbles} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { IonIcon } from '@ionic/react';
+import { call, chatbubbles } from 'ionicons/icons';
+import { callPhone } from '../platform/urlOpener';
+import type { UserModel } from '../records/UserModel';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { fullName } from './model';
+import { useChatWithSeller } from './useChatWithSeller';
+import { UserAvatar } from './UserAvatar';
+import './SellerHeaderView.css';
+
+type SellerHeaderViewProps = {
+  readonly user: UserModel;
+};
+
+/** The top of a seller's profile: photo, name, and the call and chat buttons. */
+export function SellerHeaderView({ user }: SellerHeaderViewProps) {
+  const texts = useTexts();
+  const chatWithSeller = useChatWithSeller();
+  return (
+    <section className="seller-header">
+      <UserAvatar user={user} size={100} />
+      <h1 className="seller-header-name">{fullName(user)}</h1>
+      <div className="seller-header-actions">
+        <button type="button" className="seller-header-action" onClick={() => callPhone(user.phoneNumber)}>
+          <IonIcon aria-hidden="true" icon={call} />
+          {texts.details.call}
+        </button>
+        <button type="button" className="seller-header-action" onClick={() => void chatWithSeller(user)}>
+          <IonIcon aria-hidden="true" icon={chatbubbles} />
+          {texts.details.chat}
+        </button>
+      </div>
+      <hr className="seller-header-divider" />
+    </section>
+  );
+}

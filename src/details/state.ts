@@ -1,0 +1,33 @@
+import { queryOptions } from '@tanstack/react-query';
+import { PropertyApi } from '../network/PropertyApi';
+import { serviceRegistry } from '../shell/registry';
+
+export const detailsKeys = {
+  all: ['propertyDetails'] as const,
+  byId: (id: number) => [...detailsKeys.all, id] as const,
+};
+
+export const sellerKeys = {
+  all: ['seller'] as const,
+  byId: (sellerId: number) => [...sellerKeys.all, sellerId] as const,
+};
+
+/** Loaded afresh at every opening (even of a listing already open further down) and dropped once the screen closes. */
+const RELOAD_AT_EVERY_OPENING = 0;
+const DROP_WHEN_UNWATCHED = 0;
+
+export const propertyDetailsProvider = (id: number) =>
+  queryOptions({
+    queryKey: detailsKeys.byId(id),
+    queryFn: () => serviceRegistry.get(PropertyApi).getMyPropertyById(String(id)),
+    staleTime: RELOAD_AT_EVERY_OPENING,
+    gcTime: DROP_WHEN_UNWATCHED,
+  });
+
+export const sellerProvider = (sellerId: number) =>
+  queryOptions({
+    queryKey: sellerKeys.byId(sellerId),
+    queryFn: () => serviceRegistry.get(PropertyApi).getSellerProfileById(String(sellerId)),
+    staleTime: RELOAD_AT_EVERY_OPENING,
+    gcTime: DROP_WHEN_UNWATCHED,
+  });

@@ -1,0 +1,42 @@
+import { useEffect, useRef } from 'react';
+import { authenticationProvider } from '../account/AuthenticationProvider';
+import { ChatApi } from '../network/ChatApi';
+import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
+import type { UserModel } from '../records/UserModel';
+import { navigatorKey } from '../shell/appKeys';
+import { paths } from '../shell/paths';
+import { serviceRegistry } from '../shell/registry';
+
+/**
+ * The chat buttons' action: a visitor signs in first; otherwise the chat with `user` is started and its conversation
+ * opened, unless the view has gone meanwhile.
+ */
+export function useChatWithSeller(): (user: UserModel | undefined) => Promise<void> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return async (user) => {
+    if (!authenticationProvider().isLoggedIn) {
+      const { openAuthenticationFlow } = await import('../account/AuthenticationRootScreen');
+      await openAuthenticationFlow();
+      return;
+    }
+    if (user?.id === undefined) return;
+    let chatId: number | undefined;
+    try {
+      chatId = (await serviceRegistry.get(ChatApi).initiateChat(String(user.id))).id;
+    } catch {
+      chatId = undefined;
+    }
+    if (chatId === undefined) {
+      showCustomErrorSnackBar('couldNotStartChat');
+      return;
+    }
+    if (mounted.current) navigatorKey.current?.push(paths.chat(chatId));
+  };
+}

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { PropertyApi } from '../network/PropertyApi';
+import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
+import { PropertyModel } from '../records/PropertyModel';
+import { ResponseValidationModel } from '../records/ResponseValidationModel';
+import { serviceRegistry } from '../shell/registry';
+import { StateHolder, useHolderState } from '../shell/StateHolder';
+import { fileNameOf, localPhoto } from './localPhotos';
+import { AddPropertyState } from './model';
+import { propertyFormData, type PhotoPart } from './propertyFormData';
+
+/** The service wrote an error message into an answer whose status said success. */
+class RejectedListing extends Error {
+  override readonly name = 'RejectedListing';
+}
+
+/** The error message of an answer that carries the error envelope; none for any other answer. */
+function envelopeMessage(answer: unknown): string | undefined {
+  if (typeof answer !== 'string' || !answer.trimStart().startsWith('{')) return undefined;
+  try {
+    return ResponseValidationModel.fromJson(JSON.parse(answer)).error?.message;
+  } catch {
+    return undefined;
+  }
+}
+
+function photoParts(paths: readonly string[]): PhotoPart[] {
+  return paths.map((path) => {
+    const file = localPhoto(path);
+    if (!file) throw new Error(`the picked photo ${path} is gone`);
+    return { file, fileName: fileNameOf(path) };
+  });
+}
+
+/** Sends one listing, new or edited, and tells the form whether it is on its way and whether it arrived. */
+export class AddPropertyProvider extends StateHolder<AddPropertyState> {
+  constructor(private readonly api: () => PropertyApi = () => serviceRegistry.get(PropertyApi)) {
+    super(AddPropertyState.initial);
+  }
+
+  /** Never fails towards the caller: the outcome is the state, and a failure also shows the general error. */
+  async submitItem(propertyModel: PropertyModel): Promise<void> {
+    this.emit(AddPropertyState.copyWith(this.state, { isSubmitting: true, isSuccess: false }));
+    try {
+      const form = propertyFormData(PropertyModel.toJson(propertyModel), photoParts(propertyModel.images));
+      const answer: unknown = await this.api().addProperty(form);
+      const message = envelopeMessage(answer);
+      if (message !== undefined) throw new RejectedListing(message);
+      this.emit(AddPropertyState.copyWith(this.state, { isSubmitting: false, isSuccess: true }));
+    } catch (error) {
+      console.debug('submitting the listing failed', error);
+      showCustomErrorSnackBar('error');
+      this.emit(AddPropertyState.copyWith(this.state, { isSubmitting: false, isSuccess: false }));
+    }
+  }
+}
+
+/** A fresh provider for each opening of the form, dropped with it. */
+export function useAddPropertyProvider(): readonly [AddPropertyProvider, AddPropertyState] {
+  const [provider] = useState(() => new AddPropertyProvider());
+  return [provider, useHolderState(provider)];
+}

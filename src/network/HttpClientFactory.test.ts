@@ -1,0 +1,179 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CustomInterceptors } from './CustomInterceptors';
+import { HttpClientFactory, joinUrl, type HttpClient } from './HttpClientFactory';
+import { HttpFailure } from './HttpFailure';
+import { memoryStore, startRecordingServer, type RecordingServer } from './testing/fixtures';
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.answer = () => ({});
+});
+
+async function clientWith(values: Record<string, string>, timeout?: number): Promise<HttpClient> {
+  const store = await memoryStore(values);
+  return HttpClientFactory.getHttpClient(new CustomInterceptors(() => store), {
+    baseUrl: server.baseUrl,
+    timeout,
+  });
+}
+
+async function failureOf(request: Promise<unknown>): Promise<HttpFailure> {
+  const error = await request.then(
+    () => undefined,
+    (failure: unknown) => failure,
+  );
+  expect(error).toBeInstanceOf(HttpFailure);
+  return error as HttpFailure;
+}
+
+describe('request headers', () => {
+  it.each([
+    { stored: {}, authorization: 'Bearer null', lang: 'ar' },
+    { stored: { appLocale: 'english' }, authorization: 'Bearer null', lang: 'en' },
+    { stored: { appLocale: 'English' }, authorization: 'Bearer null', lang: 'ar' },
+    { stored: { appLocale: 'arabic' }, authorization: 'Bearer null', lang: 'ar' },
+    { stored: { appLocale: 'Turkish' }, authorization: 'Bearer null', lang: 'ar' },
+    // "Bearer " and the empty token: HTTP drops the trailing space of a header value.
+    { stored: { accessToken: '' }, authorization: 'Bearer', lang: 'ar' },
+    { stored: { accessToken: 'tok-1', appLocale: 'english' }, authorization: 'Bearer tok-1', lang: 'en' },
+  ])('$stored gives $authorization and lang $lang', async ({ stored, authorization, lang }) => {
+    const client = await clientWith(stored);
+    await client.send('GET', 'userinfo');
+    await client.send('POST', 'sendotp', { json: { phoneNumber: '0791111111' } });
+    for (const { headers } of server.requests) {
+      expect(headers.authorization).toBe(authorization);
+      expect(headers.lang).toBe(lang);
+      expect(headers['content-type']).toBe('application/json');
+    }
+  });
+
+  it('reads the store on every request, so a new token counts from the next request', async () => {
+    const store = await memoryStore();
+    const client = HttpClientFactory.getHttpClient(new CustomInterceptors(() => store), {
+      baseUrl: server.baseUrl,
+    });
+    await client.send('GET', 'userinfo');
+    await store.set('accessToken', 'fresh');
+    await Promise.all([client.send('GET', 'userinfo'), client.send('GET', 'dashboard')]);
+    await store.remove('accessToken');
+    await client.send('GET', 'userinfo');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer null',
+      'Bearer fresh',
+      'Bearer fresh',
+      'Bearer null',
+    ]);
+  });
+
+  it('lets the multipart type with its boundary win over the JSON type', async () => {
+    const client = await clientWith({ accessToken: 'tok' });
+    const form = new FormData();
+    form.append('title', 'Flat');
+    form.append('images[]', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
+    await client.send('POST', 'property/add', { form });
+    const [request] = server.requests;
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.headers.authorization).toBe('Bearer tok');
+    const parts = await new Request('http://x/', {
+      method: 'POST',
+      headers: { 'content-type': String(request.headers['content-type']) },
+      body: request.body,
+    }).formData();
+    expect(parts.get('title')).toBe('Flat');
+    expect((parts.get('images[]') as File).name).toBe('a.jpg');
+  });
+});
+
+describe('request URL', () => {
+  it.each([
+    ['https://host/api/v1/', '/chat/send-message', 'https://host/api/v1/chat/send-message'],
+    ['https://host/api/v1/', 'chat/send-message', 'https://host/api/v1/chat/send-message'],
+    ['https://host//api/v1/', '//property//get-by-id/7', 'https://host/api/v1/property/get-by-id/7'],
+    ['/api/v1/', '/dashboard', '/api/v1/dashboard'],
+  ])('%s + %s is %s', (base, path, url) => {
+    expect(joinUrl(base, path)).toBe(url);
+  });
+
+  it('reaches one place with and without a leading "/", and encodes the query', async () => {
+    const client = await clientWith({});
+    await client.send('POST', '/chat/send-message', { json: {} });
+    await client.send('POST', 'chat/send-message', { json: {} });
+    await client.send('GET', 'properties/search/areas', { query: { id: 'a b&c=d/é' } });
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/api/v1/chat/send-message',
+      '/api/v1/chat/send-message',
+      '/api/v1/properties/search/areas',
+    ]);
+    expect(server.requests[2].query).toEqual({ id: 'a b&c=d/é' });
+  });
+});
+
+describe('failures', () => {
+  it('does not follow a redirect: the caller sees status 302', async () => {
+    server.answer = ({ path }) =>
+      path.endsWith('/elsewhere') ? {} : { status: 302, headers: { location: '/api/v1/elsewhere' } };
+    const client = await clientWith({});
+    const failure = await failureOf(
+      client.send('POST', 'properties/like', { json: { propertyId: 1, isLiked: true } }),
+    );
+    expect(failure).toMatchObject({ kind: 'responseStatus', status: 302 });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    { status: 401, body: { message: 'Unauthenticated' } },
+    { status: 404, body: { error: { message: 'No such listing' } } },
+    { status: 500, body: 'boom' },
+  ])('fails on status $status with the answer body', async ({ status, body }) => {
+    server.answer = () => ({
+      status,
+      body,
+      headers: typeof body === 'string' ? { 'content-type': 'text/plain' } : {},
+    });
+    const client = await clientWith({});
+    expect(await failureOf(client.send('GET', 'userinfo'))).toMatchObject({
+      kind: 'responseStatus',
+      status,
+      body,
+    });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'the head',
+      (response: import('node:http').ServerResponse) => setTimeout(() => response.end('{}'), 1_000),
+    ],
+    [
+      'the body',
+      (response: import('node:http').ServerResponse) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"items": [');
+        setTimeout(() => response.end(']}'), 1_000);
+      },
+    ],
+  ])('fails with a receive time-out when %s is late, without retrying', async (_part, reply) => {
+    server.answer = () => ({ reply });
+    const client = await clientWith({}, 200);
+    expect(await failureOf(client.send('GET', 'dashboard'))).toMatchObject({
+      kind: 'receiveTimeout',
+      status: undefined,
+    });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('reports a refused connection as another failure', async () => {
+    const store = await memoryStore();
+    const client = HttpClientFactory.getHttpClient(new CustomInterceptors(() => store), {
+      baseUrl: 'http://127.0.0.1:1/api/v1/',
+    });
+    expect(await failureOf(client.send('GET', 'dashboard'))).toMatchObject({ kind: 'other' });
+  });
+});

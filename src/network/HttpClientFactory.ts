@@ -1,0 +1,97 @@
+import ky, { isHTTPError, isNetworkError, isTimeoutError, type KyInstance } from 'ky';
+import { settings } from '../shell/settings';
+import type { CustomInterceptors } from './CustomInterceptors';
+import { HttpFailure } from './HttpFailure';
+
+/** Limit for the answer, head and body each, counted from when the request went out. */
+const TIME_LIMIT_MS = 15_000;
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export type QueryParameters = Readonly<Record<string, string | number | boolean>>;
+
+export type HttpRequest = {
+  readonly query?: QueryParameters;
+  /** Sent as JSON text. */
+  readonly json?: unknown;
+  /** Sent as multipart/form-data. */
+  readonly form?: FormData;
+};
+
+/** The base URL and the path joined, with every doubled "/" after the scheme collapsed. */
+export function joinUrl(baseUrl: string, path: string): string {
+  const joined = baseUrl + path;
+  const scheme = /^[a-z][a-z\d+.-]*:\/\//i.exec(joined)?.[0] ?? '';
+  return scheme + joined.slice(scheme.length).replace(/\/{2,}/g, '/');
+}
+
+/** The one HTTP client of the app; every failure it reports is an `HttpFailure`. */
+export class HttpClient {
+  constructor(
+    private readonly http: KyInstance,
+    readonly baseUrl: string,
+  ) {}
+
+  /** Sends one request and completes with the answer's text once it has arrived whole. */
+  async send(method: HttpMethod, path: string, request: HttpRequest = {}): Promise<string> {
+    try {
+      return await this.http(joinUrl(this.baseUrl, path), {
+        method,
+        searchParams: request.query,
+        json: request.json,
+        body: request.form,
+      }).text();
+    } catch (error) {
+      throw toHttpFailure(error);
+    }
+  }
+}
+
+function toHttpFailure(error: unknown): HttpFailure {
+  if (isHTTPError(error)) {
+    // Browsers hide the status of a redirect that is not followed.
+    const status = error.response.type === 'opaqueredirect' ? 302 : error.response.status;
+    return new HttpFailure('responseStatus', status, error.data, { cause: error });
+  }
+  if (isTimeoutError(error)) return new HttpFailure('receiveTimeout', undefined, undefined, { cause: error });
+  if (error instanceof DOMException && error.name === 'AbortError') {
+    return new HttpFailure('cancelled', undefined, undefined, { cause: error });
+  }
+  if (isNetworkError(error) && connectTimedOut(error.cause)) {
+    return new HttpFailure('connectTimeout', undefined, undefined, { cause: error });
+  }
+  return new HttpFailure('other', undefined, undefined, { cause: error });
+}
+
+/** Fetch has no connect limit of its own; Node's fetch says when its connect attempt timed out. */
+function connectTimedOut(cause: unknown): boolean {
+  const code = (cause as { cause?: { code?: unknown } } | undefined)?.cause?.code;
+  return code === 'UND_ERR_CONNECT_TIMEOUT';
+}
+
+export const HttpClientFactory = {
+  getHttpClient(
+    interceptors: CustomInterceptors,
+    { baseUrl = settings.apiBaseUrl, timeout = TIME_LIMIT_MS }: { baseUrl?: string; timeout?: number } = {},
+  ): HttpClient {
+    const http = ky.create({
+      timeout,
+      retry: 0,
+      redirect: 'manual',
+      headers: { accept: 'application/json' },
+      hooks: {
+        beforeRequest: [
+          ({ request, options }) => {
+            const multipartType =
+              options.body instanceof FormData ? request.headers.get('content-type') : null;
+            interceptors.onRequest(request.headers);
+            // The multipart type with its boundary is set after the interceptor, so it wins.
+            if (multipartType) request.headers.set('content-type', multipartType);
+          },
+        ],
+        afterResponse: [({ response }) => interceptors.onResponse(response)],
+      },
+    });
+    return new HttpClient(http, baseUrl);
+  },
+};

@@ -1,0 +1,16 @@
+export type HttpFailureKind =
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'responseStatus' | 'cancelled' | 'other';
+
+/** The one failure of the HTTP client; a response-status failure carries the answer's status and body. */
+export class HttpFailure extends Error {
+  override readonly name = 'HttpFailure';
+
+  constructor(
+    readonly kind: HttpFailureKind,
+    readonly status?: number,
+    readonly body?: unknown,
+    options?: { readonly cause?: unknown },
+  ) {
+    super(status === undefined ? kind : `${kind} ${status}`, options);
+  }
+}

@@ -1,0 +1,37 @@
+import type { PropertyModel } from '../records/PropertyModel';
+import type { SellerModel } from '../records/SellerModel';
+import { backgroundDecode } from '../workers/backgroundDecode';
+import type { HttpClient } from './HttpClientFactory';
+
+export class PropertyApi {
+  constructor(readonly http: HttpClient) {}
+
+  /** Posts a new listing: its fields as text parts and its photos under "images[]". */
+  async addProperty(form: FormData): Promise<void> {
+    await this.http.send('POST', 'property/add', { form });
+  }
+
+  async getMyProperties(): Promise<PropertyModel[]> {
+    return backgroundDecode(
+      'deserializePropertyModelList',
+      await this.http.send('GET', 'property/getmyitems'),
+    );
+  }
+
+  async deleteProperty(id: number | string): Promise<void> {
+    await this.http.send('DELETE', 'property/deleteitems', { json: { id: String(id) } });
+  }
+
+  async getSellerProfileById(id: number | string): Promise<SellerModel> {
+    const text = await this.http.send('GET', '/property/get-seller-profile', { query: { id: String(id) } });
+    return backgroundDecode('deserializeSellerModel', text);
+  }
+
+  /** Any listing by its id, not only the user's own. */
+  async getMyPropertyById(id: number | string): Promise<PropertyModel> {
+    return backgroundDecode(
+      'deserializePropertyModel',
+      await this.http.send('GET', `property/get-by-id/${id}`),
+    );
+  }
+}

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Locale } from '../shell/appKeys';
+
+/** A screen of a fresh app in the given language that hands its failures to the shared handler. */
+async function screenIn(locale: Locale) {
+  vi.resetModules();
+  const { defaultLocale } = await import('../shell/appKeys');
+  defaultLocale.current = locale;
+  const { render, waitFor } = await import('@testing-library/react');
+  const { useHandleException } = await import('./handleException');
+  const { authenticationProvider } = await import('../account/AuthenticationProvider');
+  const { HttpFailure } = await import('./HttpFailure');
+  const { ResponseError } = await import('./ResponseError');
+  const logout = vi.spyOn(authenticationProvider(), 'logout').mockResolvedValue();
+  let handle!: (error: unknown) => void;
+  function Screen() {
+    handle = useHandleException();
+    return null;
+  }
+  const screen = render(<Screen />);
+  return { handle: (error: unknown) => handle(error), screen, waitFor, logout, HttpFailure, ResponseError };
+}
+
+const alertShown = () =>
+  document.querySelector('ion-alert') as
+    (HTMLElement & { message?: string; header?: string; buttons?: unknown[] }) | null;
+
+afterEach(() => document.querySelectorAll('ion-alert').forEach((alert) => alert.remove()));
+
+describe('useHandleException', () => {
+  it.each([
+    [{ languageCode: 'en', countryCode: 'EN' }, 'OK'],
+    [{ languageCode: 'ar', countryCode: 'AR' }, 'موافق'],
+  ])('shows the service message in a dialog without a title, closed by %s', async (locale, ok) => {
+    const { handle, waitFor, logout, ResponseError } = await screenIn(locale);
+    handle(new ResponseError('Phone number already registered'));
+    await waitFor(() => expect(alertShown()).not.toBeNull());
+    expect(alertShown()).toMatchObject({
+      message: 'Phone number already registered',
+      header: undefined,
+      buttons: [ok],
+    });
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it.each([401, 302])('signs out silently on status %s', async (status) => {
+    const { handle, logout, HttpFailure } = await screenIn({ languageCode: 'ar', countryCode: 'AR' });
+    handle(new HttpFailure('responseStatus', status, {}));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(alertShown()).toBeNull();
+  });
+
+  it('drops every other failure', async () => {
+    const { handle, logout, HttpFailure } = await screenIn({ languageCode: 'en', countryCode: 'EN' });
+    for (const failure of [
+      new HttpFailure('responseStatus', 500, { error: { message: 'x' } }),
+      new HttpFailure('receiveTimeout'),
+      new HttpFailure('other'),
+      new TypeError('bad answer'),
+      'text',
+      undefined,
+    ]) {
+      handle(failure);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(logout).not.toHaveBeenCalled();
+    expect(alertShown()).toBeNull();
+  });
+
+  it('does nothing once its screen is gone', async () => {
+    const { handle, screen, logout, HttpFailure, ResponseError } = await screenIn({
+      languageCode: 'en',
+      countryCode: 'EN',
+    });
+    screen.unmount();
+    handle(new ResponseError('late'));
+    handle(new HttpFailure('responseStatus', 401));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(logout).not.toHaveBeenCalled();
+    expect(alertShown()).toBeNull();
+  });
+});

@@ -1,0 +1,42 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { useIonAlert } from '@ionic/react';
+import { authenticationProvider } from '../account/AuthenticationProvider';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { HttpFailure } from './HttpFailure';
+import { ResponseError } from './ResponseError';
+
+/** A rejected or expired token: the service answers 401, or redirects to its sign-in page. */
+function endsSession(error: unknown): boolean {
+  return error instanceof HttpFailure && (error.status === 401 || error.status === 302);
+}
+
+/**
+ * The end of every failed user action on a screen: a rejected token signs out silently, a service message
+ * is shown in a dialog, anything else is dropped. Nothing happens once the screen is gone.
+ */
+export function useHandleException(): (error: unknown) => void {
+  const texts = useTexts();
+  const [presentAlert] = useIonAlert();
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return useCallback(
+    (error: unknown) => {
+      if (!mounted.current) return;
+      if (endsSession(error)) {
+        authenticationProvider()
+          .logout()
+          .catch((failure: unknown) => console.error('sign-out failed', failure));
+      } else if (error instanceof ResponseError) {
+        void presentAlert({ message: error.message, buttons: [texts.common.ok] });
+      }
+    },
+    [presentAlert, texts],
+  );
+}

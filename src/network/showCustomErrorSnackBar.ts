@@ -1,0 +1,12 @@
+import { messengerKey } from '../shell/appKeys';
+import { errorResponse } from '../ui/texts/errorResponse';
+import { localizationProvider } from '../ui/texts/LocalizationProvider';
+
+/** Shows the message for an error key at the bottom of the screen, in place of any message shown before. */
+export function showCustomErrorSnackBar(key: string): void {
+  if (key === '') return;
+  const messenger = messengerKey.current;
+  messenger?.hide();
+  if (!messenger) return;
+  messenger.show(errorResponse(localizationProvider().texts, key), { tone: 'error' });
+}

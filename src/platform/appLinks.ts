@@ -1,0 +1,54 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { navigatorKey } from '../shell/appKeys';
+import { settings } from '../shell/settings';
+import { openPropertyDetails } from '../details/PropertyDetailScreen';
+
+/** The address the app was opened with, taken before the router rewrites it. */
+const startUrl = typeof location === 'undefined' ? '' : location.href;
+
+/** A listing's share link: the deep link itself, opened by Android App Links, iOS Universal Links or the web app. */
+export function buildShareLink(id: number | string): string {
+  return `${settings.shareLinkBase}/?item=${id}`;
+}
+
+export type LinkParameters = Readonly<Record<string, string>>;
+
+/** The query parameters of a link; an address that cannot be read has none. */
+export function linkParameters(url: string): LinkParameters {
+  try {
+    return Object.fromEntries(new URL(url).searchParams);
+  } catch {
+    return {};
+  }
+}
+
+const decimalId = /^\d+$/;
+
+/** Opens what a link names: "item" is a listing id in decimal; anything else opens nothing. */
+export function openLinkTarget(parameters: LinkParameters): void {
+  if (!navigatorKey.current) return;
+  const item = parameters.item?.trim();
+  if (item !== undefined && decimalId.test(item)) openPropertyDetails(Number(item));
+}
+
+function launchUrl(): Promise<string | undefined> {
+  if (!Capacitor.isNativePlatform()) return Promise.resolve(startUrl);
+  return App.getLaunchUrl().then((launch) => launch?.url);
+}
+
+export const DynamicLinksService = {
+  /** Opens the listing of the link that started the app, then of every link that reaches it while it runs. */
+  async init(): Promise<void> {
+    const launch = await launchUrl().catch(() => undefined);
+    if (launch) openLinkTarget(linkParameters(launch));
+    if (!Capacitor.isNativePlatform()) return;
+    // iOS also replays the launch link to the first listener; open it once.
+    let replayedLaunch = Capacitor.getPlatform() === 'ios' ? launch : undefined;
+    await App.addListener('appUrlOpen', ({ url }) => {
+      const isReplay = url === replayedLaunch;
+      replayedLaunch = undefined;
+      if (!isReplay) openLinkTarget(linkParameters(url));
+    }).catch(() => undefined);
+  },
+} as const;

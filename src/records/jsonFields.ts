@@ -1,0 +1,70 @@
+import * as z from 'zod/mini';
+import { isoDateTimeText, parseIsoDateTime } from './dateTime';
+
+/** Any value JSON text can hold. */
+export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
+export type JsonObject = { readonly [key: string]: JsonValue };
+
+// Every member may be missing or null, and both read as none; a present member must have its exact JSON type.
+
+export const optionalText = z.nullish(z.string());
+
+/** Any JSON number; the record truncates it where it keeps an integer. */
+export const optionalNumber = z.nullish(z.number());
+
+/** A JSON integer; after parsing, 3.0 and 3 are the same number, so both pass. */
+export const optionalInteger = z.nullish(z.int());
+
+/** Text that is not a date-time reads as none; a value that is not text fails. */
+export const lenientDateTime = z.nullish(z.pipe(z.string(), z.transform(parseIsoDateTime)));
+
+/** Text that must be an ISO-8601 date-time. */
+export const strictDateTime = z.pipe(
+  z.string(),
+  z.transform((text: string, context) => {
+    const date = parseIsoDateTime(text);
+    if (date) return date;
+    context.issues.push({ code: 'custom', message: `"${text}" is not an ISO-8601 date-time`, input: text });
+    return z.NEVER;
+  }),
+);
+
+export const optionalStrictDateTime = z.nullish(strictDateTime);
+
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** Text holding a decimal number, read as that number. */
+export const optionalDecimalText = z.nullish(
+  z.pipe(
+    z.string().check(z.regex(DECIMAL, 'expected text holding a decimal number')),
+    z.transform((text: string) => Number(text)),
+  ),
+);
+
+/** Any JSON number: 1 means yes, every other number no. */
+export const optionalFlag = z.nullish(z.pipe(z.number(), z.transform((value: number) => value === 1)));
+
+export function truncated(value: number | null | undefined): number | undefined {
+  return value == null ? undefined : Math.trunc(value);
+}
+
+/**
+ * A record read from an object that may itself be missing or null: then every field is none. Each empty record is a
+ * new object, because catalogue records are told apart by identity.
+ */
+export function orEmpty<T>(schema: z.ZodMiniType<T>, empty: () => T) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((record: T | null | undefined): T => record ?? empty()),
+  );
+}
+
+export function dateTimeJson(date: Date | undefined): string | null {
+  return date === undefined ? null : isoDateTimeText(date);
+}
+
+/** The text form of a real number, always with a fraction: 0 is "0.0", 1000000 is "1000000.0". */
+export function realText(value: number): string {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}

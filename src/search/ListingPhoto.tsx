@@ -1,0 +1,38 @@
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { imageUrl } from '../shell/settings';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import './ListingPhoto.css';
+
+type ListingPhotoProps = {
+  /** A file name of the image folder. */
+  readonly fileName: string;
+  /** The first photo the user sees: fetched at once and ahead of the others. */
+  readonly priority?: boolean;
+};
+
+/** One listing photo filling its box; a photo that fails to load leaves a placeholder of the same size. */
+export function ListingPhoto({ fileName, priority = false }: ListingPhotoProps) {
+  const texts = useTexts();
+  const [failedName, setFailedName] = useState<string>();
+  if (failedName === fileName) {
+    return (
+      <div className="listing-photo listing-photo-failed" role="img" aria-label={texts.search.photoUnavailable}>
+        <IonIcon aria-hidden="true" icon={imageOutline} />
+      </div>
+    );
+  }
+  return (
+    <img
+      className="listing-photo"
+      src={imageUrl(fileName)}
+      alt=""
+      loading={priority ? 'eager' : 'lazy'}
+      decoding="async"
+      fetchPriority={priority ? 'high' : undefined}
+      draggable={false}
+      onError={() => setFailedName(fileName)}
+    />
+  );
+}

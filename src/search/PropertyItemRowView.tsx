@@ -1,0 +1,177 @@
+import { IonIcon } from '@ionic/react';
+import {
+  bedOutline,
+  calendarOutline,
+  carOutline,
+  eyeOutline,
+  hourglassOutline,
+  locationOutline,
+  restaurantOutline,
+  scanOutline,
+  star,
+  trashOutline,
+  waterOutline,
+} from 'ionicons/icons';
+import { PropertyModel } from '../records/PropertyModel';
+import { authenticationProvider } from '../account/AuthenticationProvider';
+import { useHandleException } from '../network/handleException';
+import { shortDate, toMoney } from '../ui/format';
+import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
+import type { AppLocalizations } from '../ui/texts/en';
+import { DotsIndicator } from '../ui/views/DotsIndicator';
+import { WatermarkWidget } from '../ui/views/WatermarkWidget';
+import { LikeButton } from './LikeButton';
+import { likedPropertiesProvider } from './LikedPropertiesProvider';
+import { ListingPhoto } from './ListingPhoto';
+import { localizedName } from './localizedName';
+import { SnapPager } from './SnapPager';
+import './PropertyItemRowView.css';
+
+type PropertyItemRowViewProps = {
+  readonly property: PropertyModel;
+  readonly onTap: (property: PropertyModel) => void;
+  /** Own listings only: called with the listing's id. */
+  readonly onDelete?: (id: number) => void;
+  readonly isLiked: boolean;
+  /** Own-listing mode: a delete button instead of the heart, and the approval banner. */
+  readonly isMyProperty?: boolean;
+  /** The first card on screen: its first photo is fetched at once and ahead of the others. */
+  readonly priority?: boolean;
+};
+
+type RoomCount = { readonly count: number; readonly icon: string; readonly label: (count: number) => string };
+
+/** The room counts worth showing, in the card's order: bedrooms, bathrooms, kitchens, parkings. */
+function roomCounts(property: PropertyModel, texts: AppLocalizations): RoomCount[] {
+  const all: RoomCount[] = [
+    { count: property.bedRoomCount, icon: bedOutline, label: texts.search.bedroomCount },
+    { count: property.bathRoomCount, icon: waterOutline, label: texts.search.bathroomCount },
+    { count: property.kitchenRoomCount, icon: restaurantOutline, label: texts.search.kitchenCount },
+    { count: property.parkingCount, icon: carOutline, label: texts.search.parkingCount },
+  ];
+  return all.filter((room) => room.count !== 0);
+}
+
+/** The card that shows one listing in every list of listings. */
+export function PropertyItemRowView({
+  property,
+  onTap,
+  onDelete,
+  isLiked,
+  isMyProperty = false,
+  priority = false,
+}: PropertyItemRowViewProps) {
+  const texts = useTexts();
+  const locale = useLocale();
+  const handleException = useHandleException();
+  const photos = PropertyModel.imageNameList(property);
+  const subCategoryName = localizedName(property.propertySubCategory, locale);
+  const typeName = (property.propertyType?.name ?? '').toLowerCase();
+
+  const onClickLike = async () => {
+    const id = property.id;
+    if (id === undefined) return;
+    if (!authenticationProvider().isLoggedIn) {
+      const { openAuthenticationFlow } = await import('../account/AuthenticationRootScreen');
+      await openAuthenticationFlow();
+      return;
+    }
+    try {
+      await likedPropertiesProvider().likeProperty(id, !isLiked);
+    } catch (error) {
+      handleException(error);
+    }
+  };
+
+  return (
+    <article className="property-card" onClick={() => onTap(property)} data-testid="property-card">
+      <div className="property-card-pager">
+        <SnapPager
+          pages={photos.map((name, index) => (
+            <WatermarkWidget key={name + index}>
+              <ListingPhoto fileName={name} priority={priority && index === 0} />
+            </WatermarkWidget>
+          ))}
+          indicator={(page) => (
+            <div className="property-card-dots">
+              <DotsIndicator page={page} count={photos.length} color="#ffffff" />
+            </div>
+          )}
+        />
+        <div className="property-card-badges">
+          {subCategoryName !== '' && <span className="property-card-badge">{subCategoryName}</span>}
+          <span className="property-card-badge">
+            {property.isFurnished ? texts.search.furnished : texts.search.unfurnished}
+          </span>
+          {property.featured === 1 && (
+            <IonIcon className="property-card-star" icon={star} role="img" aria-label={texts.search.featured} />
+          )}
+        </div>
+        {isMyProperty && !property.visible && (
+          <div className="property-card-pending">
+            <IonIcon aria-hidden="true" icon={hourglassOutline} />
+            <span>{texts.search.pendingApproval}</span>
+          </div>
+        )}
+      </div>
+      <div className="property-card-body">
+        <h3 className="property-card-title">
+          {/* The card itself opens the listing; this button gives keyboards and screen readers a way in. */}
+          <button type="button" className="property-card-open">
+            {property.title ?? ''}
+          </button>
+        </h3>
+        <div className="property-card-price-row">
+          <span className="property-card-price">{toMoney(property.price)}</span>
+          {typeName !== '' && <span className="property-card-type">{typeName}</span>}
+        </div>
+        <div className="property-card-facts">
+          <IonIcon aria-hidden="true" className="property-card-location-icon" icon={locationOutline} />
+          <span className="property-card-area">{localizedName(property.area, locale)}</span>
+          {property.size !== undefined && (
+            <span className="property-card-fact">
+              <IonIcon aria-hidden="true" icon={scanOutline} />
+              {texts.search.squareMetres(String(property.size))}
+            </span>
+          )}
+          <span className="property-card-fact">
+            <IonIcon aria-hidden="true" icon={eyeOutline} />
+            <span aria-hidden="true">{property.viewCount}</span>
+            <span className="visually-hidden">{texts.search.views(property.viewCount)}</span>
+          </span>
+          <span className="property-card-fact">
+            <IonIcon aria-hidden="true" icon={calendarOutline} />
+            {property.createdAt === undefined ? '' : shortDate(property.createdAt)}
+          </span>
+        </div>
+        <hr className="property-card-divider" />
+        <ul className="property-card-rooms" data-testid="room-counts">
+          {roomCounts(property, texts).map((room) => (
+            <li key={room.icon} className="property-card-room">
+              <span aria-hidden="true">x{room.count}</span>
+              <IonIcon aria-hidden="true" icon={room.icon} />
+              <span className="visually-hidden">{room.label(room.count)}</span>
+            </li>
+          ))}
+        </ul>
+      </div>
+      <div className="property-card-action">
+        {isMyProperty ? (
+          <button
+            type="button"
+            className="property-card-delete"
+            aria-label={texts.search.deleteProperty}
+            onClick={(event) => {
+              event.stopPropagation();
+              if (property.id !== undefined) onDelete?.(property.id);
+            }}
+          >
+            <IonIcon aria-hidden="true" icon={trashOutline} />
+          </button>
+        ) : (
+          <LikeButton isLiked={isLiked} onTap={() => void onClickLike()} />
+        )}
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,39 @@
+import { QueryObserver, queryOptions } from '@tanstack/react-query';
+import { SearchApi } from '../network/SearchApi';
+import { serviceRegistry } from '../shell/registry';
+
+export const searchKeys = {
+  all: ['search'] as const,
+  constants: () => [...searchKeys.all, 'constants'] as const,
+  areas: (cityId: number) => [...searchKeys.all, 'areas', cityId] as const,
+};
+
+/** The catalogue is fetched once per run. */
+const KEEP_FOR_THE_RUN = Infinity;
+
+/** A city's areas stay this long after their request started, watched or not. */
+const AREAS_KEEP_ALIVE_MS = 60_000;
+
+/** Dropped as soon as nobody watches, once the keep-alive hold is gone. */
+const DROP_WHEN_UNWATCHED = 0;
+
+/** The filter bounds and choices; a failure stays for the run and counts as "not loaded". */
+export const searchConstantsProvider = () =>
+  queryOptions({
+    queryKey: searchKeys.constants(),
+    queryFn: () => serviceRegistry.get(SearchApi).getSearchConstants(),
+    gcTime: KEEP_FOR_THE_RUN,
+  });
+
+/** The areas of one city; a repeated watch within a minute reuses the list without a request. */
+export const searchAreasProvider = (cityId: number) =>
+  queryOptions({
+    queryKey: searchKeys.areas(cityId),
+    queryFn: ({ client, queryKey }) => {
+      const hold = new QueryObserver(client, { queryKey, enabled: false, gcTime: DROP_WHEN_UNWATCHED });
+      const release = hold.subscribe(() => undefined);
+      setTimeout(release, AREAS_KEEP_ALIVE_MS);
+      return serviceRegistry.get(SearchApi).getAreasById(String(cityId));
+    },
+    gcTime: DROP_WHEN_UNWATCHED,
+  });

@@ -1,0 +1,125 @@
+import { useEffect } from 'react';
+import { SearchApi } from '../network/SearchApi';
+import type { PropertyModel } from '../records/PropertyModel';
+import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
+import { serviceRegistry } from '../shell/registry';
+import { StateHolder, useHolderState } from '../shell/StateHolder';
+import type { SearchState } from './model';
+
+/** The service pages by 10; a shorter page is the last one. */
+const PAGE_SIZE = 10;
+
+type SearchClient = Pick<SearchApi, 'searchProperties'>;
+
+const INITIAL_STATE: SearchState = { results: undefined, isLoading: false, hasMoreResults: true, page: 1 };
+
+/** Runs the search for one request and pages through its results. */
+export class SearchProvider extends StateHolder<SearchState> {
+  constructor(
+    private readonly _filters: SearchPropertyRequestModel,
+    private readonly api: () => SearchClient = () => serviceRegistry.get(SearchApi),
+  ) {
+    super(INITIAL_STATE);
+  }
+
+  get filters(): SearchPropertyRequestModel {
+    return this._filters;
+  }
+
+  /**
+   * Starts again from page 1. A failure leaves `isLoading` set, which also stops paging, and reaches the caller;
+   * a later successful search returns to normal paging.
+   */
+  async searchProperties(): Promise<void> {
+    this.emit({ ...this.state, isLoading: true, hasMoreResults: true, page: 1 });
+    const results = await this.fetchPage(this.state.page);
+    this.emit({ ...this.state, results, isLoading: false, hasMoreResults: results.length >= PAGE_SIZE });
+  }
+
+  /** The next page, unless one is loading or the last page is in. */
+  async loadMore(): Promise<void> {
+    if (this.state.isLoading || !this.state.hasMoreResults) return;
+    const page = this.state.page + 1;
+    this.emit({ ...this.state, isLoading: true, page });
+    const next = await this.fetchPage(page);
+    this.emit({
+      ...this.state,
+      results: [...(this.state.results ?? []), ...next],
+      isLoading: false,
+      hasMoreResults: next.length >= PAGE_SIZE,
+    });
+  }
+
+  private fetchPage(page: number): Promise<readonly PropertyModel[]> {
+    return this.api().searchProperties(SearchPropertyRequestModel.copyWith(this._filters, { page }));
+  }
+}
+
+type Member = { readonly holder: SearchProvider; watchers: number; dropTimer?: ReturnType<typeof setTimeout> };
+
+/**
+ * The holders keyed by request value: equal requests share one holder, and a holder nobody watches is dropped
+ * with its results. Dropping waits one turn, so a screen that re-subscribes while re-rendering keeps its holder.
+ */
+export class SearchProviderFamily {
+  private readonly members = new Map<string, Member>();
+
+  constructor(private readonly create: (request: SearchPropertyRequestModel) => SearchProvider) {}
+
+  /** The holder for `request`; a new one starts its first search at once. */
+  read(request: SearchPropertyRequestModel): SearchProvider {
+    const key = SearchPropertyRequestModel.key(request);
+    const existing = this.members.get(key);
+    if (existing) return existing.holder;
+    const member: Member = { holder: this.create(request), watchers: 0 };
+    this.members.set(key, member);
+    this.scheduleDrop(key, member);
+    member.holder.searchProperties().catch((error: unknown) => console.error('search failed', error));
+    return member.holder;
+  }
+
+  /** Keeps `holder` while watched; the returned function stops watching. */
+  watch(holder: SearchProvider): () => void {
+    const key = SearchPropertyRequestModel.key(holder.filters);
+    let member = this.members.get(key);
+    if (member === undefined) {
+      // Dropped between the render that read it and this subscription: it comes back with its state.
+      member = { holder, watchers: 0 };
+      this.members.set(key, member);
+    }
+    const watched = member;
+    watched.watchers += 1;
+    clearTimeout(watched.dropTimer);
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      watched.watchers -= 1;
+      if (watched.watchers === 0) this.scheduleDrop(key, watched);
+    };
+  }
+
+  private scheduleDrop(key: string, member: Member): void {
+    clearTimeout(member.dropTimer);
+    member.dropTimer = setTimeout(() => {
+      if (member.watchers === 0 && this.members.get(key) === member) this.members.delete(key);
+    }, 0);
+  }
+}
+
+const family = new SearchProviderFamily((request) => new SearchProvider(request));
+
+/** The app-wide holder for a request: the home list and the unfiltered search tab share the default one. */
+export function searchProvider(request: SearchPropertyRequestModel): SearchProvider {
+  return family.read(request);
+}
+
+/** Watches the holder for `request`: the first watch starts its search; the last one to go drops it. */
+export function useSearchProvider(request: SearchPropertyRequestModel): {
+  readonly holder: SearchProvider;
+  readonly state: SearchState;
+} {
+  const holder = family.read(request);
+  useEffect(() => family.watch(holder), [holder]);
+  return { holder, state: useHolderState(holder) };
+}

@@ -1,0 +1,49 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import './SnapPager.css';
+
+type SnapPagerProps = {
+  readonly pages: readonly ReactNode[];
+  readonly className?: string;
+  readonly label?: string;
+  readonly testId?: string;
+  /** Drawn over or under the strip with the current page as a real number (1.5 is half way to the third page). */
+  readonly indicator?: (page: number) => ReactNode;
+};
+
+/** A sideways pager on the browser's own scroll snapping; right to left follows the page's direction. */
+export function SnapPager({ pages, className, label, testId, indicator }: SnapPagerProps) {
+  const stripRef = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState(0);
+  const followsPage = indicator !== undefined;
+
+  useEffect(() => {
+    const strip = stripRef.current;
+    if (!strip || !followsPage) return;
+    let frame = 0;
+    const onScroll = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        // Right to left scrolls to negative offsets; the page count is the same either way.
+        if (strip.clientWidth > 0) setPage(Math.abs(strip.scrollLeft) / strip.clientWidth);
+      });
+    };
+    strip.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      strip.removeEventListener('scroll', onScroll);
+    };
+  }, [followsPage]);
+
+  return (
+    <div className={className ? `snap-pager ${className}` : 'snap-pager'} data-testid={testId}>
+      <div ref={stripRef} className="snap-pager-strip" role="group" aria-label={label}>
+        {pages.map((content, index) => (
+          <div className="snap-pager-page" key={index}>
+            {content}
+          </div>
+        ))}
+      </div>
+      {indicator?.(page)}
+    </div>
+  );
+}

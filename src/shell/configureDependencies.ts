@@ -1,0 +1,55 @@
+import { ApiService } from '../network/ApiService';
+import { AuthApi } from '../network/AuthApi';
+import { ChatApi } from '../network/ChatApi';
+import { CustomInterceptors } from '../network/CustomInterceptors';
+import { HttpClient, HttpClientFactory } from '../network/HttpClientFactory';
+import { LikedPropertyApi } from '../network/LikedPropertyApi';
+import { MockInterceptor } from '../network/MockInterceptor';
+import { NotificationApi } from '../network/NotificationApi';
+import { PropertyApi } from '../network/PropertyApi';
+import { RequestLogger } from '../network/RequestLogger';
+import { SearchApi } from '../network/SearchApi';
+import { PreferencesStore } from '../platform/preferences';
+import { serviceRegistry, type ServiceRegistry } from './registry';
+
+/** The objects that come from platform components. */
+export const RegisterModule = {
+  logInterceptor: (): RequestLogger => new RequestLogger(),
+  preferencesStore: (): Promise<PreferencesStore> => PreferencesStore.open(),
+};
+
+/**
+ * Fills the registry: the interceptors and the preferences store at once, the HTTP client and the REST
+ * clients once the store has been read.
+ */
+export async function configureDependencies(
+  registry: ServiceRegistry = serviceRegistry,
+  openPreferences: () => Promise<PreferencesStore> = RegisterModule.preferencesStore,
+): Promise<ServiceRegistry> {
+  registry.registerFactory(
+    CustomInterceptors,
+    () => new CustomInterceptors(() => registry.get(PreferencesStore)),
+  );
+  registry.registerLazySingleton(RequestLogger, RegisterModule.logInterceptor);
+  registry.registerFactory(MockInterceptor, () => new MockInterceptor());
+  await registry.registerSingletonAsync(PreferencesStore, openPreferences);
+
+  registry.registerLazySingleton(HttpClient, () => {
+    const interceptors = registry.get(CustomInterceptors);
+    // Registered for development; the client never attaches them.
+    registry.get(RequestLogger);
+    registry.get(MockInterceptor);
+    return HttpClientFactory.getHttpClient(interceptors);
+  });
+  registry.registerFactory(LikedPropertyApi, () => new LikedPropertyApi(registry.get(HttpClient)));
+  registry.registerFactory(NotificationApi, () => new NotificationApi(registry.get(HttpClient)));
+  registry.registerFactory(PropertyApi, () => new PropertyApi(registry.get(HttpClient)));
+  registry.registerFactory(SearchApi, () => new SearchApi(registry.get(HttpClient)));
+  registry.registerFactory(
+    ApiService,
+    () => new ApiService(registry.get(HttpClient), () => registry.get(PreferencesStore)),
+  );
+  registry.registerFactory(AuthApi, () => new AuthApi(registry.get(HttpClient)));
+  registry.registerFactory(ChatApi, () => new ChatApi(registry.get(HttpClient)));
+  return registry;
+}

@@ -1,0 +1,24 @@
+import { format } from 'date-fns';
+
+const JORDANIAN_DINAR = 'د.أ';
+
+/** Prices read the same in both languages: US grouping, whole numbers. */
+const moneyDigits = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+
+/** A price as currency text, like د.أ250,000; a text that is not a number is returned as it is. */
+export function toMoney(value: number | string): string {
+  const amount = typeof value === 'number' ? value : value.trim() === '' ? Number.NaN : Number(value);
+  if (!Number.isFinite(amount)) return String(value);
+  const rounded = Math.round(amount);
+  return `${rounded < 0 ? '-' : ''}${JORDANIAN_DINAR}${moneyDigits.format(Math.abs(rounded))}`;
+}
+
+/** The date alone in the device's time zone: 05/03/2024. */
+export function shortDate(date: Date): string {
+  return format(date, 'dd/MM/yyyy');
+}
+
+/** Date and 24-hour time, 05/03/2024 14:07; `withDate` true gives the time alone, 14:07. */
+export function shortDateTime(date: Date, withDate = false): string {
+  return format(date, withDate ? 'HH:mm' : 'dd/MM/yyyy HH:mm');
+}
