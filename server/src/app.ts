@@ -1,6 +1,11 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { resolve } from 'node:path';
 import { ZodError } from 'zod';
 import { startAutoApproval } from './approval';
@@ -12,6 +17,7 @@ import { createOtpService, loadOtpSecret, type OtpService } from './otp';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chat';
 import { registerContentRoutes } from './routes/content';
+import { registerEventRoutes } from './routes/events';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
 import { registerPropertyRoutes } from './routes/properties';
@@ -51,17 +57,17 @@ export const API_PREFIX = '/api/v1';
 const JSON_BODY_LIMIT = 64 * 1024;
 
 /** Never print credentials: no headers at all, and the path without its query. */
-export const loggerOptions = {
+export const loggerOptions: FastifyServerOptions['logger'] = {
   level: 'info',
   redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
   serializers: {
-    req: (request: { method: string; url: string; ip?: string }) => ({
+    req: (request: FastifyRequest) => ({
       method: request.method,
       url: request.url.split('?')[0],
       remoteAddress: request.ip,
     }),
   },
-} as const;
+};
 
 function failureOf(error: FastifyError | Error): { status: number; key: MessageKey } | undefined {
   if (error instanceof ServiceError) return { status: error.statusCode, key: error.key };
@@ -107,8 +113,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '' || (typeof body === 'string' && body.trim() === '')) done(null, {});
-    else jsonParser(request, body, done);
+    const text = body.toString();
+    if (text.trim() === '') done(null, {});
+    else jsonParser(request, text, done);
   });
 
   if (options.corsOrigins && options.corsOrigins.length > 0) {
@@ -143,6 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       registerNotificationRoutes(api, services);
       registerContentRoutes(api, services);
       registerPushRoutes(api, services);
+      registerEventRoutes(api, services);
     },
     { prefix: API_PREFIX },
   );

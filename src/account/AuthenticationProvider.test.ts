@@ -4,7 +4,7 @@ import { ApiService } from '../network/ApiService';
 import { AuthApi } from '../network/AuthApi';
 import { HttpFailure } from '../network/HttpFailure';
 import { memoryStore } from '../network/testing/fixtures';
-import { PreferencesStore } from '../platform/preferences';
+import { PreferencesStore, type PreferenceKey } from '../platform/preferences';
 import type { UserModel } from '../records/UserModel';
 import { ServiceRegistry } from '../shell/registry';
 import { AuthenticationProvider, type AuthenticationState } from './AuthenticationProvider';
@@ -24,7 +24,7 @@ afterEach(() => stopHooks.forEach((stop) => stop()));
 
 /** A session over a store holding `stored`, a service answering `getUser` and `deleteAccount` as given. */
 async function sessionWith(
-  stored: Record<string, string>,
+  stored: Partial<Record<PreferenceKey, string>>,
   service: { getUser?: () => Promise<UserModel>; deleteAccount?: () => Promise<void> } = {},
 ) {
   const registry = new ServiceRegistry();

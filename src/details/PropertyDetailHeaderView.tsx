@@ -30,7 +30,8 @@ export function PropertyDetailHeaderView({ property }: PropertyDetailHeaderViewP
   const isLiked = likedPropertiesProvider().containsInList(property);
   const photos = PropertyModel.imageNameList(property);
   const link = property.id === undefined ? undefined : buildShareLink(property.id);
-  const subCategoryName = (isEnglish ? property.propertySubCategory?.enName : property.propertySubCategory?.arName) ?? '';
+  const subCategoryName =
+    (isEnglish ? property.propertySubCategory?.enName : property.propertySubCategory?.arName) ?? '';
   const areaName = (isEnglish ? property.area?.enName : property.area?.arName) ?? '';
 
   const onLike = async () => {
@@ -67,7 +68,7 @@ export function PropertyDetailHeaderView({ property }: PropertyDetailHeaderViewP
             aria-label={texts.details.openPhoto(index + 1, photos.length)}
             onClick={() => void openPhotoPreview(photos, index)}
           >
-            <WatermarkWidget>
+            <WatermarkWidget className="detail-header-watermark">
               <ListingPhoto fileName={name} priority={index === 0} />
             </WatermarkWidget>
           </button>
@@ -81,7 +82,12 @@ export function PropertyDetailHeaderView({ property }: PropertyDetailHeaderViewP
                 {property.isFurnished ? texts.details.furnished : texts.details.unfurnished}
               </span>
               {property.featured === 1 && (
-                <IonIcon className="detail-header-star" icon={star} role="img" aria-label={texts.details.featured} />
+                <IonIcon
+                  className="detail-header-star"
+                  icon={star}
+                  role="img"
+                  aria-label={texts.details.featured}
+                />
               )}
             </div>
             <div className="detail-header-facts">

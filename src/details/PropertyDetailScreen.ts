@@ -12,4 +12,6 @@ export function openPropertyDetails(id: number | undefined): void {
 }
 
 /** The details screen of the listing named by the route, loaded as its own chunk when first opened. */
-export const PropertyDetailScreen = lazy(async () => ({ default: (await import('./PropertyDetailPage')).PropertyDetailPage }));
+export const PropertyDetailScreen = lazy(async () => ({
+  default: (await import('./PropertyDetailPage')).PropertyDetailPage,
+}));

@@ -4,7 +4,11 @@ import type { PropertyModel } from '../records/PropertyModel';
 
 describe('additionalFeatureList', () => {
   it.each([
-    ['three words with blanks around some commas', 'Balcony , Garden,  Elevator', ['Balcony', 'Garden', 'Elevator']],
+    [
+      'three words with blanks around some commas',
+      'Balcony , Garden,  Elevator',
+      ['Balcony', 'Garden', 'Elevator'],
+    ],
     ['one feature', 'Pool', ['Pool']],
     ['nothing', '', []],
     ['empty pieces', 'Pool,, ,Gym,', ['Pool', 'Gym']],
@@ -19,10 +23,24 @@ describe('roomCounts', () => {
     ({ bedRoomCount: 0, bathRoomCount: 0, kitchenRoomCount: 0, parkingCount: 0, ...counts }) as PropertyModel;
 
   it.each([
-    ['bedrooms 2 and bathrooms 1', { bedRoomCount: 2, bathRoomCount: 1 }, [['bedrooms', 2], ['bathrooms', 1]]],
-    ['all four, in a fixed order', { parkingCount: 1, kitchenRoomCount: 1, bathRoomCount: 3, bedRoomCount: 4 }, [
-      ['bedrooms', 4], ['bathrooms', 3], ['kitchens', 1], ['parkings', 1],
-    ]],
+    [
+      'bedrooms 2 and bathrooms 1',
+      { bedRoomCount: 2, bathRoomCount: 1 },
+      [
+        ['bedrooms', 2],
+        ['bathrooms', 1],
+      ],
+    ],
+    [
+      'all four, in a fixed order',
+      { parkingCount: 1, kitchenRoomCount: 1, bathRoomCount: 3, bedRoomCount: 4 },
+      [
+        ['bedrooms', 4],
+        ['bathrooms', 3],
+        ['kitchens', 1],
+        ['parkings', 1],
+      ],
+    ],
     ['none', {}, []],
   ])('shows %s', (_, counts, expected) => {
     expect(roomCounts(listing(counts)).map((room) => [room.kind, room.count])).toEqual(expected);
@@ -43,9 +61,9 @@ describe('appBarOpacity', () => {
 
 describe('showsContact', () => {
   it.each([
-    ['someone else\'s listing', { id: 2 }, 1, true],
+    ["someone else's listing", { id: 2 }, 1, true],
     ['a visitor looking at a listing with an owner', { id: 2 }, undefined, true],
-    ['the user\'s own listing', { id: 1 }, 1, false],
+    ["the user's own listing", { id: 1 }, 1, false],
     ['a listing without an owner, for a visitor', undefined, undefined, false],
     ['a listing whose owner has no id, for a visitor', {}, undefined, false],
   ])('for %s: %s', (_, owner, signedInUserId, expected) => {

@@ -31,11 +31,16 @@ export function appBarOpacity(scrollOffset: number): number {
 }
 
 /** The contact card is for someone else's listing; two absent ids count as the same person. */
-export function showsContact(owner: { readonly id?: number } | undefined, signedInUserId: number | undefined): boolean {
+export function showsContact(
+  owner: { readonly id?: number } | undefined,
+  signedInUserId: number | undefined,
+): boolean {
   return owner?.id !== signedInUserId;
 }
 
 /** First and last name joined by one blank, each empty when absent. */
-export function fullName(user: { readonly firstName?: string; readonly lastName?: string } | undefined): string {
+export function fullName(
+  user: { readonly firstName?: string; readonly lastName?: string } | undefined,
+): string {
   return `${user?.firstName ?? ''} ${user?.lastName ?? ''}`;
 }

@@ -5,7 +5,10 @@ export async function openPhotoPreview(images: readonly string[], index: number)
   const host = modalHostKey.current;
   if (!host || images.length === 0) return;
   const { PhotoPreviewScreen } = await import('./PhotoPreviewScreen');
-  await host.present<void>((close) => <PhotoPreviewScreen images={images} initialIndex={index} onClose={close} />, {
-    fullScreen: true,
-  });
+  await host.present<void>(
+    (close) => <PhotoPreviewScreen images={images} initialIndex={index} onClose={close} />,
+    {
+      fullScreen: true,
+    },
+  );
 }

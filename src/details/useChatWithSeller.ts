@@ -27,13 +27,10 @@ export function useChatWithSeller(): (user: UserModel | undefined) => Promise<vo
       return;
     }
     if (user?.id === undefined) return;
-    let chatId: number | undefined;
+    let chatId: number;
     try {
       chatId = (await serviceRegistry.get(ChatApi).initiateChat(String(user.id))).id;
     } catch {
-      chatId = undefined;
-    }
-    if (chatId === undefined) {
       showCustomErrorSnackBar('couldNotStartChat');
       return;
     }

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { PreferenceKey } from '../platform/preferences';
 import { CustomInterceptors } from './CustomInterceptors';
 import { HttpClientFactory, joinUrl, type HttpClient } from './HttpClientFactory';
 import { HttpFailure } from './HttpFailure';
-import { memoryStore, startRecordingServer, type RecordingServer } from './testing/fixtures';
+import { memoryStore, partsOf, startRecordingServer, type RecordingServer } from './testing/fixtures';
 
 let server: RecordingServer;
 
@@ -16,7 +17,10 @@ beforeEach(() => {
   server.answer = () => ({});
 });
 
-async function clientWith(values: Record<string, string>, timeout?: number): Promise<HttpClient> {
+async function clientWith(
+  values: Partial<Record<PreferenceKey, string>>,
+  timeout?: number,
+): Promise<HttpClient> {
   const store = await memoryStore(values);
   return HttpClientFactory.getHttpClient(new CustomInterceptors(() => store), {
     baseUrl: server.baseUrl,
@@ -81,13 +85,10 @@ describe('request headers', () => {
     const [request] = server.requests;
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.headers.authorization).toBe('Bearer tok');
-    const parts = await new Request('http://x/', {
-      method: 'POST',
-      headers: { 'content-type': String(request.headers['content-type']) },
-      body: request.body,
-    }).formData();
-    expect(parts.get('title')).toBe('Flat');
-    expect((parts.get('images[]') as File).name).toBe('a.jpg');
+    expect(await partsOf(request)).toEqual([
+      ['title', 'Flat'],
+      ['images[]', 'file a.jpg'],
+    ]);
   });
 });
 
@@ -135,7 +136,7 @@ describe('failures', () => {
     server.answer = () => ({
       status,
       body,
-      headers: typeof body === 'string' ? { 'content-type': 'text/plain' } : {},
+      headers: typeof body === 'string' ? { 'content-type': 'text/plain' } : undefined,
     });
     const client = await clientWith({});
     expect(await failureOf(client.send('GET', 'userinfo'))).toMatchObject({

@@ -1,4 +1,4 @@
-import ky, { isHTTPError, isNetworkError, isTimeoutError, type KyInstance } from 'ky';
+import ky, { isHTTPError, isTimeoutError, type KyInstance } from 'ky';
 import { settings } from '../shell/settings';
 import type { CustomInterceptors } from './CustomInterceptors';
 import { HttpFailure } from './HttpFailure';
@@ -53,20 +53,9 @@ function toHttpFailure(error: unknown): HttpFailure {
     const status = error.response.type === 'opaqueredirect' ? 302 : error.response.status;
     return new HttpFailure('responseStatus', status, error.data, { cause: error });
   }
+  // Fetch cannot tell a slow connection from a slow answer: both run out the one limit.
   if (isTimeoutError(error)) return new HttpFailure('receiveTimeout', undefined, undefined, { cause: error });
-  if (error instanceof DOMException && error.name === 'AbortError') {
-    return new HttpFailure('cancelled', undefined, undefined, { cause: error });
-  }
-  if (isNetworkError(error) && connectTimedOut(error.cause)) {
-    return new HttpFailure('connectTimeout', undefined, undefined, { cause: error });
-  }
   return new HttpFailure('other', undefined, undefined, { cause: error });
-}
-
-/** Fetch has no connect limit of its own; Node's fetch says when its connect attempt timed out. */
-function connectTimedOut(cause: unknown): boolean {
-  const code = (cause as { cause?: { code?: unknown } } | undefined)?.cause?.code;
-  return code === 'UND_ERR_CONNECT_TIMEOUT';
 }
 
 export const HttpClientFactory = {

@@ -5,7 +5,7 @@ import type { HttpClient } from './HttpClientFactory';
 export class LikedPropertyApi {
   constructor(readonly http: HttpClient) {}
 
-  async getLikedProperties(): Promise<PropertyModel[]> {
+  async getLikedProperties(): Promise<readonly PropertyModel[]> {
     return backgroundDecode('deserializePropertyModelList', await this.http.send('GET', 'properties/likes'));
   }
 

@@ -11,7 +11,7 @@ export class PropertyApi {
     await this.http.send('POST', 'property/add', { form });
   }
 
-  async getMyProperties(): Promise<PropertyModel[]> {
+  async getMyProperties(): Promise<readonly PropertyModel[]> {
     return backgroundDecode(
       'deserializePropertyModelList',
       await this.http.send('GET', 'property/getmyitems'),

@@ -9,7 +9,7 @@ export class SearchApi {
   constructor(readonly http: HttpClient) {}
 
   /** One page of results; the request's `page` chooses it. */
-  async searchProperties(request: SearchPropertyRequestModel): Promise<PropertyModel[]> {
+  async searchProperties(request: SearchPropertyRequestModel): Promise<readonly PropertyModel[]> {
     const text = await this.http.send('POST', 'properties/search', {
       json: SearchPropertyRequestModel.toJson(request),
     });
@@ -24,7 +24,7 @@ export class SearchApi {
   }
 
   /** The areas of the city `id`. */
-  async getAreasById(id: number | string): Promise<AreaModel[]> {
+  async getAreasById(id: number | string): Promise<readonly AreaModel[]> {
     const text = await this.http.send('GET', 'properties/search/areas', { query: { id: String(id) } });
     return backgroundDecode('deserializeAreaModelList', text);
   }

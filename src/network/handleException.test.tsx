@@ -1,12 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Locale } from '../shell/appKeys';
+
+const presentAlert = vi.hoisted(() => vi.fn(async (_options: unknown) => {}));
+
+vi.mock('@ionic/react', () => ({ useIonAlert: () => [presentAlert, vi.fn()] }));
+
+beforeEach(() => presentAlert.mockClear());
 
 /** A screen of a fresh app in the given language that hands its failures to the shared handler. */
 async function screenIn(locale: Locale) {
   vi.resetModules();
   const { defaultLocale } = await import('../shell/appKeys');
   defaultLocale.current = locale;
-  const { render, waitFor } = await import('@testing-library/react');
+  const { render } = await import('@testing-library/react');
   const { useHandleException } = await import('./handleException');
   const { authenticationProvider } = await import('../account/AuthenticationProvider');
   const { HttpFailure } = await import('./HttpFailure');
@@ -18,28 +24,19 @@ async function screenIn(locale: Locale) {
     return null;
   }
   const screen = render(<Screen />);
-  return { handle: (error: unknown) => handle(error), screen, waitFor, logout, HttpFailure, ResponseError };
+  return { handle: (error: unknown) => handle(error), screen, logout, HttpFailure, ResponseError };
 }
-
-const alertShown = () =>
-  document.querySelector('ion-alert') as
-    (HTMLElement & { message?: string; header?: string; buttons?: unknown[] }) | null;
-
-afterEach(() => document.querySelectorAll('ion-alert').forEach((alert) => alert.remove()));
 
 describe('useHandleException', () => {
   it.each([
     [{ languageCode: 'en', countryCode: 'EN' }, 'OK'],
     [{ languageCode: 'ar', countryCode: 'AR' }, 'موافق'],
   ])('shows the service message in a dialog without a title, closed by %s', async (locale, ok) => {
-    const { handle, waitFor, logout, ResponseError } = await screenIn(locale);
+    const { handle, logout, ResponseError } = await screenIn(locale);
     handle(new ResponseError('Phone number already registered'));
-    await waitFor(() => expect(alertShown()).not.toBeNull());
-    expect(alertShown()).toMatchObject({
-      message: 'Phone number already registered',
-      header: undefined,
-      buttons: [ok],
-    });
+    expect(presentAlert.mock.calls).toEqual([
+      [{ message: 'Phone number already registered', buttons: [ok] }],
+    ]);
     expect(logout).not.toHaveBeenCalled();
   });
 
@@ -48,7 +45,7 @@ describe('useHandleException', () => {
     handle(new HttpFailure('responseStatus', status, {}));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(logout).toHaveBeenCalledTimes(1);
-    expect(alertShown()).toBeNull();
+    expect(presentAlert).not.toHaveBeenCalled();
   });
 
   it('drops every other failure', async () => {
@@ -65,7 +62,7 @@ describe('useHandleException', () => {
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(logout).not.toHaveBeenCalled();
-    expect(alertShown()).toBeNull();
+    expect(presentAlert).not.toHaveBeenCalled();
   });
 
   it('does nothing once its screen is gone', async () => {
@@ -78,6 +75,6 @@ describe('useHandleException', () => {
     handle(new HttpFailure('responseStatus', 401));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(logout).not.toHaveBeenCalled();
-    expect(alertShown()).toBeNull();
+    expect(presentAlert).not.toHaveBeenCalled();
   });
 });

@@ -15,12 +15,7 @@ import { NotificationApi } from './NotificationApi';
 import { PropertyApi } from './PropertyApi';
 import { ResponseError } from './ResponseError';
 import { SearchApi } from './SearchApi';
-import {
-  memoryStore,
-  startRecordingServer,
-  type RecordedRequest,
-  type RecordingServer,
-} from './testing/fixtures';
+import { memoryStore, partsOf, startRecordingServer, type RecordingServer } from './testing/fixtures';
 
 let server: RecordingServer;
 let store: PreferencesStore;
@@ -51,16 +46,6 @@ function clients() {
 }
 
 type Clients = ReturnType<typeof clients>;
-
-/** The multipart parts as [name, text or file name]. */
-async function partsOf(request: RecordedRequest): Promise<[string, string][]> {
-  const form = await new Request('http://parts/', {
-    method: 'POST',
-    headers: { 'content-type': String(request.headers['content-type']) },
-    body: request.body,
-  }).formData();
-  return [...form].map(([name, part]) => [name, typeof part === 'string' ? part : `file ${part.name}`]);
-}
 
 const listing = { id: 57, title: 'Flat in Abdoun', price: '250000', imageNames: 'a.jpg,b.jpg' };
 const chat = { id: 15, users: [{ id: 1 }, { id: 2 }], messages: null };
@@ -356,7 +341,7 @@ describe('the REST catalogue against a real HTTP server', () => {
       else expect(request.body.toString()).toBe(json === undefined ? '' : JSON.stringify(json));
       if (result === undefined) expect(value).toBeUndefined();
       else if (typeof result === 'string') expect(value).toBe(result);
-      else expect(value).toMatchObject(result);
+      else expect(value).toMatchObject(result as object);
     },
   );
 });
@@ -439,7 +424,7 @@ describe('the response envelope', () => {
   ])('%j raises %j', async (body, message) => {
     server.answer = () => ({
       body,
-      headers: typeof body === 'string' ? { 'content-type': 'text/plain' } : {},
+      headers: typeof body === 'string' ? { 'content-type': 'text/plain' } : undefined,
     });
     const sent = clients().api.sendOTP('0791111111');
     if (message === undefined) await expect(sent).resolves.toBeUndefined();

@@ -1,6 +1,5 @@
 import * as z from 'zod/mini';
-import { decodeWith } from './DecodeError';
-import { optionalText, type JsonObject } from './jsonFields';
+import { decodeWith, optionalText, type JsonObject } from './jsonFields';
 
 /** The service's app settings; the app shows only `privacyPolicy` (HTML). */
 export type AppSettingsModel = {
@@ -31,20 +30,18 @@ const schema = z.pipe(
       instagramUrl: optionalText,
     }),
   ),
-  z.transform(
-    (json): AppSettingsModel => ({
-      email: json?.email ?? undefined,
-      website: json?.website ?? undefined,
-      appVersion: json?.appVersion ?? undefined,
-      aboutUs: json?.aboutUs ?? undefined,
-      headerImages: json?.headerImages ?? undefined,
-      privacyPolicy: json?.privacyPolicy ?? undefined,
-      facebookUrl: json?.facebookUrl ?? undefined,
-      twitterUrl: json?.twitterUrl ?? undefined,
-      youtubeUrl: json?.youtubeUrl ?? undefined,
-      instagramUrl: json?.instagramUrl ?? undefined,
-    }),
-  ),
+  z.transform((json): AppSettingsModel => ({
+    email: json?.email ?? undefined,
+    website: json?.website ?? undefined,
+    appVersion: json?.appVersion ?? undefined,
+    aboutUs: json?.aboutUs ?? undefined,
+    headerImages: json?.headerImages ?? undefined,
+    privacyPolicy: json?.privacyPolicy ?? undefined,
+    facebookUrl: json?.facebookUrl ?? undefined,
+    twitterUrl: json?.twitterUrl ?? undefined,
+    youtubeUrl: json?.youtubeUrl ?? undefined,
+    instagramUrl: json?.instagramUrl ?? undefined,
+  })),
 );
 
 export const AppSettingsModel = {

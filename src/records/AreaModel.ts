@@ -1,6 +1,13 @@
 import * as z from 'zod/mini';
-import { decodeWith } from './DecodeError';
-import { dateTimeJson, lenientDateTime, optionalInteger, optionalText, orEmpty, type JsonObject } from './jsonFields';
+import {
+  decodeWith,
+  dateTimeJson,
+  lenientDateTime,
+  optionalInteger,
+  optionalText,
+  orEmpty,
+  type JsonObject,
+} from './jsonFields';
 
 /** A district of a city; no value equality: two areas are the same only when they are the same object. */
 export type AreaModel = {

@@ -1,6 +1,12 @@
 import * as z from 'zod/mini';
-import { decodeWith } from './DecodeError';
-import { dateTimeJson, optionalNumber, strictDateTime, truncated, type JsonObject } from './jsonFields';
+import {
+  decodeWith,
+  dateTimeJson,
+  optionalNumber,
+  strictDateTime,
+  truncated,
+  type JsonObject,
+} from './jsonFields';
 import { UserModel } from './UserModel';
 
 // Chat answers are read strictly: a missing required member or a wrong type fails the whole answer.
@@ -41,15 +47,13 @@ const messageSchema = z.pipe(
     isRead: z.number(),
     createdAt: strictDateTime,
   }),
-  z.transform(
-    (json): ChatMessageModel => ({
-      id: Math.trunc(json.id),
-      from: Math.trunc(json.from),
-      message: json.message,
-      isRead: json.isRead === 1,
-      createdAt: json.createdAt,
-    }),
-  ),
+  z.transform((json): ChatMessageModel => ({
+    id: Math.trunc(json.id),
+    from: Math.trunc(json.from),
+    message: json.message,
+    isRead: json.isRead === 1,
+    createdAt: json.createdAt,
+  })),
 );
 
 const chatSchema = z.pipe(
@@ -59,14 +63,12 @@ const chatSchema = z.pipe(
     messages: z.nullish(z.array(messageSchema)),
     count: optionalNumber,
   }),
-  z.transform(
-    (json): ChatModel => ({
-      id: Math.trunc(json.id),
-      users: json.users,
-      messages: json.messages ?? undefined,
-      count: truncated(json.count),
-    }),
-  ),
+  z.transform((json): ChatModel => ({
+    id: Math.trunc(json.id),
+    users: json.users,
+    messages: json.messages ?? undefined,
+    count: truncated(json.count),
+  })),
 );
 
 const responseSchema = z.pipe(

@@ -1,6 +1,13 @@
 import * as z from 'zod/mini';
-import { decodeWith } from './DecodeError';
-import { dateTimeJson, lenientDateTime, optionalInteger, optionalText, orEmpty, type JsonObject } from './jsonFields';
+import {
+  decodeWith,
+  dateTimeJson,
+  lenientDateTime,
+  optionalInteger,
+  optionalText,
+  orEmpty,
+  type JsonObject,
+} from './jsonFields';
 
 /** A city of the catalogue; no value equality: two cities are the same only when they are the same object. */
 export type CityModel = {

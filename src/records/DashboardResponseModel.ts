@@ -1,7 +1,6 @@
 import * as z from 'zod/mini';
 import { CityModel } from './CityModel';
-import { decodeWith } from './DecodeError';
-import type { JsonObject } from './jsonFields';
+import { decodeWith, type JsonObject } from './jsonFields';
 import { PropertyModel } from './PropertyModel';
 
 /** The home dashboard. No value equality. */
@@ -21,14 +20,12 @@ const schema = z.pipe(
     newProperties: z.array(PropertyModel.schema),
     topSearchCities: z.array(CityModel.schemaOrEmpty),
   }),
-  z.transform(
-    (json): DashboardResponseModel => ({
-      headerImages: json.headerImages,
-      featuredProperties: json.featuredProperties,
-      newProperties: json.newProperties,
-      topSearchCities: json.topSearchCities,
-    }),
-  ),
+  z.transform((json): DashboardResponseModel => ({
+    headerImages: json.headerImages,
+    featuredProperties: json.featuredProperties,
+    newProperties: json.newProperties,
+    topSearchCities: json.topSearchCities,
+  })),
 );
 
 export const DashboardResponseModel = {

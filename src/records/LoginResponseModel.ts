@@ -1,6 +1,5 @@
 import * as z from 'zod/mini';
-import { decodeWith } from './DecodeError';
-import { optionalText, type JsonObject } from './jsonFields';
+import { decodeWith, optionalText, type JsonObject } from './jsonFields';
 import { UserModel } from './UserModel';
 
 /** What a login answers: the user and the bearer token. No value equality. */
@@ -11,9 +10,10 @@ export type LoginResponseModel = {
 
 const schema = z.pipe(
   z.nullish(z.object({ user: UserModel.schemaOrEmpty, token: optionalText })),
-  z.transform(
-    (json): LoginResponseModel => ({ user: json?.user ?? UserModel.empty(), token: json?.token ?? undefined }),
-  ),
+  z.transform((json): LoginResponseModel => ({
+    user: json?.user ?? UserModel.empty(),
+    token: json?.token ?? undefined,
+  })),
 );
 
 export const LoginResponseModel = {

@@ -1,6 +1,12 @@
 import * as z from 'zod/mini';
-import { decodeWith } from './DecodeError';
-import { dateTimeJson, lenientDateTime, optionalInteger, optionalText, type JsonObject } from './jsonFields';
+import {
+  decodeWith,
+  dateTimeJson,
+  lenientDateTime,
+  optionalInteger,
+  optionalText,
+  type JsonObject,
+} from './jsonFields';
 
 export type NewsCategoryModel = {
   readonly id?: number;
@@ -22,13 +28,11 @@ export type NewsModel = {
 
 const categorySchema = z.pipe(
   z.object({ id: optionalInteger, name: optionalText, createdAt: lenientDateTime }),
-  z.transform(
-    (json): NewsCategoryModel => ({
-      id: json.id ?? undefined,
-      name: json.name ?? undefined,
-      createdAt: json.createdAt ?? undefined,
-    }),
-  ),
+  z.transform((json): NewsCategoryModel => ({
+    id: json.id ?? undefined,
+    name: json.name ?? undefined,
+    createdAt: json.createdAt ?? undefined,
+  })),
 );
 
 const newsSchema = z.pipe(
@@ -40,16 +44,14 @@ const newsSchema = z.pipe(
     createdAt: lenientDateTime,
     category: z.nullish(categorySchema),
   }),
-  z.transform(
-    (json): NewsModel => ({
-      id: json.id ?? undefined,
-      title: json.title ?? undefined,
-      content: json.content ?? undefined,
-      imageName: json.imageName ?? undefined,
-      createdAt: json.createdAt ?? undefined,
-      category: json.category ?? undefined,
-    }),
-  ),
+  z.transform((json): NewsModel => ({
+    id: json.id ?? undefined,
+    title: json.title ?? undefined,
+    content: json.content ?? undefined,
+    imageName: json.imageName ?? undefined,
+    createdAt: json.createdAt ?? undefined,
+    category: json.category ?? undefined,
+  })),
 );
 
 const newsListSchema = z.array(newsSchema);

@@ -1,6 +1,13 @@
 import * as z from 'zod/mini';
-import { decodeWith } from './DecodeError';
-import { dateTimeJson, optionalNumber, optionalText, strictDateTime, truncated, type JsonObject } from './jsonFields';
+import {
+  decodeWith,
+  dateTimeJson,
+  optionalNumber,
+  optionalText,
+  strictDateTime,
+  truncated,
+  type JsonObject,
+} from './jsonFields';
 
 // Notification answers are read strictly: a missing required member or a wrong type fails the whole answer.
 
@@ -31,23 +38,22 @@ const notificationSchema = z.pipe(
     isRead: optionalNumber,
     createdAt: strictDateTime,
   }),
-  z.transform(
-    (json): NotificationModel => ({
-      id: Math.trunc(json.id),
-      title: json.title,
-      body: json.body ?? undefined,
-      action: json.action ?? undefined,
-      isRead: truncated(json.isRead),
-      createdAt: json.createdAt,
-    }),
-  ),
+  z.transform((json): NotificationModel => ({
+    id: Math.trunc(json.id),
+    title: json.title,
+    body: json.body ?? undefined,
+    action: json.action ?? undefined,
+    isRead: truncated(json.isRead),
+    createdAt: json.createdAt,
+  })),
 );
 
 const responseSchema = z.pipe(
   z.object({ count: z.number(), notifications: z.array(notificationSchema) }),
-  z.transform(
-    (json): NotificationResponseModel => ({ count: Math.trunc(json.count), notifications: json.notifications }),
-  ),
+  z.transform((json): NotificationResponseModel => ({
+    count: Math.trunc(json.count),
+    notifications: json.notifications,
+  })),
 );
 
 export const NotificationModel = {

@@ -1,6 +1,13 @@
 import * as z from 'zod/mini';
-import { decodeWith } from './DecodeError';
-import { dateTimeJson, lenientDateTime, optionalInteger, optionalText, orEmpty, type JsonObject } from './jsonFields';
+import {
+  decodeWith,
+  dateTimeJson,
+  lenientDateTime,
+  optionalInteger,
+  optionalText,
+  orEmpty,
+  type JsonObject,
+} from './jsonFields';
 import { PropertySubCategoryModel } from './PropertySubCategoryModel';
 
 /** A property category (residential, commercial) with its sub-categories; no value equality. */

@@ -1,9 +1,16 @@
 import * as z from 'zod/mini';
 import { AreaModel } from './AreaModel';
 import { CityModel } from './CityModel';
-import { decodeWith } from './DecodeError';
-import { dateTimeJson, optionalFlag, optionalNumber, optionalStrictDateTime, optionalText, truncated } from './jsonFields';
-import type { JsonObject } from './jsonFields';
+import {
+  decodeWith,
+  dateTimeJson,
+  optionalFlag,
+  optionalNumber,
+  optionalStrictDateTime,
+  optionalText,
+  truncated,
+  type JsonObject,
+} from './jsonFields';
 import { PropertyCategoryModel } from './PropertyCategoryModel';
 import { PropertySubCategoryModel } from './PropertySubCategoryModel';
 import { PropertyTypeModel } from './PropertyTypeModel';

@@ -1,6 +1,13 @@
 import * as z from 'zod/mini';
-import { decodeWith } from './DecodeError';
-import { dateTimeJson, lenientDateTime, optionalInteger, optionalText, orEmpty, type JsonObject } from './jsonFields';
+import {
+  decodeWith,
+  dateTimeJson,
+  lenientDateTime,
+  optionalInteger,
+  optionalText,
+  orEmpty,
+  type JsonObject,
+} from './jsonFields';
 
 /** A sub-category of a property category; no value equality: the same only when the same object. */
 export type PropertySubCategoryModel = {

@@ -1,6 +1,5 @@
 import * as z from 'zod/mini';
-import { decodeWith } from './DecodeError';
-import { optionalText, orEmpty, type JsonObject } from './jsonFields';
+import { decodeWith, optionalText, orEmpty, type JsonObject } from './jsonFields';
 
 /** The `error` member of an answer. */
 export type ResponseErrorModel = {

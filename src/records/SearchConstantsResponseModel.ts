@@ -1,7 +1,13 @@
 import * as z from 'zod/mini';
 import { CityModel } from './CityModel';
-import { decodeWith } from './DecodeError';
-import { optionalDecimalText, optionalNumber, realText, truncated, type JsonObject } from './jsonFields';
+import {
+  decodeWith,
+  optionalDecimalText,
+  optionalNumber,
+  realText,
+  truncated,
+  type JsonObject,
+} from './jsonFields';
 import { PropertyCategoryModel } from './PropertyCategoryModel';
 import { PropertyTypeModel } from './PropertyTypeModel';
 
@@ -38,21 +44,19 @@ const DEFAULT_MAX_COUNT = 10;
 
 const schema = z.pipe(
   constantsJson,
-  z.transform(
-    (json): SearchConstantsResponseModel => ({
-      propertyTypes: json.propertyTypes ?? undefined,
-      propertyCategories: json.propertyCategories ?? undefined,
-      cities: json.cities ?? undefined,
-      minPrice: json.minPrice ?? 0,
-      maxPrice: json.maxPrice ?? 1000000,
-      minSize: truncated(json.minSize) ?? 0,
-      maxSize: truncated(json.maxSize) ?? 10000000,
-      maxBedroomCount: truncated(json.maxBedroomCount) ?? DEFAULT_MAX_COUNT,
-      maxKitchenCount: truncated(json.maxKitchenCount) ?? DEFAULT_MAX_COUNT,
-      maxBathroomCount: truncated(json.maxBathroomCount) ?? DEFAULT_MAX_COUNT,
-      maxParkingCount: truncated(json.maxParkingCount) ?? DEFAULT_MAX_COUNT,
-    }),
-  ),
+  z.transform((json): SearchConstantsResponseModel => ({
+    propertyTypes: json.propertyTypes ?? undefined,
+    propertyCategories: json.propertyCategories ?? undefined,
+    cities: json.cities ?? undefined,
+    minPrice: json.minPrice ?? 0,
+    maxPrice: json.maxPrice ?? 1000000,
+    minSize: truncated(json.minSize) ?? 0,
+    maxSize: truncated(json.maxSize) ?? 10000000,
+    maxBedroomCount: truncated(json.maxBedroomCount) ?? DEFAULT_MAX_COUNT,
+    maxKitchenCount: truncated(json.maxKitchenCount) ?? DEFAULT_MAX_COUNT,
+    maxBathroomCount: truncated(json.maxBathroomCount) ?? DEFAULT_MAX_COUNT,
+    maxParkingCount: truncated(json.maxParkingCount) ?? DEFAULT_MAX_COUNT,
+  })),
 );
 
 function list<T>(values: readonly T[] | undefined, toJson: (value: T) => JsonObject): JsonObject[] | null {

@@ -153,7 +153,8 @@ export const SearchPropertyRequestModel = {
   }),
   /** Every field equal; lists element by element, catalogue records only when they are the same objects. */
   equals: (a: SearchPropertyRequestModel, b: SearchPropertyRequestModel): boolean => sameFields(a, b, FIELDS),
-  hash: (request: SearchPropertyRequestModel): number => hashFields('SearchPropertyRequestModel', request, FIELDS),
+  hash: (request: SearchPropertyRequestModel): number =>
+    hashFields('SearchPropertyRequestModel', request, FIELDS),
   /** Text that two requests share exactly when they are equal: a key for maps and query caches. */
   key: (request: SearchPropertyRequestModel): string =>
     JSON.stringify([

@@ -1,6 +1,5 @@
 import * as z from 'zod/mini';
-import { decodeWith } from './DecodeError';
-import type { JsonObject } from './jsonFields';
+import { decodeWith, type JsonObject } from './jsonFields';
 import { PropertyModel } from './PropertyModel';
 import { UserModel } from './UserModel';
 

@@ -1,6 +1,13 @@
 import * as z from 'zod/mini';
-import { decodeWith } from './DecodeError';
-import { dateTimeJson, lenientDateTime, optionalInteger, optionalText, orEmpty, type JsonObject } from './jsonFields';
+import {
+  decodeWith,
+  dateTimeJson,
+  lenientDateTime,
+  optionalInteger,
+  optionalText,
+  orEmpty,
+  type JsonObject,
+} from './jsonFields';
 import { withChanges } from './valueSemantics';
 
 /** A person: the signed-in user, a listing's owner or a seller. No value equality. */
@@ -77,6 +84,7 @@ export const UserModel = {
     updatedAt: dateTimeJson(value.updatedAt),
   }),
   /** A new user with the named fields changed; a field given as undefined becomes none. */
-  copyWith: (value: UserModel, changes: Partial<UserModel>): UserModel => withChanges(value, changes, noRequiredFields),
+  copyWith: (value: UserModel, changes: Partial<UserModel>): UserModel =>
+    withChanges(value, changes, noRequiredFields),
   isVerified: (value: UserModel): boolean => value.verified === 1,
 } as const;

@@ -16,8 +16,20 @@ function daysInMonth(year: number, month: number): number {
 export function parseIsoDateTime(text: string): Date | undefined {
   const match = ISO_DATE_TIME.exec(text);
   if (!match) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', utc, sign, offsetHours = '0', offsetMinutes = '0'] =
-    match;
+  const [
+    ,
+    y,
+    mo,
+    d,
+    h = '0',
+    mi = '0',
+    s = '0',
+    fraction = '',
+    utc,
+    sign,
+    offsetHours = '0',
+    offsetMinutes = '0',
+  ] = match;
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);
@@ -30,17 +42,23 @@ export function parseIsoDateTime(text: string): Date | undefined {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59 || zoneHours > 23 || zoneMinutes > 59) return undefined;
 
-  const date = new Date(0);
+  // Date.UTC and the local constructor read years 0 to 99 as 1900 to 1999; the setters do not, but are slower.
   if (utc === undefined && sign === undefined) {
+    if (year >= 100) return new Date(year, month - 1, day, hour, minute, second, millisecond);
+    const date = new Date(0);
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millisecond);
-  } else {
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millisecond);
-    const offset = (sign === '-' ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
-    date.setTime(date.getTime() - offset * 60_000);
+    return date;
   }
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  const offset = (sign === '-' ? -1 : 1) * (zoneHours * 60 + zoneMinutes) * 60_000;
+  let time = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+  if (year < 100) {
+    const date = new Date(time);
+    date.setUTCFullYear(year);
+    time = date.getTime();
+  }
+  time -= offset;
+  return Number.isNaN(time) ? undefined : new Date(time);
 }
 
 /** The ISO-8601 text a date is written as: the instant in UTC, so no zone is lost. */

@@ -1,9 +1,53 @@
 import * as z from 'zod/mini';
 import { isoDateTimeText, parseIsoDateTime } from './dateTime';
+import { DecodeError } from './DecodeError';
 
 /** Any value JSON text can hold. */
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
 export type JsonObject = { readonly [key: string]: JsonValue };
+
+type PathSegment = PropertyKey;
+
+function pathText(segments: readonly PathSegment[]): string {
+  let text = '$';
+  for (const segment of segments)
+    text += typeof segment === 'number' ? `[${segment}]` : `.${String(segment)}`;
+  return text;
+}
+
+function valueAt(json: unknown, segments: readonly PathSegment[]): unknown {
+  let value = json;
+  for (const segment of segments) {
+    if (value === null || typeof value !== 'object') return undefined;
+    value = (value as Record<PropertyKey, unknown>)[segment];
+  }
+  return value;
+}
+
+function describeValue(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return `text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+  if (typeof value === 'number' || typeof value === 'boolean') return `${typeof value} ${value}`;
+  return typeof value;
+}
+
+const EXPECTED_NAMES: Readonly<Record<string, string>> = { int: 'integer', string: 'text', array: 'list' };
+
+function detailOf(issue: z.core.$ZodIssue, json: unknown): string {
+  if (issue.code !== 'invalid_type') return issue.message;
+  const expected = EXPECTED_NAMES[issue.expected] ?? issue.expected;
+  return `expected ${expected}, got ${describeValue(valueAt(json, issue.path))}`;
+}
+
+/** Runs a schema over parsed JSON and throws a `DecodeError` naming the first bad member. */
+export function decodeWith<S extends z.ZodMiniType>(schema: S, json: unknown): z.output<S> {
+  const result = z.safeParse(schema, json);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  throw new DecodeError(pathText(issue.path), detailOf(issue, json));
+}
 
 // Every member may be missing or null, and both read as none; a present member must have its exact JSON type.
 
@@ -42,7 +86,12 @@ export const optionalDecimalText = z.nullish(
 );
 
 /** Any JSON number: 1 means yes, every other number no. */
-export const optionalFlag = z.nullish(z.pipe(z.number(), z.transform((value: number) => value === 1)));
+export const optionalFlag = z.nullish(
+  z.pipe(
+    z.number(),
+    z.transform((value: number) => value === 1),
+  ),
+);
 
 export function truncated(value: number | null | undefined): number | undefined {
   return value == null ? undefined : Math.trunc(value);

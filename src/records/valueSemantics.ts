@@ -18,7 +18,8 @@ export function identityOf(record: object): number {
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
   return false;
 }
 
@@ -38,7 +39,8 @@ function hashValue(value: unknown): number {
   if (typeof value === 'number') return hashText(String(value));
   if (typeof value === 'string') return hashText(value);
   if (value instanceof Date) return hashText(String(value.getTime()));
-  if (Array.isArray(value)) return value.reduce((hash: number, item) => (Math.imul(hash, 31) + hashValue(item)) | 0, 17);
+  if (Array.isArray(value))
+    return value.reduce((hash: number, item) => (Math.imul(hash, 31) + hashValue(item)) | 0, 17);
   return identityOf(value as object);
 }
 
@@ -58,7 +60,11 @@ function valueText(value: unknown): string {
 }
 
 /** The text form for logs: `Name(field: value, ...)` in the given order. */
-export function describeFields<T extends object>(type: string, record: T, keys: readonly (keyof T)[]): string {
+export function describeFields<T extends object>(
+  type: string,
+  record: T,
+  keys: readonly (keyof T)[],
+): string {
   return `${type}(${keys.map((key) => `${String(key)}: ${valueText(record[key])}`).join(', ')})`;
 }
 

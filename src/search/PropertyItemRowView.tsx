@@ -88,7 +88,7 @@ export function PropertyItemRowView({
       <div className="property-card-pager">
         <SnapPager
           pages={photos.map((name, index) => (
-            <WatermarkWidget key={name + index}>
+            <WatermarkWidget key={name + index} className="listing-photo-frame">
               <ListingPhoto fileName={name} priority={priority && index === 0} />
             </WatermarkWidget>
           ))}

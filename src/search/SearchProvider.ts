@@ -4,14 +4,12 @@ import type { PropertyModel } from '../records/PropertyModel';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
 import { serviceRegistry } from '../shell/registry';
 import { StateHolder, useHolderState } from '../shell/StateHolder';
-import type { SearchState } from './model';
+import { SearchState } from './model';
 
 /** The service pages by 10; a shorter page is the last one. */
 const PAGE_SIZE = 10;
 
 type SearchClient = Pick<SearchApi, 'searchProperties'>;
-
-const INITIAL_STATE: SearchState = { results: undefined, isLoading: false, hasMoreResults: true, page: 1 };
 
 /** Runs the search for one request and pages through its results. */
 export class SearchProvider extends StateHolder<SearchState> {
@@ -19,7 +17,7 @@ export class SearchProvider extends StateHolder<SearchState> {
     private readonly _filters: SearchPropertyRequestModel,
     private readonly api: () => SearchClient = () => serviceRegistry.get(SearchApi),
   ) {
-    super(INITIAL_STATE);
+    super(SearchState.initial);
   }
 
   get filters(): SearchPropertyRequestModel {
@@ -31,23 +29,24 @@ export class SearchProvider extends StateHolder<SearchState> {
    * a later successful search returns to normal paging.
    */
   async searchProperties(): Promise<void> {
-    this.emit({ ...this.state, isLoading: true, hasMoreResults: true, page: 1 });
+    this.emit(SearchState.copyWith(this.state, { isLoading: true, hasMoreResults: true, page: 1 }));
     const results = await this.fetchPage(this.state.page);
-    this.emit({ ...this.state, results, isLoading: false, hasMoreResults: results.length >= PAGE_SIZE });
+    this.emit(SearchState.copyWith(this.state, { results, isLoading: false, hasMoreResults: results.length >= PAGE_SIZE }));
   }
 
   /** The next page, unless one is loading or the last page is in. */
   async loadMore(): Promise<void> {
     if (this.state.isLoading || !this.state.hasMoreResults) return;
     const page = this.state.page + 1;
-    this.emit({ ...this.state, isLoading: true, page });
+    this.emit(SearchState.copyWith(this.state, { isLoading: true, page }));
     const next = await this.fetchPage(page);
-    this.emit({
-      ...this.state,
-      results: [...(this.state.results ?? []), ...next],
-      isLoading: false,
-      hasMoreResults: next.length >= PAGE_SIZE,
-    });
+    this.emit(
+      SearchState.copyWith(this.state, {
+        results: [...(this.state.results ?? []), ...next],
+        isLoading: false,
+        hasMoreResults: next.length >= PAGE_SIZE,
+      }),
+    );
   }
 
   private fetchPage(page: number): Promise<readonly PropertyModel[]> {

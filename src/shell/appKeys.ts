@@ -31,6 +31,7 @@ export interface ModalHost {
   present<T>(render: (close: (result?: T) => void) => ReactNode, options?: ModalOptions): Promise<T | undefined>;
 }
 
+/** Which way the user moves a list: 'forward' towards its end (the offset grows), 'reverse' back towards its start. */
 export type ScrollDirection = 'forward' | 'reverse' | 'idle';
 
 export interface RootScreenHandle {

@@ -28,7 +28,13 @@ async function bundledHarness(): Promise<string> {
     oxc: { jsx: { runtime: 'automatic', development: false } },
     logLevel: 'silent',
     define: { 'process.env.NODE_ENV': '"production"' },
-    plugins: [{ name: 'harness', resolveId: (id) => (id === harnessId ? id : null), load: (id) => (id === harnessId ? harness : null) }],
+    plugins: [
+      {
+        name: 'harness',
+        resolveId: (id) => (id === harnessId ? id : null),
+        load: (id) => (id === harnessId ? harness : null),
+      },
+    ],
     build: { write: false, minify: false, rolldownOptions: { input: harnessId, output: { format: 'iife' } } },
   })) as Rollup.RolldownOutput[] | Rollup.RolldownOutput;
   const chunk = [output].flat()[0].output[0];
@@ -39,7 +45,8 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  const executablePath = process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const executablePath =
+    process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   const [code, launched] = await Promise.all([bundledHarness(), chromium.launch({ executablePath })]);
   browser = launched;
   page = await browser.newPage();
@@ -49,18 +56,38 @@ beforeAll(async () => {
 
 afterAll(() => browser?.close());
 
-const rendered = (html: string) => page.evaluate((markup) => (window as never as { renderSafeHtml(h: string): string }).renderSafeHtml(markup), html);
+const rendered = (html: string) =>
+  page.evaluate(
+    (markup) => (window as never as { renderSafeHtml(h: string): string }).renderSafeHtml(markup),
+    html,
+  );
 
 describe('SafeHtml', () => {
   it.each([
-    ['an image with an error handler', '<p>Nice flat</p><img src="x" onerror="window.hacked=1">', /onerror|hacked/i],
+    [
+      'an image with an error handler',
+      '<p>Nice flat</p><img src="x" onerror="window.hacked=1">',
+      /onerror|hacked/i,
+    ],
     ['a script', '<p>Nice flat</p><script>window.hacked=1</script>', /<script|hacked/i],
-    ['a javascript: link', '<p>Nice flat</p><a href="javascript:window.hacked=1">open</a>', /javascript:|hacked/i],
+    [
+      'a javascript: link',
+      '<p>Nice flat</p><a href="javascript:window.hacked=1">open</a>',
+      /javascript:|hacked/i,
+    ],
     ['a click handler', '<p onclick="window.hacked=1">Nice flat</p>', /onclick|hacked/i],
     ['an inline frame', '<p>Nice flat</p><iframe src="https://example.com"></iframe>', /iframe/i],
-    ['styles that could cover the app', '<p style="position:fixed;inset:0">Nice flat</p><style>p{}</style>', /style/i],
+    [
+      'styles that could cover the app',
+      '<p style="position:fixed;inset:0">Nice flat</p><style>p{}</style>',
+      /style/i,
+    ],
     ['svg with a script', '<p>Nice flat</p><svg><script>window.hacked=1</script></svg>', /script|hacked/i],
-    ['a form', '<p>Nice flat</p><form action="https://example.com"><input name="password"></form>', /form|input/i],
+    [
+      'a form',
+      '<p>Nice flat</p><form action="https://example.com"><input name="password"></form>',
+      /form|input/i,
+    ],
   ])('drops %s and runs nothing', async (_, html, forbidden) => {
     const markup = await rendered(html);
     expect(markup).toContain('Nice flat');
@@ -70,7 +97,9 @@ describe('SafeHtml', () => {
   });
 
   it('keeps plain formatting and safe links', async () => {
-    const markup = await rendered('<p>Two <b>bedrooms</b></p><ul><li>Balcony</li></ul><a href="https://example.com/x">site</a>');
+    const markup = await rendered(
+      '<p>Two <b>bedrooms</b></p><ul><li>Balcony</li></ul><a href="https://example.com/x">site</a>',
+    );
     expect(markup).toContain('<p>Two <b>bedrooms</b></p>');
     expect(markup).toContain('<li>Balcony</li>');
     expect(markup).toContain('href="https://example.com/x"');
@@ -90,7 +119,9 @@ describe('SafeHtml', () => {
     });
     const before = page.url();
     await page.click('a');
-    expect(await page.evaluate(() => (window as never as { opened: unknown }).opened)).toBe('https://example.com/plan');
+    expect(await page.evaluate(() => (window as never as { opened: unknown }).opened)).toBe(
+      'https://example.com/plan',
+    );
     expect(page.url()).toBe(before);
   });
 });

@@ -37,5 +37,7 @@ export function SafeHtml({ html, className }: SafeHtmlProps) {
     openUrl((link as HTMLAnchorElement).href);
   };
 
-  return <div className={className} onClick={openLinksOutside} dangerouslySetInnerHTML={{ __html: markup }} />;
+  return (
+    <div className={className} onClick={openLinksOutside} dangerouslySetInnerHTML={{ __html: markup }} />
+  );
 }

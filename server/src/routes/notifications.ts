@@ -20,7 +20,7 @@ export function registerNotificationRoutes(api: FastifyInstance, { db, sessions 
     const userId = sessions.requireUser(request);
     const rows = db
       .prepare<[number], NotificationRow>(
-        'SELECT id, title, body, action, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC',
+        'SELECT id, title, body, action, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
       )
       .all(userId);
     return {

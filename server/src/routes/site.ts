@@ -32,7 +32,7 @@ export async function registerSiteRoutes(app: FastifyInstance, options: SiteOpti
     maxAge: '365d',
     immutable: true,
     allowedPath: (pathName) => IMAGE_NAME.test(pathName.replace(/^\//, '')),
-    setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
 
   const indexFile = join(options.staticDir, 'index.html');
@@ -44,8 +44,8 @@ export async function registerSiteRoutes(app: FastifyInstance, options: SiteOpti
       cacheControl: false,
       dotfiles: 'ignore',
       // Vite names the files under assets/ by their content; everything else may change between builds.
-      setHeaders: (response, path) =>
-        response.setHeader('Cache-Control', path.includes(`${sep}assets${sep}`) ? LONG_CACHE : 'no-cache'),
+      setHeaders: (reply, path) =>
+        reply.header('Cache-Control', path.includes(`${sep}assets${sep}`) ? LONG_CACHE : 'no-cache'),
     });
   }
 

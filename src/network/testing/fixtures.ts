@@ -1,11 +1,14 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { PreferencesStore, type KeyValueBackend } from '../../platform/preferences';
+import { PreferencesStore, type KeyValueBackend, type PreferenceKey } from '../../platform/preferences';
 import { plainTokenStore } from '../../platform/tokenStore';
 
 /** A preferences store over a map, as a device store would hold it. */
-export async function memoryStore(values: Record<string, string> = {}): Promise<PreferencesStore> {
-  const entries = new Map(Object.entries(values));
+export async function memoryStore(
+  values: Partial<Record<PreferenceKey, string>> = {},
+): Promise<PreferencesStore> {
+  const entries = new Map<string, string>();
+  for (const [key, value] of Object.entries(values)) if (value !== undefined) entries.set(key, value);
   const backend: KeyValueBackend = {
     get: async (key) => entries.get(key),
     set: async (key, value) => void entries.set(key, value),
@@ -73,4 +76,14 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       }),
   };
   return recording;
+}
+
+/** The multipart parts of a recorded request as [name, text], a file part as "file <its name>". */
+export async function partsOf(request: RecordedRequest): Promise<[string, string][]> {
+  const form = await new Request('http://parts/', {
+    method: 'POST',
+    headers: { 'content-type': String(request.headers['content-type']) },
+    body: new Uint8Array(request.body),
+  }).formData();
+  return [...form].map(([name, part]) => [name, typeof part === 'string' ? part : `file ${part.name}`]);
 }

@@ -1,0 +1,64 @@
+import type { Db } from './db';
+import { onChatMessage, type ChatMessageEvent } from './events';
+import { chatAction } from './routes/chat';
+
+/** What a device receives: string data for the app, and a title and body for the system to show. */
+export type PushMessage = {
+  readonly data: Readonly<Record<string, string>>;
+  readonly notification: { readonly title: string; readonly body: string };
+};
+
+/** One open event stream of a signed-in device. */
+export type PushStream = {
+  readonly userId: number;
+  send(message: PushMessage): void;
+  close(): void;
+};
+
+/** The open event streams, one per device token. */
+export class PushStreams {
+  private readonly byToken = new Map<string, PushStream>();
+
+  /** Keeps `stream` as the device's one stream, closing an older one; returns the function that forgets it. */
+  open(token: string, stream: PushStream): () => void {
+    const older = this.byToken.get(token);
+    this.byToken.set(token, stream);
+    older?.close();
+    return () => {
+      if (this.byToken.get(token) === stream) this.byToken.delete(token);
+    };
+  }
+
+  /** Sends only to a stream opened by the user the token is registered to. */
+  deliver(token: string, userId: number, message: PushMessage): boolean {
+    const stream = this.byToken.get(token);
+    if (stream?.userId !== userId) return false;
+    stream.send(message);
+    return true;
+  }
+
+  closeAll(): void {
+    const streams = [...this.byToken.values()];
+    this.byToken.clear();
+    for (const stream of streams) stream.close();
+  }
+}
+
+export function chatMessagePush(event: ChatMessageEvent): PushMessage {
+  return {
+    data: { action: chatAction(event.chatId) },
+    notification: { title: event.senderName, body: event.text },
+  };
+}
+
+/**
+ * Pushes every new chat message to the devices registered to its recipient. Devices reach the service through
+ * event streams; a token without an open stream (a phone between connections) gets the message from its lists later.
+ */
+export function startChatPushes(db: Db, streams: PushStreams): () => void {
+  const tokensOf = db.prepare<[number], { token: string }>('SELECT token FROM push_tokens WHERE user_id = ?');
+  return onChatMessage((event) => {
+    const message = chatMessagePush(event);
+    for (const { token } of tokensOf.all(event.recipientId)) streams.deliver(token, event.recipientId, message);
+  });
+}

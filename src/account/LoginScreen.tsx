@@ -1,0 +1,65 @@
+import { useRef, useState } from 'react';
+import { ApiService } from '../network/ApiService';
+import { useHandleException } from '../network/handleException';
+import { loadingOverlayKey } from '../shell/appKeys';
+import { serviceRegistry } from '../shell/registry';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { KivoForm, useFormHandle } from '../ui/views/KivoForm';
+import { KivoPrimaryButton } from '../ui/views/KivoPrimaryButton';
+import { AuthScreenFrame } from './AuthScreenFrame';
+import { useAuthFlow } from './authFlow';
+import { useHandleAfterLogin } from './handleAfterLogin';
+import { PasswordField } from './PasswordField';
+import { PhoneNumberField } from './PhoneNumberField';
+
+/** The first screen of the sign-in page. */
+export function LoginScreen() {
+  const texts = useTexts();
+  const flow = useAuthFlow();
+  const form = useFormHandle();
+  const handleException = useHandleException();
+  const handleAfterLogin = useHandleAfterLogin();
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscured, setObscured] = useState(true);
+  const passwordFocus = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+
+  const submit = async () => {
+    if (!form.validate()) return;
+    loadingOverlayKey.current?.show();
+    try {
+      const response = await serviceRegistry.get(ApiService).login(phoneNumber, password);
+      await handleAfterLogin(response);
+    } catch (error) {
+      console.debug(`XXXXXXXXX--${String(error)}---${error instanceof Error ? error.stack : ''}`);
+      handleException(error);
+    } finally {
+      loadingOverlayKey.current?.hide();
+    }
+  };
+
+  return (
+    <AuthScreenFrame title={texts.auth.loginTitle} onClose={() => flow.close(false)}>
+      <KivoForm form={form} onSubmit={() => void submit()} className="auth-form">
+        <PhoneNumberField value={phoneNumber} onChanged={setPhoneNumber} />
+        <PasswordField
+          hint={texts.auth.passwordHint}
+          value={password}
+          onChanged={setPassword}
+          obscured={obscured}
+          onToggleObscured={() => setObscured((value) => !value)}
+          autofill="current-password"
+          textInputAction="done"
+          focusNode={passwordFocus}
+        />
+        <KivoPrimaryButton text={texts.auth.loginButton} height={48} onPressed={() => void submit()} />
+      </KivoForm>
+      <button type="button" className="auth-text-button" onClick={() => flow.pushNamed('/register')}>
+        {texts.auth.registerLink}
+      </button>
+      <button type="button" className="auth-text-button" onClick={() => flow.pushNamed('/forgetPassword')}>
+        {texts.auth.forgotPassword}
+      </button>
+    </AuthScreenFrame>
+  );
+}

@@ -1,0 +1,111 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Zoom } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/zoom';
+import { imageUrl } from '../shell/settings';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { DotsIndicator } from '../ui/views/DotsIndicator';
+import { WatermarkWidget } from '../ui/views/WatermarkWidget';
+import './PhotoPreviewScreen.css';
+
+/** Pinching stops at five times the photo's own pixel size. */
+const MAX_PIXEL_SCALE = 5;
+/** A double tap enlarges this much (or to the limit when that is smaller); another one fits the photo again. */
+const DOUBLE_TAP_SCALE = 2.5;
+const DOT_ANIMATION_MS = 300;
+
+type PhotoPreviewScreenProps = {
+  /** File names of the image folder, in order. */
+  readonly images: readonly string[];
+  readonly initialIndex: number;
+  readonly onClose: () => void;
+};
+
+/** The zoom limit of one photo relative to its fitted size, so that it means the same for small and large photos. */
+function zoomLimit(photo: HTMLImageElement): number {
+  if (!photo.naturalWidth || !photo.offsetWidth) return MAX_PIXEL_SCALE;
+  return Math.max(1, (MAX_PIXEL_SCALE * photo.naturalWidth) / photo.offsetWidth);
+}
+
+function refreshZoomLimits(swiper: SwiperInstance): void {
+  for (const photo of swiper.el.querySelectorAll<HTMLImageElement>('.swiper-zoom-container > img')) {
+    photo.parentElement?.setAttribute('data-swiper-zoom', String(zoomLimit(photo)));
+  }
+}
+
+/** A listing's photos one at a time, full screen, with pinch and double-tap zoom. */
+export function PhotoPreviewScreen({ images, initialIndex, onClose }: PhotoPreviewScreenProps) {
+  const texts = useTexts();
+  const [swiper, setSwiper] = useState<SwiperInstance>();
+  const [page, setPage] = useState(initialIndex);
+
+  const followProgress = (_swiper: SwiperInstance, progress: number) =>
+    setPage(progress * (images.length - 1));
+  const toggleZoom = (instance: SwiperInstance) => {
+    if (instance.zoom.scale > 1) {
+      instance.zoom.out();
+      return;
+    }
+    const photo = instance.slides[instance.activeIndex]?.querySelector('img');
+    instance.zoom.in(Math.min(DOUBLE_TAP_SCALE, photo ? zoomLimit(photo) : MAX_PIXEL_SCALE));
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border photo-preview-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={onClose} aria-label={texts.shell.close}>
+              <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen scrollY={false} className="photo-preview">
+        <Swiper
+          className="photo-preview-pager"
+          modules={[Zoom]}
+          zoom={{ maxRatio: MAX_PIXEL_SCALE, toggle: false }}
+          initialSlide={initialIndex}
+          onSwiper={setSwiper}
+          onProgress={followProgress}
+          onDoubleTap={toggleZoom}
+          onResize={refreshZoomLimits}
+        >
+          {images.map((name, index) => (
+            <SwiperSlide key={name + index} className="photo-preview-page" data-testid="photo-preview-page">
+              <WatermarkWidget className="photo-preview-watermark">
+                <div className="swiper-zoom-container">
+                  <img
+                    src={imageUrl(name)}
+                    alt={texts.details.photoOf(index + 1, images.length)}
+                    decoding="async"
+                    draggable={false}
+                    onLoad={(event) =>
+                      event.currentTarget.parentElement?.setAttribute(
+                        'data-swiper-zoom',
+                        String(zoomLimit(event.currentTarget)),
+                      )
+                    }
+                  />
+                </div>
+              </WatermarkWidget>
+            </SwiperSlide>
+          ))}
+        </Swiper>
+        <div className="photo-preview-dots">
+          <DotsIndicator
+            page={page}
+            count={images.length}
+            color="var(--ion-color-primary)"
+            onTap={(index) => swiper?.slideTo(index, DOT_ANIMATION_MS)}
+          />
+        </div>
+      </IonContent>
+    </>
+  );
+}

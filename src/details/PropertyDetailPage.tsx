@@ -1,0 +1,152 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import {
+  bedOutline,
+  calendarOutline,
+  carOutline,
+  checkmarkCircle,
+  restaurantOutline,
+  waterOutline,
+} from 'ionicons/icons';
+import { useRef } from 'react';
+import { useParams } from 'react-router-dom';
+import { useAuthenticationState } from '../account/AuthenticationProvider';
+import { PropertyModel } from '../records/PropertyModel';
+import { ListingPhoto } from '../search/ListingPhoto';
+import { SafeHtml } from '../ui/SafeHtml';
+import { shortDate, toMoney } from '../ui/format';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import type { AppLocalizations } from '../ui/texts/en';
+import { CenteredProgress } from '../ui/views/CenteredProgress';
+import { SectionHeader } from '../ui/views/SectionHeader';
+import { WatermarkWidget } from '../ui/views/WatermarkWidget';
+import { AppBarWithOpacityView } from './AppBarWithOpacityView';
+import { additionalFeatureList, roomCounts, showsContact, type RoomKind } from './model';
+import { openPhotoPreview } from './openPhotoPreview';
+import { PropertyDetailHeaderView } from './PropertyDetailHeaderView';
+import { SellerCardItem } from './SellerCardItem';
+import { propertyDetailsProvider } from './state';
+import './PropertyDetailPage.css';
+
+const roomIcons: Record<RoomKind, string> = {
+  bedrooms: bedOutline,
+  bathrooms: waterOutline,
+  kitchens: restaurantOutline,
+  parkings: carOutline,
+};
+
+const roomText = (texts: AppLocalizations, kind: RoomKind): ((count: number) => string) =>
+  texts.details[kind];
+
+/** One listing in full; it loads the listing itself, so it needs only the id from its route. */
+export function PropertyDetailPage() {
+  const propertyId = Number(useParams<{ id: string }>().id);
+  const listing = useQuery(propertyDetailsProvider(propertyId));
+  const contentRef = useRef<HTMLIonContentElement>(null);
+
+  return (
+    <IonPage>
+      <IonContent ref={contentRef} scrollEvents fullscreen className="property-detail">
+        {/* A failed load keeps the indicator: the user leaves with the back button. */}
+        {listing.data ? <PropertyDetails property={listing.data} /> : <CenteredProgress />}
+      </IonContent>
+      <AppBarWithOpacityView title={listing.data?.title ?? ''} scrollRef={contentRef} />
+    </IonPage>
+  );
+}
+
+function PropertyDetails({ property }: { readonly property: PropertyModel }) {
+  const texts = useTexts();
+  const signedInUserId = useAuthenticationState().user?.id;
+  const photos = PropertyModel.imageNameList(property);
+  const features = additionalFeatureList(property.additionalFeatures);
+  const typeName = (property.propertyType?.name ?? '').toLowerCase();
+
+  return (
+    <div className="property-detail-body" data-testid="property-details">
+      <PropertyDetailHeaderView property={property} />
+
+      <section className="property-detail-price">
+        <div className="property-detail-row">
+          <h2 className="property-detail-price-label">{texts.details.price}</h2>
+          <span className="property-detail-date">
+            <IonIcon aria-hidden="true" icon={calendarOutline} />
+            {property.createdAt === undefined ? '' : shortDate(property.createdAt)}
+          </span>
+        </div>
+        <div className="property-detail-row">
+          <span className="property-detail-price-value">{toMoney(property.price)}</span>
+          {typeName !== '' && <span className="property-detail-type">{typeName}</span>}
+        </div>
+      </section>
+      <hr className="property-detail-divider" />
+
+      <ul className="property-detail-rooms" data-testid="room-counts">
+        {roomCounts(property).map(({ kind, count }) => (
+          <li key={kind} className="property-detail-room">
+            <IonIcon aria-hidden="true" icon={roomIcons[kind]} />
+            <span>{roomText(texts, kind)(count)}</span>
+          </li>
+        ))}
+      </ul>
+      <hr className="property-detail-divider property-detail-divider-spaced" />
+
+      <div className="property-detail-tight-header">
+        <SectionHeader title={texts.details.description} />
+      </div>
+      <SafeHtml className="property-detail-description" html={property.description} />
+      <hr className="property-detail-divider" />
+
+      {property.address && (
+        <section data-testid="address-section">
+          <div className="property-detail-tight-header">
+            <SectionHeader title={texts.details.address} />
+          </div>
+          <p className="property-detail-address">{property.address}</p>
+          <hr className="property-detail-divider" />
+        </section>
+      )}
+
+      <SectionHeader title={texts.details.photos} />
+      <ul className="property-detail-thumbnails" aria-label={texts.details.photos}>
+        {photos.map((name, index) => (
+          <li key={name + index}>
+            <button
+              type="button"
+              className="property-detail-thumbnail"
+              aria-label={texts.details.openPhoto(index + 1, photos.length)}
+              onClick={() => void openPhotoPreview(photos, index)}
+            >
+              <WatermarkWidget className="property-detail-thumbnail-watermark">
+                <ListingPhoto fileName={name} />
+              </WatermarkWidget>
+            </button>
+          </li>
+        ))}
+      </ul>
+
+      {features.length > 0 && (
+        <section className="property-detail-features" data-testid="features-section">
+          <hr className="property-detail-divider" />
+          <SectionHeader title={texts.details.additionalFeatures} />
+          <ul>
+            {features.map((feature, index) => (
+              <li key={feature + index} className="property-detail-feature">
+                <IonIcon aria-hidden="true" icon={checkmarkCircle} />
+                <span>{feature}</span>
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+
+      {showsContact(property.user, signedInUserId) && (
+        <section className="property-detail-contact" data-testid="contact-section">
+          <hr className="property-detail-divider" />
+          <SectionHeader title={texts.details.contact} />
+          <SellerCardItem user={property.user} />
+        </section>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { NotificationApi } from '../network/NotificationApi';
+import { queryClient } from '../shell/queryClient';
+import { serviceRegistry } from '../shell/registry';
+
+export const notificationKeys = {
+  all: ['notifications'] as const,
+  list: () => [...notificationKeys.all, 'list'] as const,
+};
+
+/** Kept for the whole run; every change to the list marks it for reloading. */
+const KEEP_FOR_THE_RUN = Infinity;
+
+/** The signed-in user's notifications with the unread count. */
+export const notificationsProvider = () =>
+  queryOptions({
+    queryKey: notificationKeys.list(),
+    queryFn: () => serviceRegistry.get(NotificationApi).getNotifications(),
+    gcTime: KEEP_FOR_THE_RUN,
+  });
+
+/** Marks the notification list for reloading: now when watched, otherwise at the next watch. */
+export function reloadNotifications(): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: notificationKeys.all });
+}
+
+/** The notification list's unread count once it has loaded; none while loading or after a failure. */
+export function useUnreadNotificationsCount(): number | undefined {
+  const notifications = useQuery(notificationsProvider());
+  return notifications.isSuccess ? notifications.data.count : undefined;
+}

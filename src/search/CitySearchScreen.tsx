@@ -1,0 +1,39 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+import { useLocation, useParams } from 'react-router-dom';
+import type { CityModel } from '../records/CityModel';
+import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
+import { CenteredProgress } from '../ui/views/CenteredProgress';
+import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { NoDataView } from '../ui/views/NoDataView';
+import { searchConstantsProvider } from './SearchConstantsProvider';
+import { SearchScreen } from './SearchScreen';
+
+/** What a city tile hands to this screen along with the route. */
+export type CitySearchRouteState = { readonly city: CityModel };
+
+function isCitySearchRouteState(state: unknown): state is CitySearchRouteState {
+  return typeof state === 'object' && state !== null && 'city' in state && typeof state.city === 'object';
+}
+
+/** The search for one city: the city comes with the route, or from the catalogue when the address was opened directly. */
+export function CitySearchScreen() {
+  const { cityId } = useParams();
+  const location = useLocation();
+  // Kept as it came, so the request (keyed by the city object) stays the same while the screen lives.
+  const [routeCity] = useState(() => (isCitySearchRouteState(location.state) ? location.state.city : undefined));
+  const constants = useQuery({ ...searchConstantsProvider(), enabled: routeCity === undefined });
+  const city = routeCity ?? constants.data?.cities?.find((candidate) => String(candidate.id) === cityId);
+  const filters = useMemo(() => city && SearchPropertyRequestModel.create({ cities: [city] }), [city]);
+
+  if (city?.name !== undefined && filters !== undefined) {
+    return <SearchScreen title={city.name} filters={filters} />;
+  }
+  return (
+    <IonPage>
+      <KivoAppBar showBack />
+      <IonContent>{constants.isPending && routeCity === undefined ? <CenteredProgress /> : <NoDataView />}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,29 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { NoDataView } from '../ui/views/NoDataView';
+import { useLikedPropertiesState } from './LikedPropertiesProvider';
+import { PropertyResultsList } from './PropertyResultsList';
+
+/** The liked listings as the app holds them; nothing is fetched on opening. */
+export function LikedPropertiesScreen() {
+  const texts = useTexts();
+  const likedProperties = useLikedPropertiesState();
+  return (
+    <IonPage>
+      <KivoAppBar title={texts.search.favoriteProperties} showBack />
+      {likedProperties.length === 0 ? (
+        <IonContent>
+          <NoDataView />
+        </IonContent>
+      ) : (
+        <PropertyResultsList
+          properties={likedProperties}
+          allLiked
+          label={texts.search.favoriteProperties}
+          testId="liked-properties"
+        />
+      )}
+    </IonPage>
+  );
+}

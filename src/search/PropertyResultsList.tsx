@@ -1,0 +1,170 @@
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Virtuoso, type Components } from 'react-virtuoso';
+import type { PropertyModel } from '../records/PropertyModel';
+import { navigatorKey } from '../shell/appKeys';
+import { paths } from '../shell/paths';
+import { createScrollReporter } from '../shell/scrollReporting';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { likedPropertiesProvider, useLikedPropertiesState } from './LikedPropertiesProvider';
+import { PropertyItemRowView } from './PropertyItemRowView';
+import './PropertyResultsList.css';
+
+/** Past this share of the scroll extent, scrolling on asks for the next page. */
+const LOAD_MORE_AT = 0.9;
+
+export type PropertyResultsListHandle = {
+  /** Scrolls back to the top over `durationMs`, easing in. */
+  scrollToTop(durationMs: number): void;
+};
+
+type PropertyResultsListProps = {
+  readonly properties: readonly PropertyModel[];
+  /** A progress indicator follows the rows. */
+  readonly isLoading?: boolean;
+  /** Called while the user scrolls on past 90 % of the extent. */
+  readonly onLoadMore?: () => void;
+  /** Pull to refresh; the indicator stays until the returned promise settles. */
+  readonly onRefresh?: () => Promise<unknown>;
+  /** Every heart drawn filled (the liked listings). */
+  readonly allLiked?: boolean;
+  /** Drawn above the rows, scrolling with them. */
+  readonly header?: ReactNode;
+  /** Every row in a box of this height. */
+  readonly rowHeight?: number;
+  /** Called with the scroll offset on every move. */
+  readonly onScrollOffset?: (offset: number) => void;
+  readonly handleRef?: Ref<PropertyResultsListHandle>;
+  readonly label?: string;
+  readonly testId?: string;
+};
+
+type ListContext = { readonly header?: ReactNode; readonly isLoading: boolean; readonly loadingLabel: string };
+
+/** Stable parts, so the header (and the pagers in it) keeps its state while the rows change. */
+const LIST_PARTS: Components<PropertyModel, ListContext> = {
+  Header: ({ context }) => context?.header ?? null,
+  Footer: ({ context }) =>
+    context?.isLoading ? (
+      <div className="property-results-progress" role="status" aria-label={context.loadingLabel}>
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    ) : null,
+};
+
+/** CSS ease-in, cubic-bezier(0.42, 0, 1, 1), close enough for a scroll animation. */
+const easeIn = (t: number) => t * t * (1.58 - 0.58 * t);
+
+function openDetails(property: PropertyModel): void {
+  if (property.id !== undefined) navigatorKey.current?.push(paths.property(property.id));
+}
+
+/**
+ * A long list of listing cards that stays light however many pages it holds: only the rows near the screen exist.
+ * It scrolls inside the page's content, so Ionic's pull to refresh works on it.
+ */
+export function PropertyResultsList({
+  properties,
+  isLoading = false,
+  onLoadMore,
+  onRefresh,
+  allLiked = false,
+  header,
+  rowHeight,
+  onScrollOffset,
+  handleRef,
+  label,
+  testId,
+}: PropertyResultsListProps) {
+  const texts = useTexts();
+  // Redraws the hearts after every reload of the liked listings.
+  useLikedPropertiesState();
+  const liked = likedPropertiesProvider();
+  const scroller = useRef<HTMLElement | null>(null);
+  const lastOffset = useRef(0);
+  const [reportScroll] = useState(createScrollReporter);
+  const animation = useRef(0);
+  const latest = useRef({ onLoadMore, onScrollOffset });
+  useEffect(() => {
+    latest.current = { onLoadMore, onScrollOffset };
+  });
+
+  useImperativeHandle(
+    handleRef,
+    () => ({
+      scrollToTop(durationMs) {
+        const element = scroller.current;
+        if (!element) return;
+        cancelAnimationFrame(animation.current);
+        const from = element.scrollTop;
+        const start = performance.now();
+        const step = (now: number) => {
+          const t = Math.min(1, (now - start) / durationMs);
+          element.scrollTop = from * (1 - easeIn(t));
+          if (t < 1) animation.current = requestAnimationFrame(step);
+        };
+        animation.current = requestAnimationFrame(step);
+      },
+    }),
+    [],
+  );
+  useEffect(() => () => cancelAnimationFrame(animation.current), []);
+
+  const onScroll = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const offset = element.scrollTop;
+    const towardsEnd = offset > lastOffset.current;
+    lastOffset.current = offset;
+    reportScroll(offset);
+    latest.current.onScrollOffset?.(offset);
+    const extent = element.scrollHeight - element.clientHeight;
+    if (towardsEnd && offset > LOAD_MORE_AT * extent) latest.current.onLoadMore?.();
+  }, [reportScroll]);
+
+  const attachScroller = useCallback(
+    (element: HTMLElement | Window | null) => {
+      scroller.current?.removeEventListener('scroll', onScroll);
+      scroller.current = element instanceof HTMLElement ? element : null;
+      scroller.current?.addEventListener('scroll', onScroll, { passive: true });
+    },
+    [onScroll],
+  );
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void onRefresh?.()
+      .catch((error: unknown) => console.error('refresh failed', error))
+      .finally(() => event.detail.complete());
+  };
+
+  return (
+    <IonContent scrollY={false} className="property-results">
+      {onRefresh && (
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <Virtuoso
+        className="ion-content-scroll-host property-results-scroller"
+        data-testid={testId}
+        aria-label={label}
+        data={properties}
+        scrollerRef={attachScroller}
+        fixedItemHeight={rowHeight}
+        increaseViewportBy={{ top: 400, bottom: 800 }}
+        computeItemKey={(index, property) => `${index}-${property.id ?? ''}`}
+        itemContent={(_, property) => (
+          <div className="property-results-row" style={rowHeight ? { height: rowHeight } : undefined}>
+            <PropertyItemRowView
+              property={property}
+              onTap={openDetails}
+              isLiked={allLiked || liked.containsInList(property)}
+            />
+          </div>
+        )}
+        components={LIST_PARTS}
+        context={{ header, isLoading, loadingLabel: texts.shell.loading }}
+      />
+    </IonContent>
+  );
+}

@@ -1,0 +1,138 @@
+import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
+import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
+import { CenteredProgress } from '../ui/views/CenteredProgress';
+import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { KivoPrimaryButton } from '../ui/views/KivoPrimaryButton';
+import { KivoTextField } from '../ui/views/KivoTextField';
+import { NoDataView } from '../ui/views/NoDataView';
+import { localizedName } from './localizedName';
+import { PropertyResultsList, type PropertyResultsListHandle } from './PropertyResultsList';
+import { searchConstantsProvider } from './SearchConstantsProvider';
+import { useSearchProvider } from './SearchProvider';
+import './SearchScreen.css';
+
+const FilterBottomSheetDialog = lazy(async () => ({
+  default: (await import('./FilterBottomSheetDialog')).FilterBottomSheetDialog,
+}));
+
+/** A search starts this long after the last keystroke. */
+const SEARCH_DEBOUNCE_MS = 1000;
+const SCROLL_TO_TOP_MS = 300;
+const SHEET_BREAKPOINTS = [0, 0.75, 1];
+
+type SearchScreenProps = {
+  /** Given for the search of one city: an app bar with this title, no search field, no City group. */
+  readonly title?: string;
+  readonly filters?: SearchPropertyRequestModel;
+};
+
+/** The listings that match one request, with the search text, the filter chips and the filter sheet. */
+export function SearchScreen({ title, filters: startFilters }: SearchScreenProps) {
+  const texts = useTexts();
+  const locale = useLocale();
+  // Edited by the field and the sheet without a redraw; shown once the search runs.
+  const filters = useRef(startFilters ?? SearchPropertyRequestModel.create());
+  const [shownFilters, setShownFilters] = useState(filters.current);
+  const { holder, state } = useSearchProvider(shownFilters);
+  const constants = useQuery(searchConstantsProvider());
+  const list = useRef<PropertyResultsListHandle>(null);
+  const sheet = useRef<HTMLIonModalElement>(null);
+  const debounce = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useEffect(() => () => clearTimeout(debounce.current), []);
+
+  const searchProperties = () => {
+    list.current?.scrollToTop(SCROLL_TO_TOP_MS);
+    const next = filters.current;
+    setShownFilters((shown) => (SearchPropertyRequestModel.equals(shown, next) ? shown : next));
+  };
+
+  const onSearchTextChanged = (searchText: string) => {
+    filters.current = SearchPropertyRequestModel.copyWith(filters.current, { searchText });
+    clearTimeout(debounce.current);
+    debounce.current = setTimeout(searchProperties, SEARCH_DEBOUNCE_MS);
+  };
+
+  const chips = [
+    ...(shownFilters.subCategories.length === 0 ? shownFilters.propertyCategories.map((c) => c.name ?? '') : []),
+    ...shownFilters.subCategories.map((sub) => localizedName(sub, locale)),
+    ...(shownFilters.areas.length === 0 && title === undefined ? shownFilters.cities.map((c) => c.name ?? '') : []),
+    ...shownFilters.areas.map((area) => localizedName(area, locale)),
+  ];
+  const results = state.results ?? [];
+  const searchConstants = constants.isError ? undefined : constants.data;
+
+  return (
+    <IonPage className="search-screen">
+      {title !== undefined && <KivoAppBar title={title} showBack />}
+      <div className="search-controls">
+        {title === undefined && (
+          <KivoTextField
+            className="search-field"
+            hintText={texts.search.searchHint}
+            label={texts.search.searchLabel}
+            textInputAction="search"
+            onChanged={onSearchTextChanged}
+          />
+        )}
+        <div className="search-chips-row">
+          <ul className="search-chips" data-testid="search-chips">
+            {chips.map((chip, index) => (
+              <li key={index} className="search-chip">
+                {chip}
+              </li>
+            ))}
+          </ul>
+          <KivoPrimaryButton
+            text={texts.search.filters}
+            onPressed={searchConstants === undefined ? undefined : () => setSheetOpen(true)}
+          />
+        </div>
+      </div>
+      {results.length > 0 || state.isLoading ? (
+        <PropertyResultsList
+          handleRef={list}
+          properties={results}
+          isLoading={state.isLoading}
+          onLoadMore={() => void holder.loadMore().catch((error: unknown) => console.error('next page failed', error))}
+          onRefresh={() => holder.searchProperties()}
+          label={title ?? texts.shell.tabSearch}
+          testId="search-results"
+        />
+      ) : (
+        <IonContent>
+          <NoDataView />
+        </IonContent>
+      )}
+      {searchConstants !== undefined && (
+        <IonModal
+          ref={sheet}
+          isOpen={sheetOpen}
+          breakpoints={SHEET_BREAKPOINTS}
+          initialBreakpoint={SHEET_BREAKPOINTS[1]}
+          aria-label={texts.search.filters}
+          onDidDismiss={() => {
+            setSheetOpen(false);
+            searchProperties();
+          }}
+        >
+          <Suspense fallback={<CenteredProgress />}>
+            <FilterBottomSheetDialog
+              searchConstants={searchConstants}
+              filters={filters.current}
+              hideCities={title !== undefined}
+              onFiltersChanged={(changed) => {
+                filters.current = changed;
+              }}
+              onApply={() => void sheet.current?.dismiss()}
+            />
+          </Suspense>
+        </IonModal>
+      )}
+    </IonPage>
+  );
+}

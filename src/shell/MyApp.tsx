@@ -1,0 +1,121 @@
+import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { Route, useNavigate } from 'react-router-dom';
+import { PreferencesStore } from '../platform/preferences';
+import { CenteredProgress } from '../ui/views/CenteredProgress';
+import { directionFor, localeFromStored, textsFor, useLocale } from '../ui/texts/LocalizationProvider';
+import { defaultLocale, navigatorKey, type AppNavigator, type Locale } from './appKeys';
+import { LoadingHost } from './LoadingHost';
+import { closeAllModals, ModalHost } from './ModalHost';
+import { paths } from './paths';
+import type { ServiceRegistry } from './registry';
+import { RootScreen } from './RootScreen';
+import { appRoutes } from './routes';
+import { ToastHost } from './ToastHost';
+import './MyApp.css';
+
+/** Reads the stored language before the first screen; the stored theme is not used, the display is always light. */
+export async function prepareApp(dependencies: Promise<ServiceRegistry>): Promise<void> {
+  const registry = await dependencies;
+  const appLocale = registry.get(PreferencesStore).get('appLocale');
+  if (appLocale !== undefined) defaultLocale.current = localeFromStored(appLocale);
+}
+
+/** The language of the texts shown, the direction, and the font that goes with the locale. */
+function applyLocaleToDocument(locale: Locale): void {
+  const root = document.documentElement;
+  // The texts are English for "en" and Arabic for every other language.
+  root.lang = locale.languageCode === 'en' ? 'en' : 'ar';
+  root.dir = directionFor(locale);
+  root.classList.toggle('theme-arabic', locale.languageCode === 'ar');
+}
+
+function Splash() {
+  // The locale is not known yet: the logo's name is the same in both languages.
+  const texts = textsFor(defaultLocale.current);
+  return (
+    <div className="splash">
+      <img className="splash__logo" src="/assets/images/logo_home.png" alt={texts.shell.appName} />
+    </div>
+  );
+}
+
+/** Fills `navigatorKey` with the router of the running app. */
+function NavigatorBinding() {
+  const navigate = useNavigate();
+  const ionRouter = useIonRouter();
+
+  useEffect(() => {
+    const navigator: AppNavigator = {
+      push: (path, state) => navigate(path, { state }),
+      replace: (path, state) => navigate(path, { replace: true, state }),
+      goBack: () => (ionRouter.canGoBack() ? ionRouter.goBack() : ionRouter.navigateRoot(paths.root)),
+      goToRoot: () => {
+        closeAllModals();
+        ionRouter.navigateRoot(paths.root);
+      },
+    };
+    navigatorKey.current = navigator;
+    return () => {
+      if (navigatorKey.current === navigator) navigatorKey.current = undefined;
+    };
+  }, [navigate, ionRouter]);
+
+  return null;
+}
+
+function ConfiguredApp() {
+  const locale = useLocale();
+  useLayoutEffect(() => applyLocaleToDocument(locale), [locale]);
+
+  return (
+    <IonApp>
+      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <NavigatorBinding />
+        <IonRouterOutlet>
+          <Route path={paths.root} element={<RootScreen />} />
+          {appRoutes.map(({ path, component: Screen }) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                <Suspense
+                  fallback={
+                    <IonPage>
+                      <CenteredProgress />
+                    </IonPage>
+                  }
+                >
+                  <Screen />
+                </Suspense>
+              }
+            />
+          ))}
+        </IonRouterOutlet>
+        <ModalHost />
+        <LoadingHost />
+        <ToastHost />
+      </IonReactRouter>
+    </IonApp>
+  );
+}
+
+/** The root of the view tree: the splash until the stored settings are read, then the app. */
+export function MyApp({ dependencies }: { readonly dependencies: Promise<ServiceRegistry> }) {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    prepareApp(dependencies).then(
+      () => shown && setReady(true),
+      // Without the preferences store the app cannot start: the splash stays.
+      (error: unknown) => console.error('the preferences store could not be opened', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [dependencies]);
+
+  return ready ? <ConfiguredApp /> : <Splash />;
+}

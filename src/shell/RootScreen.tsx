@@ -1,0 +1,140 @@
+import { IonIcon, IonPage, IonRippleEffect, StackContext } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { authenticationProvider, type AuthenticationProvider } from '../account/AuthenticationProvider';
+import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
+import { useHandleException } from '../network/handleException';
+import { DynamicLinksService } from '../platform/appLinks';
+import { likedPropertiesProvider } from '../search/LikedPropertiesProvider';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { CenteredProgress } from '../ui/views/CenteredProgress';
+import { navigatorKey, rootScreenKey, type RootScreenHandle, type ScrollDirection } from './appKeys';
+import { openFirstLoginProfileForm } from './firstLogin';
+import { homeScreenKey } from './homeScreenKey';
+import { paths } from './paths';
+import { RootTabBar, TAB_ADD_PROPERTY, TAB_HOME, TAB_MENU, TAB_MY_PROPERTIES, TAB_SEARCH } from './RootTabBar';
+import './RootScreen.css';
+
+/** How long the home list takes to scroll back to its top. */
+const HOME_SCROLL_TO_TOP_MS = 500;
+
+function EmptyTab() {
+  return <div className="root-screen__empty-tab" />;
+}
+
+const tabPages: Readonly<Record<number, ComponentType>> = {
+  [TAB_HOME]: EmptyTab,
+  [TAB_SEARCH]: EmptyTab,
+  [TAB_MY_PROPERTIES]: EmptyTab,
+  [TAB_MENU]: EmptyTab,
+};
+
+/** Tab pages live inside the root screen's page, not in the router's stack: their own pages must not register there. */
+const outsideOutlet = { registerIonPage: () => undefined, isInOutlet: () => false };
+
+/** A signed-in user without a phone number must complete the profile first. */
+function handleFirstLogin(session: AuthenticationProvider): void {
+  const { user, isLoggedIn } = session.state;
+  if (isLoggedIn && user !== undefined && !user.phoneNumber) openFirstLoginProfileForm();
+}
+
+function openAddProperty(): void {
+  navigatorKey.current?.push(paths.addProperty);
+}
+
+/** The first screen: the four tab pages behind the bottom bar with the central add button. */
+export function RootScreen() {
+  const texts = useTexts();
+  const handleException = useHandleException();
+  const [currentTab, setCurrentTab] = useState(TAB_HOME);
+  const [createdTabs, setCreatedTabs] = useState<readonly number[]>([TAB_HOME]);
+  const [expanded, setExpanded] = useState(true);
+  const expandedNow = useRef(true);
+  const latestHandleException = useRef(handleException);
+  useLayoutEffect(() => {
+    latestHandleException.current = handleException;
+  });
+
+  const changeTab = useCallback((index: number) => {
+    // A guest gets the sign-in flow and stays where they were; after signing in the same tap opens the tab.
+    if (index === TAB_MY_PROPERTIES && !authenticationProvider().isLoggedIn) {
+      void openAuthenticationFlow();
+      return;
+    }
+    setCreatedTabs((tabs) => (tabs.includes(index) ? tabs : [...tabs, index]));
+    if (index === TAB_HOME) homeScreenKey.current?.scrollToTop(HOME_SCROLL_TO_TOP_MS);
+    setCurrentTab(index);
+  }, []);
+
+  const onScroll = useCallback((direction: ScrollDirection) => {
+    const shouldExpand = direction !== 'forward';
+    if (shouldExpand === expandedNow.current) return;
+    expandedNow.current = shouldExpand;
+    setExpanded(shouldExpand);
+  }, []);
+
+  useEffect(() => {
+    const handle: RootScreenHandle = { onScroll, changeTab };
+    rootScreenKey.current = handle;
+    return () => {
+      if (rootScreenKey.current === handle) rootScreenKey.current = undefined;
+    };
+  }, [onScroll, changeTab]);
+
+  useEffect(() => {
+    let shown = true;
+    void DynamicLinksService.init();
+    const session = authenticationProvider();
+    const stopListening = session.subscribe(() => handleFirstLogin(session));
+    const prepare = async () => {
+      try {
+        await session.prepare();
+        if (shown && session.isLoggedIn) await likedPropertiesProvider().fetchLikedProperties();
+      } catch (error) {
+        latestHandleException.current(error);
+      }
+    };
+    void prepare();
+    return () => {
+      shown = false;
+      stopListening();
+    };
+  }, []);
+
+  const tapBarItem = (index: number) => (index === TAB_ADD_PROPERTY ? openAddProperty() : changeTab(index));
+
+  return (
+    <IonPage className="root-screen">
+      <div className="root-screen__tabs">
+        <StackContext.Provider value={outsideOutlet}>
+          {createdTabs.map((index) => {
+            const Page = tabPages[index];
+            const current = index === currentTab;
+            return (
+              <div
+                key={index}
+                className={current ? 'root-screen__tab' : 'root-screen__tab root-screen__tab--hidden'}
+                inert={!current}
+                data-tab={index}
+              >
+                <Suspense fallback={<CenteredProgress />}>
+                  <Page />
+                </Suspense>
+              </div>
+            );
+          })}
+        </StackContext.Provider>
+      </div>
+      <RootTabBar currentTab={currentTab} expanded={expanded} onTap={tapBarItem} />
+      <button
+        type="button"
+        className={expanded ? 'root-screen__add ion-activatable' : 'root-screen__add root-screen__add--floating ion-activatable'}
+        aria-label={texts.shell.tabAddProperty}
+        onClick={openAddProperty}
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+        <IonRippleEffect type="unbounded" />
+      </button>
+    </IonPage>
+  );
+}

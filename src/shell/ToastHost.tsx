@@ -1,0 +1,39 @@
+import { IonToast } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { messengerKey, type Messenger } from './appKeys';
+import './ToastHost.css';
+
+/** How long a message stays, as the toolkit's snack bars do. */
+const SHOW_MS = 4000;
+
+type Shown = { readonly id: number; readonly text: string; readonly tone: 'error' | 'info' };
+
+/** The app's one message host at the bottom of the screen: a new message replaces the one shown. */
+export function ToastHost() {
+  const [shown, setShown] = useState<Shown | undefined>();
+
+  useEffect(() => {
+    let next = 0;
+    const messenger: Messenger = {
+      show: (text, options) => setShown({ id: ++next, text, tone: options?.tone ?? 'info' }),
+      hide: () => setShown(undefined),
+    };
+    messengerKey.current = messenger;
+    return () => {
+      if (messengerKey.current === messenger) messengerKey.current = undefined;
+    };
+  }, []);
+
+  if (!shown) return null;
+  return (
+    <IonToast
+      key={shown.id}
+      isOpen
+      message={shown.text}
+      duration={SHOW_MS}
+      position="bottom"
+      className={`app-toast app-toast--${shown.tone}`}
+      onDidDismiss={() => setShown((current) => (current?.id === shown.id ? undefined : current))}
+    />
+  );
+}

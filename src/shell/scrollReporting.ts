@@ -1,0 +1,15 @@
+import { rootScreenKey, type ScrollDirection } from './appKeys';
+
+/**
+ * For list screens: returns a function to call with the list's scroll offset on every scroll event; it tells the
+ * root screen which way the user moves the list, so the bottom bar hides while they move towards the end.
+ */
+export function createScrollReporter(): (offset: number) => void {
+  let lastOffset: number | undefined;
+  return (offset) => {
+    let direction: ScrollDirection = 'idle';
+    if (lastOffset !== undefined && offset !== lastOffset) direction = offset > lastOffset ? 'forward' : 'reverse';
+    lastOffset = offset;
+    rootScreenKey.current?.onScroll(direction);
+  };
+}

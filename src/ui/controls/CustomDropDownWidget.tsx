@@ -1,0 +1,91 @@
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import { useCallback, useId, useRef, type RefObject } from 'react';
+import { errorResponse } from '../texts/errorResponse';
+import { useLocale, useTexts } from '../texts/LocalizationProvider';
+import { useFormField, type Focusable } from '../views/KivoForm';
+import './CustomDropDownWidget.css';
+
+/** A catalogue record with one name (city, rent period, category) or with a name in each language (area, sub-category). */
+export type DropDownRecord =
+  | { readonly id?: number; readonly name?: string }
+  | { readonly id?: number; readonly arName?: string; readonly enName?: string };
+
+/** The value of an entry for a record without an id. */
+export const NO_ID = -1;
+
+export function entryValue(record: DropDownRecord): number {
+  return record.id ?? NO_ID;
+}
+
+export function entryLabel(record: DropDownRecord, languageCode: string): string {
+  if ('arName' in record || 'enName' in record) return (languageCode === 'ar' ? record.arName : record.enName) ?? '';
+  return ('name' in record ? record.name : undefined) ?? '';
+}
+
+type Props = {
+  readonly value?: number;
+  /** None: the drop-down cannot be opened. */
+  readonly entries?: readonly DropDownRecord[];
+  readonly onChange: (id: number) => void;
+  readonly hint: string;
+  /** The field's accessible name (its section title). */
+  readonly label: string;
+  /** Filled with the field's focus; a failed check moves the focus here. */
+  readonly focusNode?: RefObject<Focusable | null>;
+};
+
+/** A required drop-down over catalogue records; its check runs when the enclosing form is validated. */
+export function CustomDropDownWidget({ value, entries, onChange, hint, label, focusNode }: Props) {
+  const texts = useTexts();
+  const { languageCode } = useLocale();
+  const errorId = useId();
+  const select = useRef<HTMLIonSelectElement>(null);
+
+  const focusable = useCallback<Focusable['focus']>(() => {
+    select.current?.shadowRoot?.querySelector('button')?.focus();
+  }, []);
+
+  const attach = useCallback(
+    (node: HTMLIonSelectElement | null) => {
+      select.current = node;
+      if (focusNode) focusNode.current = node ? { focus: focusable } : null;
+    },
+    [focusNode, focusable],
+  );
+
+  const { error, clearError } = useFormField((requestFocus) => {
+    if (value !== undefined) return undefined;
+    requestFocus(focusNode?.current);
+    return errorResponse(texts, 'requiredFields');
+  });
+
+  return (
+    <div className="drop-down">
+      <IonSelect
+        ref={attach}
+        className={error !== undefined ? 'drop-down__box drop-down__box--error' : 'drop-down__box'}
+        aria-label={label}
+        aria-describedby={error !== undefined ? errorId : undefined}
+        interface="popover"
+        placeholder={hint}
+        value={value ?? null}
+        disabled={entries === undefined}
+        onIonChange={(event) => {
+          clearError();
+          onChange(Number(event.detail.value));
+        }}
+      >
+        {entries?.map((record, index) => (
+          <IonSelectOption key={`${entryValue(record)}-${index}`} value={entryValue(record)}>
+            {entryLabel(record, languageCode)}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      {error !== undefined && (
+        <span id={errorId} className="drop-down__error">
+          {error}
+        </span>
+      )}
+    </div>
+  );
+}

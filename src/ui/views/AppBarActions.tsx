@@ -1,0 +1,78 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { chatbubblesOutline, notificationsOutline, personOutline } from 'ionicons/icons';
+import { authenticationProvider } from '../../account/AuthenticationProvider';
+import { openAuthenticationFlow } from '../../account/AuthenticationRootScreen';
+import { navigatorKey } from '../../shell/appKeys';
+import { paths } from '../../shell/paths';
+import { useTexts } from '../texts/LocalizationProvider';
+import './AppBarActions.css';
+
+/** Counts above this show as this. */
+const MAX_BADGE = 99;
+
+/** The badge's text; none for a count of 0 or no count. */
+export function badgeText(count: number | undefined): string | undefined {
+  if (count === undefined || count <= 0) return undefined;
+  return String(Math.min(count, MAX_BADGE));
+}
+
+/** A signed-in user goes to `path`; a guest gets the sign-in flow instead. */
+function openForSignedIn(path: string): void {
+  if (authenticationProvider().isLoggedIn) navigatorKey.current?.push(path);
+  else void openAuthenticationFlow();
+}
+
+type ActionProps = {
+  readonly icon: string;
+  readonly size: 'large' | 'small';
+  readonly label: string;
+  readonly badge?: string;
+  readonly onTap: () => void;
+};
+
+function Action({ icon, size, label, badge, onTap }: ActionProps) {
+  return (
+    <button type="button" className="app-bar-action ion-activatable" aria-label={label} onClick={onTap}>
+      <IonIcon icon={icon} className={`app-bar-action__icon app-bar-action__icon--${size}`} aria-hidden="true" />
+      {badge !== undefined && (
+        <span className="app-bar-action__badge" aria-hidden="true">
+          {badge}
+        </span>
+      )}
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
+
+type AppBarActionsProps = {
+  /** The notification list's count, once it has loaded. */
+  readonly notificationCount?: number;
+  /** The chat list's count, once it has loaded. */
+  readonly chatCount?: number;
+};
+
+/** Notifications, chats and profile, in that order, with unread badges. */
+export function AppBarActions({ notificationCount, chatCount }: AppBarActionsProps) {
+  const texts = useTexts();
+  const notificationBadge = badgeText(notificationCount);
+  const chatBadge = badgeText(chatCount);
+  return (
+    <div className="app-bar-actions">
+      <Action
+        icon={notificationsOutline}
+        size="large"
+        label={notificationBadge ? texts.shell.notificationsUnread(notificationBadge) : texts.shell.notifications}
+        badge={notificationBadge}
+        onTap={() => openForSignedIn(paths.notifications)}
+      />
+      <Action
+        icon={chatbubblesOutline}
+        size="large"
+        label={chatBadge ? texts.shell.chatsUnread(chatBadge) : texts.shell.chats}
+        badge={chatBadge}
+        onTap={() => openForSignedIn(paths.chats)}
+      />
+      <Action icon={personOutline} size="small" label={texts.shell.profile} onTap={() => openForSignedIn(paths.profile)} />
+    </div>
+  );
+}

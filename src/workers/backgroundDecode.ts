@@ -1,0 +1,62 @@
+import { wrap, type Remote } from 'comlink';
+import { DecodeError } from '../records/DecodeError';
+import type { DecodeOutcome, DecoderName, DecoderResult, DecodeWorkerApi } from './decoders';
+
+type Connection = {
+  readonly api: Remote<DecodeWorkerApi>;
+  /** Settles when the worker cannot run (its script failed to load); calls then decode here instead. */
+  readonly failed: Promise<void>;
+};
+
+let connection: Connection | undefined;
+let workerUnusable = false;
+
+function connect(): Connection | undefined {
+  if (workerUnusable || typeof Worker === 'undefined') return undefined;
+  if (connection) return connection;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    workerUnusable = true;
+    return undefined;
+  }
+  const failed = new Promise<void>((resolve) => {
+    worker.addEventListener(
+      'error',
+      () => {
+        workerUnusable = true;
+        connection = undefined;
+        worker.terminate();
+        resolve();
+      },
+      { once: true },
+    );
+  });
+  connection = { api: wrap<DecodeWorkerApi>(worker), failed };
+  return connection;
+}
+
+async function decodeHere<N extends DecoderName>(name: N, text: string): Promise<DecodeOutcome<N>> {
+  const { decodeText } = await import('./decoders');
+  return decodeText(name, text);
+}
+
+/**
+ * Parses and decodes an answer's text with the named decoder, in the decoding worker, so nothing large is parsed on
+ * the interface thread. Where no worker can run (tests, old engines) it decodes here. Fails with a `DecodeError`.
+ */
+export async function backgroundDecode<N extends DecoderName>(
+  name: N,
+  text: string,
+): Promise<DecoderResult<N>> {
+  const worker = connect();
+  const outcome = worker
+    ? await Promise.race([
+        worker.api.decode(name, text) as Promise<DecodeOutcome<N>>,
+        worker.failed.then(() => decodeHere(name, text)),
+      ])
+    : await decodeHere(name, text);
+  if (outcome.ok) return outcome.value;
+  throw new DecodeError(outcome.path, outcome.detail);
+}

@@ -1,0 +1,4 @@
+import { expose } from 'comlink';
+import { decodeWorkerApi } from './decoders';
+
+expose(decodeWorkerApi);

@@ -1,0 +1,68 @@
+import * as z from 'zod/mini';
+import { AreaModel } from '../records/AreaModel';
+import { DashboardResponseModel } from '../records/DashboardResponseModel';
+import { DecodeError } from '../records/DecodeError';
+import { decodeWith } from '../records/jsonFields';
+import { PropertyModel } from '../records/PropertyModel';
+import { SearchConstantsResponseModel } from '../records/SearchConstantsResponseModel';
+import { SellerModel } from '../records/SellerModel';
+
+// The decoders of the large answers. They take parsed JSON and give plain records, so they can run in the worker.
+
+const propertyList = z.array(PropertyModel.schema);
+const areaList = z.array(AreaModel.schemaOrEmpty);
+
+/** Search, liked and own-listing answers: a list of listing objects, in order. */
+export const deserializePropertyModelList = (json: unknown): readonly PropertyModel[] =>
+  decodeWith(propertyList, json);
+
+/** The listing-details answer. */
+export const deserializePropertyModel = (json: unknown): PropertyModel => PropertyModel.fromJson(json);
+
+/** The areas of a city, in order. */
+export const deserializeAreaModelList = (json: unknown): readonly AreaModel[] => decodeWith(areaList, json);
+
+export const deserializeSearchConstantsResponseModel = (json: unknown): SearchConstantsResponseModel =>
+  SearchConstantsResponseModel.fromJson(json);
+
+export const deserializeSellerModel = (json: unknown): SellerModel => SellerModel.fromJson(json);
+
+export const deserializeDashboardResponseModel = (json: unknown): DashboardResponseModel =>
+  DashboardResponseModel.fromJson(json);
+
+const decoders = {
+  deserializePropertyModelList,
+  deserializePropertyModel,
+  deserializeAreaModelList,
+  deserializeSearchConstantsResponseModel,
+  deserializeSellerModel,
+  deserializeDashboardResponseModel,
+} as const;
+
+export type DecoderName = keyof typeof decoders;
+export type DecoderResult<N extends DecoderName> = ReturnType<(typeof decoders)[N]>;
+
+/** What crosses back from the worker: the records, or where the answer went wrong (an error would lose its path). */
+export type DecodeOutcome<N extends DecoderName> =
+  | { readonly ok: true; readonly value: DecoderResult<N> }
+  | { readonly ok: false; readonly path: string; readonly detail: string };
+
+/** Parses an answer's text and decodes it with the named decoder. */
+export function decodeText<N extends DecoderName>(name: N, text: string): DecodeOutcome<N> {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    return { ok: false, path: '$', detail: `not JSON text (${(error as Error).message})` };
+  }
+  try {
+    return { ok: true, value: decoders[name](json) as DecoderResult<N> };
+  } catch (error) {
+    if (error instanceof DecodeError) return { ok: false, path: error.path, detail: error.detail };
+    throw error;
+  }
+}
+
+/** What the worker offers through comlink. */
+export const decodeWorkerApi = { decode: decodeText } as const;
+export type DecodeWorkerApi = typeof decodeWorkerApi;
