@@ -1,7 +1,8 @@
-import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { KivoIconButton } from '../ui/views/KivoIconButton';
 import './AuthScreenFrame.css';
 
 type AuthScreenFrameProps = {
@@ -16,10 +17,7 @@ export function AuthScreenFrame({ title, onClose, children }: AuthScreenFramePro
   return (
     <IonContent className="auth-screen">
       <div slot="fixed" className="auth-screen__close">
-        <button type="button" className="kivo-icon-button ion-activatable" aria-label={texts.shell.close} onClick={onClose}>
-          <IonIcon icon={close} aria-hidden="true" />
-          <IonRippleEffect type="unbounded" />
-        </button>
+        <KivoIconButton icon={close} label={texts.shell.close} onClick={onClose} />
       </div>
       <main className="auth-screen__body">
         <h1 className="auth-screen__title">{title}</h1>

@@ -62,7 +62,10 @@ export function AuthenticationRootScreen({ close }: { readonly close: (signedIn:
   useBackAction(() => {
     const current = nav.current;
     if (!current) return;
-    void current.canGoBack().then((canGoBack) => (canGoBack ? current.pop() : close(false)));
+    void current.canGoBack().then((canGoBack) => {
+      if (canGoBack) void current.pop();
+      else close(false);
+    });
   });
 
   return (

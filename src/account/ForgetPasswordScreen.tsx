@@ -7,6 +7,7 @@ import { useIsShown } from '../shell/useIsShown';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { KivoForm, useFormHandle } from '../ui/views/KivoForm';
 import { KivoPrimaryButton } from '../ui/views/KivoPrimaryButton';
+import { KivoTextButton } from '../ui/views/KivoTextButton';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { useAuthFlow } from './authFlow';
 import { PhoneNumberField } from './PhoneNumberField';
@@ -45,9 +46,7 @@ export function ForgetPasswordScreen() {
         <PhoneNumberField value={phoneNumber} onChanged={setPhoneNumber} textInputAction="done" />
         <KivoPrimaryButton text={texts.auth.sendOtp} height={48} onPressed={() => void sendOtp()} />
       </KivoForm>
-      <button type="button" className="auth-text-button" onClick={() => flow.pop()}>
-        {texts.auth.backToLogin}
-      </button>
+      <KivoTextButton text={texts.auth.backToLogin} onPressed={() => flow.pop()} />
     </AuthScreenFrame>
   );
 }

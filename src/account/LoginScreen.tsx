@@ -6,6 +6,7 @@ import { serviceRegistry } from '../shell/registry';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { KivoForm, useFormHandle } from '../ui/views/KivoForm';
 import { KivoPrimaryButton } from '../ui/views/KivoPrimaryButton';
+import { KivoTextButton } from '../ui/views/KivoTextButton';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { useAuthFlow } from './authFlow';
 import { useHandleAfterLogin } from './handleAfterLogin';
@@ -54,12 +55,8 @@ export function LoginScreen() {
         />
         <KivoPrimaryButton text={texts.auth.loginButton} height={48} onPressed={() => void submit()} />
       </KivoForm>
-      <button type="button" className="auth-text-button" onClick={() => flow.pushNamed('/register')}>
-        {texts.auth.registerLink}
-      </button>
-      <button type="button" className="auth-text-button" onClick={() => flow.pushNamed('/forgetPassword')}>
-        {texts.auth.forgotPassword}
-      </button>
+      <KivoTextButton text={texts.auth.registerLink} onPressed={() => flow.pushNamed('/register')} />
+      <KivoTextButton text={texts.auth.forgotPassword} onPressed={() => flow.pushNamed('/forgetPassword')} />
     </AuthScreenFrame>
   );
 }

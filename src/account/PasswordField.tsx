@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { RefObject } from 'react';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { KivoIconButton } from '../ui/views/KivoIconButton';
 import { KivoTextField, type TextInputAction } from '../ui/views/KivoTextField';
 
 type PasswordFieldProps = {
@@ -42,14 +42,11 @@ export function PasswordField({
       autofillHints={autofill}
       textInputAction={textInputAction}
       suffixIcon={
-        <button
-          type="button"
-          className="kivo-icon-button"
-          aria-label={obscured ? texts.auth.showPassword : texts.auth.hidePassword}
+        <KivoIconButton
+          icon={obscured ? eyeOutline : eyeOffOutline}
+          label={obscured ? texts.auth.showPassword : texts.auth.hidePassword}
           onClick={onToggleObscured}
-        >
-          <IonIcon icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-        </button>
+        />
       }
     />
   );

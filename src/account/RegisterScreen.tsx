@@ -6,6 +6,7 @@ import { serviceRegistry } from '../shell/registry';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { KivoForm, useFormHandle } from '../ui/views/KivoForm';
 import { KivoPrimaryButton } from '../ui/views/KivoPrimaryButton';
+import { KivoTextButton } from '../ui/views/KivoTextButton';
 import { KivoTextField } from '../ui/views/KivoTextField';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { useAuthFlow } from './authFlow';
@@ -78,9 +79,7 @@ export function RegisterScreen() {
         />
         <KivoPrimaryButton text={texts.auth.registerButton} height={48} onPressed={() => void submit()} />
       </KivoForm>
-      <button type="button" className="auth-text-button" onClick={() => flow.pop()}>
-        {texts.auth.backToLogin}
-      </button>
+      <KivoTextButton text={texts.auth.backToLogin} onPressed={() => flow.pop()} />
     </AuthScreenFrame>
   );
 }

@@ -1,11 +1,12 @@
 import { queryOptions } from '@tanstack/react-query';
-import { onSignedIn, onSignedOut } from '../account/sessionHooks';
+import { onSignedOut } from '../account/sessionHooks';
 import { PropertyApi } from '../network/PropertyApi';
 import { queryClient } from '../shell/queryClient';
 import { serviceRegistry } from '../shell/registry';
 
 export const myPropertiesKeys = {
   all: ['myProperties'] as const,
+  listing: (id: number) => ['ownListing', id] as const,
 };
 
 /** Loaded once and kept for the run, until marked for reloading. */
@@ -21,11 +22,21 @@ export const myPropertiesProvider = queryOptions({
   retryOnMount: false,
 });
 
+/** Loaded afresh at every opening and dropped as soon as the form closes. */
+const DROP_WHEN_UNWATCHED = 0;
+
+/** One listing opened for editing by its id, when the form was reached without it (a reload, a link). */
+export const ownListingProvider = (id: number) =>
+  queryOptions({
+    queryKey: myPropertiesKeys.listing(id),
+    queryFn: () => serviceRegistry.get(PropertyApi).getMyPropertyById(String(id)),
+    gcTime: DROP_WHEN_UNWATCHED,
+  });
+
 /** Marks the own listings for reloading: the next (or current) watcher loads them again. */
 export function reloadMyProperties(): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: myPropertiesKeys.all });
 }
 
-// Another user signing in must not see the previous user's listings.
-onSignedIn(() => reloadMyProperties());
+// The next user to sign in on this device must not see the previous user's listings, not even while theirs load.
 onSignedOut(() => queryClient.removeQueries({ queryKey: myPropertiesKeys.all }));

@@ -32,6 +32,8 @@ type PropertyResultsListProps = {
   readonly header?: ReactNode;
   /** Every row in a box of this height. */
   readonly rowHeight?: number;
+  /** Laid over the top of the list, in place while it scrolls. */
+  readonly overlay?: ReactNode;
   /** Called with the scroll offset on every move. */
   readonly onScrollOffset?: (offset: number) => void;
   readonly handleRef?: Ref<PropertyResultsListHandle>;
@@ -71,6 +73,7 @@ export function PropertyResultsList({
   allLiked = false,
   header,
   rowHeight,
+  overlay,
   onScrollOffset,
   handleRef,
   label,
@@ -144,6 +147,7 @@ export function PropertyResultsList({
           <IonRefresherContent />
         </IonRefresher>
       )}
+      {overlay !== undefined && <div slot="fixed">{overlay}</div>}
       <Virtuoso
         className="ion-content-scroll-host property-results-scroller"
         data-testid={testId}

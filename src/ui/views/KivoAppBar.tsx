@@ -1,8 +1,9 @@
-import { IonButtons, IonHeader, IonIcon, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { navigatorKey } from '../../shell/appKeys';
 import { useTexts } from '../texts/LocalizationProvider';
+import { KivoIconButton } from './KivoIconButton';
 import './KivoAppBar.css';
 
 type KivoAppBarProps = {
@@ -22,12 +23,7 @@ export function KivoAppBar({ title, leading, showBack = false, onBack, end }: Ki
   const back = onBack ?? (showBack ? () => navigatorKey.current?.goBack() : undefined);
   const start =
     leading ??
-    (back && (
-      <button type="button" className="kivo-icon-button ion-activatable" aria-label={texts.shell.back} onClick={back}>
-        <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
-        <IonRippleEffect />
-      </button>
-    ));
+    (back && <KivoIconButton icon={arrowBack} flipRtl label={texts.shell.back} onClick={back} />);
   return (
     <IonHeader className="kivo-app-bar ion-no-border">
       <IonToolbar>

@@ -1,0 +1,94 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatApi } from '../network/ChatApi';
+import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
+import { callPhone } from '../platform/urlOpener';
+import type { UserModel } from '../records/UserModel';
+import { defaultLocale, navigatorKey } from '../shell/appKeys';
+import { serviceRegistry } from '../shell/registry';
+import { SellerCardItem } from './SellerCardItem';
+
+const session = vi.hoisted(() => ({ isLoggedIn: false }));
+const openAuthenticationFlow = vi.hoisted(() => vi.fn(() => Promise.resolve(false)));
+
+vi.mock('../account/AuthenticationProvider', () => ({ authenticationProvider: () => session }));
+vi.mock('../account/AuthenticationRootScreen', () => ({ openAuthenticationFlow }));
+vi.mock('../network/showCustomErrorSnackBar', () => ({ showCustomErrorSnackBar: vi.fn() }));
+vi.mock('../platform/urlOpener', () => ({ callPhone: vi.fn() }));
+
+defaultLocale.current = { languageCode: 'en', countryCode: 'EN' };
+
+const lina: UserModel = { id: 2, firstName: 'Lina', lastName: 'Khoury', phoneNumber: '0792222222' };
+const push = vi.fn();
+const initiateChat = vi.fn();
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  session.isLoggedIn = true;
+  navigatorKey.current = { push, replace: vi.fn(), goBack: vi.fn(), goToRoot: vi.fn() };
+  serviceRegistry.registerFactory(ChatApi, () => ({ initiateChat }) as unknown as ChatApi);
+});
+
+const chatButton = () => screen.getByRole('button', { name: 'Chat with Lina Khoury' });
+
+describe('SellerCardItem', () => {
+  it('shows the name and opens the profile when the card is tapped', () => {
+    render(<SellerCardItem user={lina} />);
+    expect(screen.getByText('Lina Khoury')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('seller-card'));
+    expect(push).toHaveBeenCalledWith('/seller/2');
+  });
+
+  it.each([
+    ['no owner', undefined],
+    ['an owner without an id', { firstName: 'Lina' }],
+  ])('with %s a tap on the card opens nothing', (_, user) => {
+    render(<SellerCardItem user={user} />);
+    fireEvent.click(screen.getByTestId('seller-card'));
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('calls the number without opening the profile', () => {
+    render(<SellerCardItem user={lina} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Call Lina Khoury' }));
+    expect(callPhone).toHaveBeenCalledWith('0792222222');
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('opens the conversation of the started chat', async () => {
+    initiateChat.mockResolvedValue({ id: 41, users: [] });
+    render(<SellerCardItem user={lina} />);
+    fireEvent.click(chatButton());
+    await waitFor(() => expect(push).toHaveBeenCalledWith('/chat/41'));
+    expect(initiateChat).toHaveBeenCalledWith('2');
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the user when the chat could not be started', async () => {
+    initiateChat.mockRejectedValue(new Error('offline'));
+    render(<SellerCardItem user={lina} />);
+    fireEvent.click(chatButton());
+    await waitFor(() => expect(showCustomErrorSnackBar).toHaveBeenCalledWith('couldNotStartChat'));
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('sends a visitor to the sign-in flow instead of starting a chat', async () => {
+    session.isLoggedIn = false;
+    render(<SellerCardItem user={lina} />);
+    fireEvent.click(chatButton());
+    await waitFor(() => expect(openAuthenticationFlow).toHaveBeenCalled());
+    expect(initiateChat).not.toHaveBeenCalled();
+  });
+
+  it('does not open the conversation once the card has gone', async () => {
+    let answer: (chat: { id: number }) => void = () => undefined;
+    initiateChat.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { unmount } = render(<SellerCardItem user={lina} />);
+    fireEvent.click(chatButton());
+    await waitFor(() => expect(initiateChat).toHaveBeenCalled());
+    unmount();
+    answer({ id: 41 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(push).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,47 @@
+import type { DashboardResponseModel } from '../records/DashboardResponseModel';
+import type { PropertyModel } from '../records/PropertyModel';
+import { SnapPager } from '../search/SnapPager';
+import { navigatorKey } from '../shell/appKeys';
+import { paths } from '../shell/paths';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppPlaceholder } from '../ui/views/AppPlaceholder';
+import { DotsIndicator } from '../ui/views/DotsIndicator';
+import { HomeHighlightedItemView } from './HomeHighlightedItemView';
+import './HomeHighlightedContainer.css';
+
+function openDetails(property: PropertyModel): void {
+  if (property.id !== undefined) navigatorKey.current?.push(paths.property(property.id));
+}
+
+/** The pager of featured listings with its dots; one placeholder card while the dashboard is absent. */
+export function HomeHighlightedContainer({ dashboard }: { readonly dashboard: DashboardResponseModel | undefined }) {
+  const texts = useTexts();
+  if (dashboard === undefined) {
+    return (
+      <div className="home-highlighted" data-testid="featured-placeholder">
+        <div className="home-highlighted-box">
+          <AppPlaceholder className="home-highlighted-placeholder" width="calc(100% - 32px)" height="100%" radius={12} />
+        </div>
+        <div className="home-highlighted-dots" />
+      </div>
+    );
+  }
+  const featured = dashboard.featuredProperties;
+  return (
+    <div className="home-highlighted">
+      <SnapPager
+        className="home-highlighted-snap"
+        label={texts.home.featuredProperties}
+        testId="featured-properties"
+        pages={featured.map((property, index) => (
+          <HomeHighlightedItemView key={property.id ?? index} property={property} onTap={openDetails} priority={index === 0} />
+        ))}
+        indicator={(page) => (
+          <div className="home-highlighted-dots">
+            <DotsIndicator page={page} count={featured.length} />
+          </div>
+        )}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+import { IonIcon } from '@ionic/react';
+import { locationOutline, scanOutline } from 'ionicons/icons';
+import { PropertyModel } from '../records/PropertyModel';
+import { ListingPhoto } from '../search/ListingPhoto';
+import { toMoney } from '../ui/format';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { WatermarkWidget } from '../ui/views/WatermarkWidget';
+import './HomeHighlightedItemView.css';
+
+type HomeHighlightedItemViewProps = {
+  readonly property: PropertyModel;
+  readonly onTap: (property: PropertyModel) => void;
+  /** The first featured listing: its photo is what the home screen paints first. */
+  readonly priority?: boolean;
+};
+
+/** One featured listing: its first photo with the title, city, size and price over it. */
+export function HomeHighlightedItemView({ property, onTap, priority = false }: HomeHighlightedItemViewProps) {
+  const texts = useTexts();
+  const photo = PropertyModel.imageNameList(property)[0];
+  return (
+    <button type="button" className="home-highlighted-item" onClick={() => onTap(property)}>
+      {photo !== undefined && (
+        <WatermarkWidget className="home-highlighted-photo">
+          <ListingPhoto fileName={photo} priority={priority} />
+        </WatermarkWidget>
+      )}
+      <span className="home-highlighted-caption">
+        <span className="home-highlighted-text">
+          <span className="home-highlighted-title">{property.title ?? ''}</span>
+          <span className="home-highlighted-facts">
+            <IonIcon aria-hidden="true" icon={locationOutline} />
+            <span className="home-highlighted-city">{property.city?.name ?? ''}</span>
+            <IonIcon aria-hidden="true" icon={scanOutline} />
+            <span>{texts.search.squareMetres(property.size === undefined ? '' : String(property.size))}</span>
+          </span>
+        </span>
+        <span className="home-highlighted-price">{toMoney(property.price)}</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,127 @@
+import { IonPage } from '@ionic/react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+import type { DashboardResponseModel } from '../records/DashboardResponseModel';
+import type { PropertyModel } from '../records/PropertyModel';
+import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
+import { useLikedPropertiesState, likedPropertiesProvider } from '../search/LikedPropertiesProvider';
+import { PropertyItemRowView } from '../search/PropertyItemRowView';
+import { PropertyResultsList, type PropertyResultsListHandle } from '../search/PropertyResultsList';
+import { useSearchProvider } from '../search/SearchProvider';
+import { navigatorKey } from '../shell/appKeys';
+import { homeScreenKey, type HomeScreenHandle } from '../shell/homeScreenKey';
+import { paths } from '../shell/paths';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppBarActions } from '../ui/views/AppBarActions';
+import { AppPlaceholder } from '../ui/views/AppPlaceholder';
+import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { SectionHeader } from '../ui/views/SectionHeader';
+import { HomeHeaderView, type HomeHeaderViewHandle } from './HomeHeaderView';
+import { HomeHighlightedContainer } from './HomeHighlightedContainer';
+import { HomeTopSearchItemView } from './HomeTopSearchItemView';
+import { homeKeys, homeProvider } from './state';
+import { useWideScreen } from './useWideScreen';
+import './HomeScreen.css';
+
+/** The room that placeholders take while the dashboard is absent. */
+const PLACEHOLDER_COUNT = 8;
+const ROW_HEIGHT = 390;
+const WIDE_ROW_HEIGHT = 440;
+
+function openDetails(property: PropertyModel): void {
+  if (property.id !== undefined) navigatorKey.current?.push(paths.property(property.id));
+}
+
+/** The dashboard's sections above the endless list; placeholders of the same size while it is absent. */
+function HomeDashboardSections({ dashboard }: { readonly dashboard: DashboardResponseModel | undefined }) {
+  const texts = useTexts();
+  // Redraws the popular strip's hearts after every reload of the liked listings.
+  useLikedPropertiesState();
+  const liked = likedPropertiesProvider();
+  const placeholders = Array.from({ length: PLACEHOLDER_COUNT }, (_, index) => index);
+  return (
+    <div className="home-sections">
+      <div className="home-header-room" />
+      <SectionHeader title={texts.home.featuredProperties} />
+      <HomeHighlightedContainer dashboard={dashboard} />
+      <SectionHeader title={texts.home.cities} />
+      {dashboard === undefined ? (
+        <div className="home-cities home-strip-still">
+          {placeholders.map((index) => (
+            <AppPlaceholder key={index} width={130} height={130} radius={12} />
+          ))}
+        </div>
+      ) : (
+        <div className="home-cities" role="list" aria-label={texts.home.cities} data-testid="home-cities">
+          {dashboard.topSearchCities.map((city, index) => (
+            <div role="listitem" key={city.id ?? `city-${index}`}>
+              <HomeTopSearchItemView city={city} />
+            </div>
+          ))}
+        </div>
+      )}
+      <SectionHeader title={texts.home.popularProperties} />
+      {dashboard === undefined ? (
+        <div className="home-popular home-strip-still">
+          {placeholders.map((index) => (
+            <div key={index} className="home-popular-item">
+              <AppPlaceholder className="home-popular-placeholder" width="calc(100% - 32px)" height="calc(100% - 16px)" radius={12} />
+            </div>
+          ))}
+        </div>
+      ) : (
+        <div className="home-popular" role="list" aria-label={texts.home.popularProperties} data-testid="home-popular">
+          {dashboard.newProperties.map((property, index) => (
+            <div role="listitem" key={property.id ?? `popular-${index}`} className="home-popular-item">
+              <PropertyItemRowView property={property} onTap={openDetails} isLiked={liked.containsInList(property)} />
+            </div>
+          ))}
+        </div>
+      )}
+      <SectionHeader title={texts.home.discover} />
+    </div>
+  );
+}
+
+/** The first tab: the dashboard, then every listing, page after page. */
+export function HomeScreen() {
+  const texts = useTexts();
+  const queryClient = useQueryClient();
+  const dashboardQuery = useQuery(homeProvider());
+  // A failed load counts as absent: the sections stay placeholders until a refresh succeeds.
+  const dashboard = dashboardQuery.isError ? undefined : dashboardQuery.data;
+  const { holder, state } = useSearchProvider(SearchPropertyRequestModel.empty);
+  const wide = useWideScreen();
+  const list = useRef<PropertyResultsListHandle>(null);
+  const header = useRef<HomeHeaderViewHandle>(null);
+
+  useEffect(() => {
+    const handle: HomeScreenHandle = { scrollToTop: (durationMs) => list.current?.scrollToTop(durationMs) };
+    homeScreenKey.current = handle;
+    return () => {
+      if (homeScreenKey.current === handle) homeScreenKey.current = undefined;
+    };
+  }, []);
+
+  return (
+    <IonPage className="home-screen">
+      <KivoAppBar end={<AppBarActions />} />
+      <PropertyResultsList
+        handleRef={list}
+        header={<HomeDashboardSections dashboard={dashboard} />}
+        overlay={<HomeHeaderView handleRef={header} />}
+        properties={state.results ?? []}
+        isLoading={state.isLoading}
+        rowHeight={wide ? WIDE_ROW_HEIGHT : ROW_HEIGHT}
+        onScrollOffset={(offset) => header.current?.follow(offset)}
+        onLoadMore={() => void holder.loadMore().catch((error: unknown) => console.error('next page failed', error))}
+        // The indicator ends at once; the new dashboard replaces the old one when it arrives.
+        onRefresh={async () => {
+          void queryClient.refetchQueries({ queryKey: homeKeys.dashboard() });
+        }}
+        label={texts.home.discover}
+        testId="home-list"
+      />
+    </IonPage>
+  );
+}

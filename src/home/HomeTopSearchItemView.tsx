@@ -1,0 +1,39 @@
+import type { CityModel } from '../records/CityModel';
+import type { CitySearchRouteState } from '../search/CitySearchScreen';
+import { navigatorKey } from '../shell/appKeys';
+import { paths } from '../shell/paths';
+import { imageUrl } from '../shell/settings';
+import './HomeTopSearchItemView.css';
+
+/** Opens the search for the city; a city without id or name cannot be searched. */
+function openCitySearch(city: CityModel): void {
+  if (city.id === undefined || city.name === undefined) return;
+  const state: CitySearchRouteState = { city };
+  navigatorKey.current?.push(paths.citySearch(city.id), state);
+}
+
+/** A city tile: its picture darkened under its name. */
+export function HomeTopSearchItemView({ city }: { readonly city: CityModel }) {
+  const searchable = city.id !== undefined && city.name !== undefined;
+  return (
+    <button
+      type="button"
+      className="home-city-tile"
+      aria-disabled={searchable ? undefined : true}
+      onClick={() => openCitySearch(city)}
+    >
+      {city.imageName !== undefined && (
+        <img
+          className="home-city-photo"
+          src={imageUrl(city.imageName)}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          // A missing picture leaves the black ground.
+          onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+        />
+      )}
+      <span className="home-city-name">{(city.name ?? '').toUpperCase()}</span>
+    </button>
+  );
+}

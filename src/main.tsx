@@ -1,0 +1,29 @@
+import { setupIonicReact } from '@ionic/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './shell/MyApp';
+import { configureDependencies } from './shell/configureDependencies';
+import { queryClient } from './shell/queryClient';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/rubik/latin-400.css';
+import '@fontsource/rubik/latin-500.css';
+import '@fontsource/rubik/latin-600.css';
+import '@fontsource/rubik/latin-700.css';
+import './ui/theme/fonts.css';
+import './ui/theme/variables.css';
+
+// Material on every platform, as the app looks the same on Android and iOS.
+setupIonicReact({ mode: 'md' });
+
+// Started without waiting: the app root waits for the preferences store before its first screen.
+const dependencies = configureDependencies();
+
+createRoot(document.getElementById('root')!).render(
+  <QueryClientProvider client={queryClient}>
+    <MyApp dependencies={dependencies} />
+  </QueryClientProvider>,
+);

@@ -1,0 +1,36 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkDone, send } from 'ionicons/icons';
+import type { ChatMessageModel } from '../records/ChatModel';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { isOwnMessage, messageTimeStamp } from './model';
+import './ChatMessageItem.css';
+
+type ChatMessageItemProps = {
+  readonly message: ChatMessageModel;
+  /** The conversation's newest message, which alone tells whether it was seen. */
+  readonly isNewest: boolean;
+  readonly signedInUserId: number | undefined;
+  readonly now: Date;
+};
+
+/** One speech bubble: the user's own at the end of the line, the other party's at the start. */
+export function ChatMessageItem({ message, isNewest, signedInUserId, now }: ChatMessageItemProps) {
+  const texts = useTexts();
+  const own = isOwnMessage(message, signedInUserId);
+  return (
+    <div className={own ? 'chat-message chat-message--own' : 'chat-message chat-message--other'}>
+      <div className="chat-message__bubble">
+        <p className="chat-message__text">{message.message}</p>
+        <time className="chat-message__time" dateTime={message.createdAt.toISOString()}>
+          {messageTimeStamp(message.createdAt, now)}
+        </time>
+      </div>
+      {own && isNewest && (
+        <p className="chat-message__status">
+          <IonIcon icon={message.isRead ? checkmarkDone : send} aria-hidden="true" />
+          {message.isRead ? texts.messaging.seen : texts.messaging.delivered}
+        </p>
+      )}
+    </div>
+  );
+}

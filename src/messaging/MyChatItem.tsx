@@ -1,0 +1,76 @@
+import { IonBadge, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useRef } from 'react';
+import { ChatApi } from '../network/ChatApi';
+import { ChatModel } from '../records/ChatModel';
+import { serviceRegistry } from '../shell/registry';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { ChatAvatar } from './ChatAvatar';
+import { openChat } from './ChatDetailsView';
+import { fullName } from './model';
+import './MyChatItem.css';
+
+type MyChatItemProps = {
+  readonly chat: ChatModel;
+  readonly signedInUserId: number | undefined;
+  /** Called once the service has deleted the chat. */
+  readonly onDeleted: (chatId: number) => void;
+};
+
+/**
+ * One chat of the list: the other party and the unread count. Swiping it from the end towards the start far enough
+ * deletes it at once; a shorter swipe leaves the delete button showing.
+ */
+export function MyChatItem({ chat, signedInUserId, onDeleted }: MyChatItemProps) {
+  const texts = useTexts();
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const deleting = useRef(false);
+  const other = ChatModel.otherParty(chat, signedInUserId);
+  if (other.id === undefined) return null;
+
+  const unread = chat.count !== undefined && chat.count > 0 ? chat.count : undefined;
+
+  const deleteChat = async () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    try {
+      await serviceRegistry.get(ChatApi).deleteChat(String(chat.id));
+      onDeleted(chat.id);
+    } catch {
+      // Nothing is said; the row slides back into place.
+      await sliding.current?.close();
+    } finally {
+      deleting.current = false;
+    }
+  };
+
+  return (
+    <IonItemSliding ref={sliding} className="my-chat-item">
+      <IonItem button detail={false} lines="none" className="my-chat-item__card" onClick={() => openChat(chat.id)}>
+        <div slot="start" className="my-chat-item__avatar">
+          <ChatAvatar user={other} shape="rounded" />
+        </div>
+        <IonLabel className="my-chat-item__name">
+          {fullName(other)}
+          {unread !== undefined && <span className="visually-hidden">{texts.messaging.unreadMessages(unread)}</span>}
+        </IonLabel>
+        {unread !== undefined && (
+          <IonBadge slot="end" className="my-chat-item__badge" aria-hidden="true">
+            {unread}
+          </IonBadge>
+        )}
+      </IonItem>
+      <IonItemOptions side="end" onIonSwipe={() => void deleteChat()}>
+        <IonItemOption
+          color="danger"
+          expandable
+          className="my-chat-item__delete"
+          aria-label={texts.messaging.deleteChat}
+          onClick={() => void deleteChat()}
+        >
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}

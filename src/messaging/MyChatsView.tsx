@@ -1,0 +1,62 @@
+import { IonContent, IonList, IonPage, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { useAuthentication } from '../account/AuthenticationProvider';
+import type { ChatResponseModel } from '../records/ChatModel';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { CenteredProgress } from '../ui/views/CenteredProgress';
+import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { NoDataView } from '../ui/views/NoDataView';
+import { MyChatItem } from './MyChatItem';
+import { chatKeys, myChatsProvider } from './MyChatsProvider';
+import './MyChatsView.css';
+
+/** The signed-in user's chats, fetched afresh at every visit. */
+export function MyChatsView() {
+  const texts = useTexts();
+  const client = useQueryClient();
+  const chats = useQuery(myChatsProvider());
+  const signedInUserId = useAuthentication().user?.id;
+
+  useEffect(() => {
+    // A fetch already under way (the first watch) is fresh enough; otherwise the list the badge holds is reloaded.
+    const reload = setTimeout(() => void client.invalidateQueries({ queryKey: chatKeys.myChats }, { cancelRefetch: false }));
+    return () => clearTimeout(reload);
+  }, [client]);
+
+  const refresh = async (event: RefresherCustomEvent) => {
+    await chats.refetch();
+    await event.detail.complete();
+  };
+
+  const removeRow = (chatId: number) => {
+    client.setQueryData<ChatResponseModel>(chatKeys.myChats, (list) =>
+      list && { ...list, chats: list.chats.filter((chat) => chat.id !== chatId) },
+    );
+    void client.invalidateQueries({ queryKey: chatKeys.myChats });
+  };
+
+  return (
+    <IonPage className="my-chats-view">
+      <KivoAppBar title={texts.messaging.chatTitle} showBack />
+      <IonContent>
+        {chats.status === 'success' ? (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <IonList lines="none" className="my-chats-view__list">
+              {chats.data.chats.map((chat) => (
+                <MyChatItem key={chat.id} chat={chat} signedInUserId={signedInUserId} onDeleted={removeRow} />
+              ))}
+            </IonList>
+          </>
+        ) : chats.status === 'error' ? (
+          <NoDataView />
+        ) : (
+          <CenteredProgress />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,47 @@
+import type { ChatMessageModel } from '../records/ChatModel';
+import type { UserModel } from '../records/UserModel';
+import { shortDateTime } from '../ui/format';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** First and last name joined by one blank, each empty when none. */
+export function fullName(user: UserModel): string {
+  return `${user.firstName ?? ''} ${user.lastName ?? ''}`;
+}
+
+export function isOwnMessage(message: ChatMessageModel, signedInUserId: number | undefined): boolean {
+  return message.from === signedInUserId;
+}
+
+/** Only the time for a message less than one whole day old on the device clock; date and time otherwise. */
+export function messageTimeStamp(createdAt: Date, now: Date): string {
+  const wholeDays = Math.trunc((now.getTime() - createdAt.getTime()) / DAY_MS);
+  return shortDateTime(createdAt, wholeDays === 0);
+}
+
+export type SendOutcome = 'sent' | 'failed' | 'ignored';
+
+/** Sends one message at a time: a press while a send is under way, or with an empty text, does nothing. */
+export class MessageSender {
+  private sending = false;
+
+  constructor(private readonly deliver: (text: string) => Promise<void>) {}
+
+  get isSending(): boolean {
+    return this.sending;
+  }
+
+  /** The text goes as typed: blanks are a message too. */
+  async send(text: string): Promise<SendOutcome> {
+    if (this.sending || text === '') return 'ignored';
+    this.sending = true;
+    try {
+      await this.deliver(text);
+      return 'sent';
+    } catch {
+      return 'failed';
+    } finally {
+      this.sending = false;
+    }
+  }
+}
