@@ -155,7 +155,7 @@ for (const language of languages) {
       });
       await thirdThumbnail.last().click();
 
-      const activePhoto = page.locator('.photo-preview .swiper-slide-active img');
+      const activePhoto = page.locator('.photo-preview .swiper-slide-active .swiper-zoom-container img');
       await expect(activePhoto).toHaveAttribute('src', new RegExp(`${photos[2]}$`));
       await expect(activePhoto).toBeInViewport();
       const currentDot = page.locator('.photo-preview-dots [aria-current="true"]');
@@ -165,7 +165,7 @@ for (const language of languages) {
       await page.screenshot({ path: `${SHOTS}/preview-${language}.png` });
 
       await page.locator('.photo-preview-dots button').first().click();
-      await expect(page.locator('.photo-preview .swiper-slide-active img')).toHaveAttribute(
+      await expect(page.locator('.photo-preview .swiper-slide-active .swiper-zoom-container img')).toHaveAttribute(
         'src',
         new RegExp(`${photos[0]}$`),
       );
@@ -263,7 +263,7 @@ test("a visitor's heart in the header opens the sign-in flow and sends nothing",
   });
   await useLanguage(page, 'english');
   await openDetails(page, 57);
-  await page.getByTestId('detail-header').getByRole('button', { name: 'Like' }).click();
+  await page.getByTestId('detail-header').getByRole('button', { name: 'Add to favourites' }).click();
   await expect(page.getByText('Login').first()).toBeVisible();
   expect(likes).toEqual([]);
 });

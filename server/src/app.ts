@@ -57,7 +57,7 @@ export const API_PREFIX = '/api/v1';
 const JSON_BODY_LIMIT = 64 * 1024;
 
 /** Never print credentials: no headers at all, and the path without its query. */
-export const loggerOptions: FastifyServerOptions['logger'] = {
+export const loggerOptions = {
   level: 'info',
   redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
   serializers: {
@@ -67,7 +67,7 @@ export const loggerOptions: FastifyServerOptions['logger'] = {
       remoteAddress: request.ip,
     }),
   },
-};
+} satisfies FastifyServerOptions['logger'];
 
 function failureOf(error: FastifyError | Error): { status: number; key: MessageKey } | undefined {
   if (error instanceof ServiceError) return { status: error.statusCode, key: error.key };
@@ -87,7 +87,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(dataDir);
   const images = createImageStore(dataDir);
   if (needsSeed(db)) {
-    await seedDatabase(db, { imagesDir: images.dir, demoPassword: options.demoPassword ?? 'demo1234', now: now() });
+    await seedDatabase(db, {
+      imagesDir: images.dir,
+      demoPassword: options.demoPassword ?? 'demo1234',
+      now: now(),
+    });
   }
   const services: Services = {
     db,
@@ -129,7 +133,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   await app.register(multipart, {
-    limits: { fileSize: MAX_IMAGE_BYTES, files: MAX_LISTING_IMAGES, fields: 60, fieldSize: 64 * 1024, parts: 80 },
+    limits: {
+      fileSize: MAX_IMAGE_BYTES,
+      files: MAX_LISTING_IMAGES,
+      fields: 60,
+      fieldSize: 64 * 1024,
+      parts: 80,
+    },
   });
 
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
@@ -137,7 +147,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!failure) request.log.error({ err: error }, 'request failed');
     const { status, key } = failure ?? { status: 500, key: 'serverError' as const };
     const envelope = request.routeOptions.config?.envelope === true && status !== 401;
-    void reply.status(envelope ? 200 : status).send({ error: { message: messageText(key, languageOf(request)) } });
+    void reply
+      .status(envelope ? 200 : status)
+      .send({ error: { message: messageText(key, languageOf(request)) } });
   });
 
   await app.register(

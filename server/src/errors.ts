@@ -29,7 +29,10 @@ const messages = {
   unknownPhone: { en: 'No account uses this phone number', ar: 'لا يوجد حساب بهذا الرقم' },
   otpTooSoon: { en: 'Please wait before asking for a new code', ar: 'الرجاء الانتظار قبل طلب رمز جديد' },
   otpWrong: { en: 'The code is not correct', ar: 'الرمز غير صحيح' },
-  otpExpired: { en: 'The code has expired, please ask for a new one', ar: 'انتهت صلاحية الرمز، الرجاء طلب رمز جديد' },
+  otpExpired: {
+    en: 'The code has expired, please ask for a new one',
+    ar: 'انتهت صلاحية الرمز، الرجاء طلب رمز جديد',
+  },
   otpTooManyTries: {
     en: 'Too many wrong tries, please ask for a new code',
     ar: 'محاولات خاطئة كثيرة، الرجاء طلب رمز جديد',

@@ -17,10 +17,17 @@ export type ImageKind = 'jpg' | 'png' | 'webp';
 /** The picture type by its first bytes; the file name and the declared type are not trusted. */
 export function imageKindOf(bytes: Buffer): ImageKind | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return 'webp';
   }
   return undefined;
@@ -47,11 +54,12 @@ export function createImageStore(dataDir: string): ImageStore {
       try {
         // Re-encoding drops the camera's metadata (location included) and proves the file really is a picture.
         const image = sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS }).rotate();
-        clean = await (kind === 'jpg'
-          ? image.jpeg({ quality: 85 })
-          : kind === 'png'
-            ? image.png()
-            : image.webp({ quality: 85 })
+        clean = await (
+          kind === 'jpg'
+            ? image.jpeg({ quality: 85 })
+            : kind === 'png'
+              ? image.png()
+              : image.webp({ quality: 85 })
         ).toBuffer();
       } catch {
         throw new ServiceError(415, 'invalidImage');

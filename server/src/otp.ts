@@ -38,7 +38,9 @@ export function createOtpService(
      ON CONFLICT(phone_number) DO UPDATE SET code_hash = @hash, sent_at = @sentAt, expires_at = @expiresAt,
        wrong_tries = 0, used = 0`,
   );
-  const countWrongTry = db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone_number = ?');
+  const countWrongTry = db.prepare(
+    'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone_number = ?',
+  );
   const markUsed = db.prepare('UPDATE otp_codes SET used = 1 WHERE phone_number = ?');
 
   const hash = (phoneNumber: string, code: string) =>
@@ -50,7 +52,12 @@ export function createOtpService(
       const previous = find.get(phoneNumber);
       if (previous && now - previous.sent_at < OTP_RESEND_MS) throw new ServiceError(429, 'otpTooSoon');
       const code = String(randomInt(0, 10_000)).padStart(4, '0');
-      store.run({ phone: phoneNumber, hash: hash(phoneNumber, code).toString('hex'), sentAt: now, expiresAt: now + OTP_VALID_MS });
+      store.run({
+        phone: phoneNumber,
+        hash: hash(phoneNumber, code).toString('hex'),
+        sentAt: now,
+        expiresAt: now + OTP_VALID_MS,
+      });
       options.sms.send(phoneNumber, code);
     },
     consume(phoneNumber, code) {
@@ -62,7 +69,10 @@ export function createOtpService(
       const given = hash(phoneNumber, code.trim());
       if (!timingSafeEqual(expected, given)) {
         countWrongTry.run(phoneNumber);
-        throw new ServiceError(400, row.wrong_tries + 1 >= OTP_MAX_WRONG_TRIES ? 'otpTooManyTries' : 'otpWrong');
+        throw new ServiceError(
+          400,
+          row.wrong_tries + 1 >= OTP_MAX_WRONG_TRIES ? 'otpTooManyTries' : 'otpWrong',
+        );
       }
       markUsed.run(phoneNumber);
     },

@@ -2,6 +2,8 @@ import type { Db } from './db';
 import { onChatMessage, type ChatMessageEvent } from './events';
 import { chatAction } from './routes/chat';
 
+const streamKey = (userId: number, token: string) => `${userId} ${token}`;
+
 /** What a device receives: string data for the app, and a title and body for the system to show. */
 export type PushMessage = {
   readonly data: Readonly<Record<string, string>>;
@@ -15,31 +17,31 @@ export type PushStream = {
   close(): void;
 };
 
-/** The open event streams, one per device token. */
+/** The open event streams, one per signed-in user and device token. */
 export class PushStreams {
-  private readonly byToken = new Map<string, PushStream>();
+  private readonly streams = new Map<string, PushStream>();
 
-  /** Keeps `stream` as the device's one stream, closing an older one; returns the function that forgets it. */
+  /** Keeps `stream` as the one stream of its user on that device, closing an older one; returns the function that forgets it. */
   open(token: string, stream: PushStream): () => void {
-    const older = this.byToken.get(token);
-    this.byToken.set(token, stream);
+    const key = streamKey(stream.userId, token);
+    const older = this.streams.get(key);
+    this.streams.set(key, stream);
     older?.close();
     return () => {
-      if (this.byToken.get(token) === stream) this.byToken.delete(token);
+      if (this.streams.get(key) === stream) this.streams.delete(key);
     };
   }
 
-  /** Sends only to a stream opened by the user the token is registered to. */
+  /** Sends to the device's stream only when `userId` signed in on it, so a known token alone receives nothing. */
   deliver(token: string, userId: number, message: PushMessage): boolean {
-    const stream = this.byToken.get(token);
-    if (stream?.userId !== userId) return false;
-    stream.send(message);
-    return true;
+    const stream = this.streams.get(streamKey(userId, token));
+    stream?.send(message);
+    return stream !== undefined;
   }
 
   closeAll(): void {
-    const streams = [...this.byToken.values()];
-    this.byToken.clear();
+    const streams = [...this.streams.values()];
+    this.streams.clear();
     for (const stream of streams) stream.close();
   }
 }

@@ -40,17 +40,138 @@ const rentPeriods = [
 const R = RESIDENTIAL_CATEGORY_ID;
 const C = COMMERCIAL_CATEGORY_ID;
 const subCategories: readonly SubCategory[] = [
-  { id: 1, categoryId: R, en: 'Apartment', ar: 'شقة', feminine: true, weight: 45, size: [80, 250], beds: [1, 4], monthly: [250, 900], rentPeriods: [MONTHLY, MONTHLY, YEARLY, YEARLY, DAILY] },
-  { id: 2, categoryId: R, en: 'Villa', ar: 'فيلا', feminine: true, weight: 12, size: [300, 800], beds: [4, 7], monthly: [1200, 4000], rentPeriods: [MONTHLY, YEARLY] },
-  { id: 3, categoryId: R, en: 'House', ar: 'منزل', feminine: false, weight: 15, size: [150, 350], beds: [2, 5], monthly: [400, 1200], rentPeriods: [MONTHLY, YEARLY] },
-  { id: 4, categoryId: R, en: 'Studio', ar: 'استوديو', feminine: false, weight: 13, size: [35, 60], beds: [1, 1], monthly: [180, 400], rentPeriods: [MONTHLY, DAILY, WEEKLY] },
-  { id: 5, categoryId: R, en: 'Chalet', ar: 'شاليه', feminine: false, weight: 8, size: [150, 400], beds: [1, 4], monthly: [900, 2400], rentPeriods: [DAILY, WEEKLY] },
-  { id: 6, categoryId: R, en: 'Farm', ar: 'مزرعة', feminine: true, weight: 7, size: [1000, 5000], beds: [2, 5], monthly: [700, 2000], rentPeriods: [DAILY, WEEKLY, MONTHLY] },
-  { id: 7, categoryId: C, en: 'Office', ar: 'مكتب', feminine: false, weight: 35, size: [50, 300], beds: [0, 0], monthly: [300, 1500], rentPeriods: [MONTHLY, YEARLY] },
-  { id: 8, categoryId: C, en: 'Shop', ar: 'محل تجاري', feminine: false, weight: 30, size: [30, 200], beds: [0, 0], monthly: [250, 1200], rentPeriods: [MONTHLY, YEARLY] },
-  { id: 9, categoryId: C, en: 'Warehouse', ar: 'مستودع', feminine: false, weight: 15, size: [200, 2000], beds: [0, 0], monthly: [500, 3000], rentPeriods: [YEARLY, MONTHLY] },
-  { id: 10, categoryId: C, en: 'Showroom', ar: 'معرض', feminine: false, weight: 10, size: [150, 600], beds: [0, 0], monthly: [800, 3500], rentPeriods: [YEARLY, MONTHLY] },
-  { id: 11, categoryId: C, en: 'Clinic', ar: 'عيادة', feminine: true, weight: 10, size: [60, 150], beds: [0, 0], monthly: [350, 900], rentPeriods: [MONTHLY, YEARLY] },
+  {
+    id: 1,
+    categoryId: R,
+    en: 'Apartment',
+    ar: 'شقة',
+    feminine: true,
+    weight: 45,
+    size: [80, 250],
+    beds: [1, 4],
+    monthly: [250, 900],
+    rentPeriods: [MONTHLY, MONTHLY, YEARLY, YEARLY, DAILY],
+  },
+  {
+    id: 2,
+    categoryId: R,
+    en: 'Villa',
+    ar: 'فيلا',
+    feminine: true,
+    weight: 12,
+    size: [300, 800],
+    beds: [4, 7],
+    monthly: [1200, 4000],
+    rentPeriods: [MONTHLY, YEARLY],
+  },
+  {
+    id: 3,
+    categoryId: R,
+    en: 'House',
+    ar: 'منزل',
+    feminine: false,
+    weight: 15,
+    size: [150, 350],
+    beds: [2, 5],
+    monthly: [400, 1200],
+    rentPeriods: [MONTHLY, YEARLY],
+  },
+  {
+    id: 4,
+    categoryId: R,
+    en: 'Studio',
+    ar: 'استوديو',
+    feminine: false,
+    weight: 13,
+    size: [35, 60],
+    beds: [1, 1],
+    monthly: [180, 400],
+    rentPeriods: [MONTHLY, DAILY, WEEKLY],
+  },
+  {
+    id: 5,
+    categoryId: R,
+    en: 'Chalet',
+    ar: 'شاليه',
+    feminine: false,
+    weight: 8,
+    size: [150, 400],
+    beds: [1, 4],
+    monthly: [900, 2400],
+    rentPeriods: [DAILY, WEEKLY],
+  },
+  {
+    id: 6,
+    categoryId: R,
+    en: 'Farm',
+    ar: 'مزرعة',
+    feminine: true,
+    weight: 7,
+    size: [1000, 5000],
+    beds: [2, 5],
+    monthly: [700, 2000],
+    rentPeriods: [DAILY, WEEKLY, MONTHLY],
+  },
+  {
+    id: 7,
+    categoryId: C,
+    en: 'Office',
+    ar: 'مكتب',
+    feminine: false,
+    weight: 35,
+    size: [50, 300],
+    beds: [0, 0],
+    monthly: [300, 1500],
+    rentPeriods: [MONTHLY, YEARLY],
+  },
+  {
+    id: 8,
+    categoryId: C,
+    en: 'Shop',
+    ar: 'محل تجاري',
+    feminine: false,
+    weight: 30,
+    size: [30, 200],
+    beds: [0, 0],
+    monthly: [250, 1200],
+    rentPeriods: [MONTHLY, YEARLY],
+  },
+  {
+    id: 9,
+    categoryId: C,
+    en: 'Warehouse',
+    ar: 'مستودع',
+    feminine: false,
+    weight: 15,
+    size: [200, 2000],
+    beds: [0, 0],
+    monthly: [500, 3000],
+    rentPeriods: [YEARLY, MONTHLY],
+  },
+  {
+    id: 10,
+    categoryId: C,
+    en: 'Showroom',
+    ar: 'معرض',
+    feminine: false,
+    weight: 10,
+    size: [150, 600],
+    beds: [0, 0],
+    monthly: [800, 3500],
+    rentPeriods: [YEARLY, MONTHLY],
+  },
+  {
+    id: 11,
+    categoryId: C,
+    en: 'Clinic',
+    ar: 'عيادة',
+    feminine: true,
+    weight: 10,
+    size: [60, 150],
+    beds: [0, 0],
+    monthly: [350, 900],
+    rentPeriods: [MONTHLY, YEARLY],
+  },
 ];
 
 /** The city of each listing follows this cycle by id: Amman most often, every city at least once per 20. */
@@ -94,12 +215,66 @@ const businessFeatures: readonly SeedArea[] = [
 ];
 
 const demoUsers = [
-  { first: 'Ahmad', last: 'Haddad', phone: '0791111111', email: 'ahmad@example.com', verified: 1, username: 'ahmad.haddad', address: 'Amman', avatar: 0 },
-  { first: 'Lina', last: 'Khoury', phone: '0792222222', email: 'lina@example.com', verified: 1, username: 'lina.khoury', address: 'Irbid', avatar: 1 },
-  { first: 'Omar', last: 'Saleh', phone: '0793333333', email: 'omar@example.com', verified: 0, username: null, address: null, avatar: undefined },
-  { first: 'Sara', last: 'Nasser', phone: '', email: 'sara@example.com', verified: 0, username: null, address: null, avatar: undefined },
-  { first: 'Yousef', last: 'Amin', phone: '0795555555', email: 'yousef@example.com', verified: 1, username: null, address: null, avatar: undefined },
-  { first: 'Huda', last: 'Rami', phone: '0796666666', email: 'huda@example.com', verified: 1, username: null, address: null, avatar: undefined },
+  {
+    first: 'Ahmad',
+    last: 'Haddad',
+    phone: '0791111111',
+    email: 'ahmad@example.com',
+    verified: 1,
+    username: 'ahmad.haddad',
+    address: 'Amman',
+    avatar: 0,
+  },
+  {
+    first: 'Lina',
+    last: 'Khoury',
+    phone: '0792222222',
+    email: 'lina@example.com',
+    verified: 1,
+    username: 'lina.khoury',
+    address: 'Irbid',
+    avatar: 1,
+  },
+  {
+    first: 'Omar',
+    last: 'Saleh',
+    phone: '0793333333',
+    email: 'omar@example.com',
+    verified: 0,
+    username: null,
+    address: null,
+    avatar: undefined,
+  },
+  {
+    first: 'Sara',
+    last: 'Nasser',
+    phone: '',
+    email: 'sara@example.com',
+    verified: 0,
+    username: null,
+    address: null,
+    avatar: undefined,
+  },
+  {
+    first: 'Yousef',
+    last: 'Amin',
+    phone: '0795555555',
+    email: 'yousef@example.com',
+    verified: 1,
+    username: null,
+    address: null,
+    avatar: undefined,
+  },
+  {
+    first: 'Huda',
+    last: 'Rami',
+    phone: '0796666666',
+    email: 'huda@example.com',
+    verified: 1,
+    username: null,
+    address: null,
+    avatar: undefined,
+  },
 ] as const;
 
 /** Owners by the last digit of the listing id: users 1 and 2 four tenths each, users 5 and 6 one tenth each. */
@@ -142,18 +317,34 @@ function priceFor(random: Random, sub: SubCategory, period: number): number {
 function pickSome<T>(random: Random, items: readonly T[], count: number): T[] {
   const pool = [...items];
   const chosen: T[] = [];
-  while (chosen.length < count && pool.length > 0) chosen.push(pool.splice(random.int(0, pool.length - 1), 1)[0]);
+  while (chosen.length < count && pool.length > 0)
+    chosen.push(pool.splice(random.int(0, pool.length - 1), 1)[0]);
   return chosen;
 }
 
 type Place = { city: SeedArea & { id: number }; area: SeedArea & { id: number } };
 
-function describe(listingId: number, sub: SubCategory, place: Place, details: { size: number; beds: number; baths: number; parking: number; furnished: boolean; adjective: (typeof adjectives)[number] }) {
+function describe(
+  listingId: number,
+  sub: SubCategory,
+  place: Place,
+  details: {
+    size: number;
+    beds: number;
+    baths: number;
+    parking: number;
+    furnished: boolean;
+    adjective: (typeof adjectives)[number];
+  },
+) {
   const { city, area } = place;
   const { size, beds, baths, parking, furnished, adjective } = details;
   const business = sub.categoryId === COMMERCIAL_CATEGORY_ID;
   if (seedRules.isEnglish(listingId)) {
-    const title = furnished && !business ? `Furnished ${sub.en.toLowerCase()} in ${area.en}` : `${adjective.en} ${sub.en.toLowerCase()} in ${area.en}`;
+    const title =
+      furnished && !business
+        ? `Furnished ${sub.en.toLowerCase()} in ${area.en}`
+        : `${adjective.en} ${sub.en.toLowerCase()} in ${area.en}`;
     const body = business
       ? `${sub.en} of ${size} m² on a busy street in ${area.en}, ${city.en}. Suitable for many kinds of business, with ${parking} parking spaces and easy access from the main road.`
       : `${adjective.en} ${sub.en.toLowerCase()} of ${size} m² in ${area.en}, ${city.en}, with ${beds} bedrooms and ${baths} bathrooms. ${furnished ? 'Fully furnished and ready to move in.' : 'Unfurnished.'} Close to schools, shops and public transport.`;
@@ -163,7 +354,10 @@ function describe(listingId: number, sub: SubCategory, place: Place, details: { 
     return { title, description };
   }
   const gender = sub.feminine ? 1 : 0;
-  const title = furnished && !business ? `${sub.ar} ${sub.feminine ? 'مفروشة' : 'مفروش'} في ${area.ar}` : `${sub.ar} ${adjective.ar[gender]} في ${area.ar}`;
+  const title =
+    furnished && !business
+      ? `${sub.ar} ${sub.feminine ? 'مفروشة' : 'مفروش'} في ${area.ar}`
+      : `${sub.ar} ${adjective.ar[gender]} في ${area.ar}`;
   const body = business
     ? `${sub.ar} بمساحة ${size} م² على شارع حيوي في ${area.ar}، ${city.ar}. ${sub.feminine ? 'مناسبة' : 'مناسب'} لمختلف الأعمال، مع ${parking} مواقف سيارات وسهولة الوصول من الشارع الرئيسي.`
     : `${sub.ar} ${adjective.ar[gender]} بمساحة ${size} م² في ${area.ar}، ${city.ar}، ${sub.feminine ? 'تتكون' : 'يتكون'} من ${beds} غرف نوم و${baths} حمامات. ${furnished ? (sub.feminine ? 'مفروشة بالكامل وجاهزة للسكن.' : 'مفروش بالكامل وجاهز للسكن.') : sub.feminine ? 'غير مفروشة.' : 'غير مفروش.'} قريب من المدارس والأسواق والمواصلات.`;
@@ -185,12 +379,18 @@ function seedListings(db: Db, random: Random, photos: SeedPhotos, now: number): 
   const areaIds = new Map<number, number[]>();
   let nextAreaId = 1;
   seedCities.forEach((city, index) => {
-    areaIds.set(index + 1, city.areas.map(() => nextAreaId++));
+    areaIds.set(
+      index + 1,
+      city.areas.map(() => nextAreaId++),
+    );
   });
   for (let id = 1; id <= SEED_LISTING_COUNT; id += 1) {
     const categoryId = seedRules.categoryOf(id);
     const business = categoryId === COMMERCIAL_CATEGORY_ID;
-    const sub = weighted(random, subCategories.filter((candidate) => candidate.categoryId === categoryId));
+    const sub = weighted(
+      random,
+      subCategories.filter((candidate) => candidate.categoryId === categoryId),
+    );
     const cityId = seedRules.cityOf(id);
     const city = seedCities[cityId - 1];
     const areaIndex = random.int(0, city.areas.length - 1);
@@ -207,7 +407,14 @@ function seedListings(db: Db, random: Random, photos: SeedPhotos, now: number): 
     const parking = random.int(0, 3);
     const furnished = !business && random.chance(sub.id === 4 || sub.id === 5 ? 0.8 : 0.35);
     const adjective = random.pick(adjectives);
-    const { title, description } = describe(id, sub, place, { size, beds, baths, parking, furnished, adjective });
+    const { title, description } = describe(id, sub, place, {
+      size,
+      beds,
+      baths,
+      parking,
+      furnished,
+      adjective,
+    });
     const english = seedRules.isEnglish(id);
     const features = pickSome(random, business ? businessFeatures : homeFeatures, random.int(2, 5))
       .map((feature) => (english ? feature.en : feature.ar))
@@ -258,9 +465,13 @@ function seedCatalogue(db: Db, photos: SeedPhotos, at: string): void {
     city.run(index + 1, entry.en, entry.ar, photos.cities[index], CITY_SEARCH_COUNTS[index] ?? 0, at, at);
     for (const district of entry.areas) area.run(index + 1, district.ar, district.en, at, at);
   });
-  const type = db.prepare('INSERT INTO property_types (id, name_en, name_ar, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
+  const type = db.prepare(
+    'INSERT INTO property_types (id, name_en, name_ar, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const period of rentPeriods) type.run(period.id, period.en, period.ar, at, at);
-  const category = db.prepare('INSERT INTO categories (id, name_en, name_ar, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
+  const category = db.prepare(
+    'INSERT INTO categories (id, name_en, name_ar, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  );
   category.run(RESIDENTIAL_CATEGORY_ID, 'Residential', 'سكني', at, at);
   category.run(COMMERCIAL_CATEGORY_ID, 'Commercial', 'تجاري', at, at);
   const sub = db.prepare(
@@ -277,7 +488,20 @@ function seedUsers(db: Db, photos: SeedPhotos, passwordHashes: readonly string[]
   );
   demoUsers.forEach((user, index) => {
     const imageName = user.avatar === undefined ? null : photos.avatars[user.avatar];
-    insert.run(index + 1, user.first, user.last, user.username, user.email, user.phone, user.address, imageName, user.verified, passwordHashes[index], at, at);
+    insert.run(
+      index + 1,
+      user.first,
+      user.last,
+      user.username,
+      user.email,
+      user.phone,
+      user.address,
+      imageName,
+      user.verified,
+      passwordHashes[index],
+      at,
+      at,
+    );
   });
 }
 
@@ -304,7 +528,14 @@ function seedConversation(db: Db, now: number): void {
     notification.run(recipient, sender, entry.text, 'chat?id=1', entry.read, at(entry.hoursAgo));
   }
   for (const userId of [1, 2]) {
-    notification.run(userId, 'Welcome to Kivo', 'Your account is ready. Find your next home across Jordan.', null, 1, at(24 * 30));
+    notification.run(
+      userId,
+      'Welcome to Kivo',
+      'Your account is ready. Find your next home across Jordan.',
+      null,
+      1,
+      at(24 * 30),
+    );
   }
 }
 
@@ -349,7 +580,9 @@ function seedContent(db: Db, photos: SeedPhotos, now: number): void {
   same('supportUrl', 'https://wa.me/962790000000');
   same('developerUrl', 'https://kivo.example/about');
 
-  const category = db.prepare('INSERT INTO news_categories (id, name_en, name_ar, created_at) VALUES (?, ?, ?, ?)');
+  const category = db.prepare(
+    'INSERT INTO news_categories (id, name_en, name_ar, created_at) VALUES (?, ?, ?, ?)',
+  );
   const at = (daysAgo: number) => new Date(now - daysAgo * DAY).toISOString();
   category.run(1, 'Market news', 'أخبار السوق', at(90));
   category.run(2, 'Tips', 'نصائح', at(90));

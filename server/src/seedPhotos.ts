@@ -45,7 +45,15 @@ function tree(x: number, random: Random): string {
     <circle cx="${x + 18}" cy="${HORIZON - height / 2 + 12}" r="${height / 4}" fill="#5e9a48"/>`;
 }
 
-function windows(x: number, y: number, columns: number, rows: number, width: number, height: number, lit: boolean) {
+function windows(
+  x: number,
+  y: number,
+  columns: number,
+  rows: number,
+  width: number,
+  height: number,
+  lit: boolean,
+) {
   const gapX = width / columns;
   const gapY = height / rows;
   const cells: string[] = [];
@@ -120,7 +128,8 @@ function commercial(random: Random): string {
 }
 
 function listingPhoto(random: Random, kind: 'home' | 'shop'): string {
-  const subject = kind === 'shop' ? commercial(random) : random.chance(0.5) ? house(random) : apartmentBlock(random);
+  const subject =
+    kind === 'shop' ? commercial(random) : random.chance(0.5) ? house(random) : apartmentBlock(random);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">${backdrop(random)}${subject}</svg>`;
 }
 
@@ -170,7 +179,10 @@ const numbered = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, index) => `${prefix}-${String(index + 1).padStart(2, '0')}.jpg`);
 
 /** Draws the demo pictures once into the image folder; listings share them. */
-export async function drawSeedPhotos(imagesDir: string, counts: { readonly cities: number }): Promise<SeedPhotos> {
+export async function drawSeedPhotos(
+  imagesDir: string,
+  counts: { readonly cities: number },
+): Promise<SeedPhotos> {
   const random = createRandom(7_310_962);
   const photos: SeedPhotos = {
     homes: numbered('seed-home', 16),

@@ -68,7 +68,12 @@ export async function startTestService(
       body = JSON.stringify(callOptions.body);
     }
     const query = callOptions.query ? `?${new URLSearchParams(callOptions.query)}` : '';
-    const response = await fetch(`${baseUrl}/api/v1/${path}${query}`, { method, headers, body, redirect: 'manual' });
+    const response = await fetch(`${baseUrl}/api/v1/${path}${query}`, {
+      method,
+      headers,
+      body,
+      redirect: 'manual',
+    });
     const text = await response.text();
     let parsed: unknown = text;
     try {

@@ -118,7 +118,13 @@ function typeJson(row: NamedRow, language: Language): Json {
 }
 
 function subCategoryJson(row: SubCategoryRow): Json {
-  return { id: row.id, arName: row.ar_name, enName: row.en_name, createdAt: row.created_at, updatedAt: row.updated_at };
+  return {
+    id: row.id,
+    arName: row.ar_name,
+    enName: row.en_name,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
 }
 
 /** The small catalogue tables, read whole: a handful of rows each. */

@@ -102,7 +102,9 @@ function PropertyDetails({ property }: { readonly property: PropertyModel }) {
           <div className="property-detail-tight-header">
             <SectionHeader title={texts.details.address} />
           </div>
-          <p className="property-detail-address">{property.address}</p>
+          <p className="property-detail-address" dir="auto">
+            {property.address}
+          </p>
           <hr className="property-detail-divider" />
         </section>
       )}

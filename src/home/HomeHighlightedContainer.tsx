@@ -14,13 +14,22 @@ function openDetails(property: PropertyModel): void {
 }
 
 /** The pager of featured listings with its dots; one placeholder card while the dashboard is absent. */
-export function HomeHighlightedContainer({ dashboard }: { readonly dashboard: DashboardResponseModel | undefined }) {
+export function HomeHighlightedContainer({
+  dashboard,
+}: {
+  readonly dashboard: DashboardResponseModel | undefined;
+}) {
   const texts = useTexts();
   if (dashboard === undefined) {
     return (
       <div className="home-highlighted" data-testid="featured-placeholder">
         <div className="home-highlighted-box">
-          <AppPlaceholder className="home-highlighted-placeholder" width="calc(100% - 32px)" height="100%" radius={12} />
+          <AppPlaceholder
+            className="home-highlighted-placeholder"
+            width="calc(100% - 32px)"
+            height="100%"
+            radius={12}
+          />
         </div>
         <div className="home-highlighted-dots" />
       </div>
@@ -34,7 +43,12 @@ export function HomeHighlightedContainer({ dashboard }: { readonly dashboard: Da
         label={texts.home.featuredProperties}
         testId="featured-properties"
         pages={featured.map((property, index) => (
-          <HomeHighlightedItemView key={property.id ?? index} property={property} onTap={openDetails} priority={index === 0} />
+          <HomeHighlightedItemView
+            key={property.id ?? index}
+            property={property}
+            onTap={openDetails}
+            priority={index === 0}
+          />
         ))}
         indicator={(page) => (
           <div className="home-highlighted-dots">

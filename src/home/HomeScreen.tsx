@@ -65,15 +65,29 @@ function HomeDashboardSections({ dashboard }: { readonly dashboard: DashboardRes
         <div className="home-popular home-strip-still">
           {placeholders.map((index) => (
             <div key={index} className="home-popular-item">
-              <AppPlaceholder className="home-popular-placeholder" width="calc(100% - 32px)" height="calc(100% - 16px)" radius={12} />
+              <AppPlaceholder
+                className="home-popular-placeholder"
+                width="calc(100% - 32px)"
+                height="calc(100% - 16px)"
+                radius={12}
+              />
             </div>
           ))}
         </div>
       ) : (
-        <div className="home-popular" role="list" aria-label={texts.home.popularProperties} data-testid="home-popular">
+        <div
+          className="home-popular"
+          role="list"
+          aria-label={texts.home.popularProperties}
+          data-testid="home-popular"
+        >
           {dashboard.newProperties.map((property, index) => (
             <div role="listitem" key={property.id ?? `popular-${index}`} className="home-popular-item">
-              <PropertyItemRowView property={property} onTap={openDetails} isLiked={liked.containsInList(property)} />
+              <PropertyItemRowView
+                property={property}
+                onTap={openDetails}
+                isLiked={liked.containsInList(property)}
+              />
             </div>
           ))}
         </div>
@@ -114,7 +128,9 @@ export function HomeScreen() {
         isLoading={state.isLoading}
         rowHeight={wide ? WIDE_ROW_HEIGHT : ROW_HEIGHT}
         onScrollOffset={(offset) => header.current?.follow(offset)}
-        onLoadMore={() => void holder.loadMore().catch((error: unknown) => console.error('next page failed', error))}
+        onLoadMore={() =>
+          void holder.loadMore().catch((error: unknown) => console.error('next page failed', error))
+        }
         // The indicator ends at once; the new dashboard replaces the old one when it arrives.
         onRefresh={async () => {
           void queryClient.refetchQueries({ queryKey: homeKeys.dashboard() });

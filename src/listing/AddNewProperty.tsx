@@ -4,10 +4,12 @@ import { checkmark, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { authenticationProvider } from '../account/AuthenticationProvider';
 import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
+import { PreferencesStore } from '../platform/preferences';
 import type { PropertyCategoryModel } from '../records/PropertyCategoryModel';
 import { PropertyModel } from '../records/PropertyModel';
 import { searchConstantsProvider } from '../search/SearchConstantsProvider';
 import { navigatorKey } from '../shell/appKeys';
+import { serviceRegistry } from '../shell/registry';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
@@ -23,6 +25,17 @@ type Gate = 'checking' | 'verification' | 'passed';
 function withDefaultCategory(draft: PropertyModel, categories: readonly PropertyCategoryModel[] | undefined): PropertyModel {
   if (draft.propertyCategoryId !== undefined || !categories?.length) return draft;
   return PropertyModel.copyWith(draft, { propertyCategoryId: categories[0].id, propertySubCategoryId: undefined });
+}
+
+/** Opened straight from an address (a reload), the screen may come before the root screen restored the session. */
+async function restoreSession(): Promise<void> {
+  const session = authenticationProvider();
+  if (session.isLoggedIn || serviceRegistry.get(PreferencesStore).get('accessToken') === undefined) return;
+  try {
+    await session.prepare();
+  } catch (error) {
+    console.debug('the session could not be restored', error);
+  }
 }
 
 /**
@@ -44,6 +57,7 @@ export function AddNewProperty() {
 
   useEffect(() => {
     shown.current = true;
+    let active = true;
     let frame = 0;
     const afterFrame = (action: () => void) => {
       frame = requestAnimationFrame(action);
@@ -53,16 +67,21 @@ export function AddNewProperty() {
       if (!user || user.verified === 1) setGate('passed');
       else afterFrame(() => setGate('verification'));
     };
-    if (authenticationProvider().isLoggedIn) checkUserVerified();
-    else
-      afterFrame(() => {
-        void openAuthenticationFlow().then((signedIn) => {
-          if (!shown.current) return;
-          if (signedIn) checkUserVerified();
-          else navigatorKey.current?.goBack();
+    const checkLoggedIn = () => {
+      if (authenticationProvider().isLoggedIn) checkUserVerified();
+      else
+        afterFrame(() => {
+          void openAuthenticationFlow().then((signedIn) => {
+            if (!active) return;
+            if (signedIn) checkUserVerified();
+            else navigatorKey.current?.goBack();
+          });
         });
-      });
+    };
+    if (authenticationProvider().isLoggedIn) checkLoggedIn();
+    else void restoreSession().then(() => active && checkLoggedIn());
     return () => {
+      active = false;
       shown.current = false;
       cancelAnimationFrame(frame);
       forgetLocalPhotos(latestDraft.current.images);

@@ -1,11 +1,12 @@
 import { queryOptions } from '@tanstack/react-query';
-import { onSignedOut } from '../account/sessionHooks';
 import { PropertyApi } from '../network/PropertyApi';
 import { queryClient } from '../shell/queryClient';
 import { serviceRegistry } from '../shell/registry';
 
 export const myPropertiesKeys = {
   all: ['myProperties'] as const,
+  /** Per user, so the next user to sign in on this device never sees the previous user's listings. */
+  ofUser: (userId: number | undefined) => [...myPropertiesKeys.all, userId ?? 'unknown'] as const,
   listing: (id: number) => ['ownListing', id] as const,
 };
 
@@ -13,14 +14,15 @@ export const myPropertiesKeys = {
 const KEEP_FOR_THE_RUN = Infinity;
 
 /** The signed-in user's own listings, in the order the service sends them. */
-export const myPropertiesProvider = queryOptions({
-  queryKey: myPropertiesKeys.all,
-  queryFn: () => serviceRegistry.get(PropertyApi).getMyProperties(),
-  gcTime: KEEP_FOR_THE_RUN,
-  staleTime: Infinity,
-  // A failed load stays failed until the list is marked for reloading; showing the tab again does not retry.
-  retryOnMount: false,
-});
+export const myPropertiesProvider = (userId: number | undefined) =>
+  queryOptions({
+    queryKey: myPropertiesKeys.ofUser(userId),
+    queryFn: () => serviceRegistry.get(PropertyApi).getMyProperties(),
+    gcTime: KEEP_FOR_THE_RUN,
+    staleTime: Infinity,
+    // A failed load stays failed until the list is marked for reloading; showing the tab again does not retry.
+    retryOnMount: false,
+  });
 
 /** Loaded afresh at every opening and dropped as soon as the form closes. */
 const DROP_WHEN_UNWATCHED = 0;
@@ -37,6 +39,3 @@ export const ownListingProvider = (id: number) =>
 export function reloadMyProperties(): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: myPropertiesKeys.all });
 }
-
-// The next user to sign in on this device must not see the previous user's listings, not even while theirs load.
-onSignedOut(() => queryClient.removeQueries({ queryKey: myPropertiesKeys.all }));

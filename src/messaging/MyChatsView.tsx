@@ -45,11 +45,15 @@ export function MyChatsView() {
             <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
               <IonRefresherContent />
             </IonRefresher>
-            <IonList lines="none" className="my-chats-view__list">
-              {chats.data.chats.map((chat) => (
-                <MyChatItem key={chat.id} chat={chat} signedInUserId={signedInUserId} onDeleted={removeRow} />
-              ))}
-            </IonList>
+            {chats.data.chats.length === 0 ? (
+              <NoDataView />
+            ) : (
+              <IonList lines="none" className="my-chats-view__list">
+                {chats.data.chats.map((chat) => (
+                  <MyChatItem key={chat.id} chat={chat} signedInUserId={signedInUserId} onDeleted={removeRow} />
+                ))}
+              </IonList>
+            )}
           </>
         ) : chats.status === 'error' ? (
           <NoDataView />

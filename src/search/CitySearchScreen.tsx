@@ -22,7 +22,9 @@ export function CitySearchScreen() {
   const { cityId } = useParams();
   const location = useLocation();
   // Kept as it came, so the request (keyed by the city object) stays the same while the screen lives.
-  const [routeCity] = useState(() => (isCitySearchRouteState(location.state) ? location.state.city : undefined));
+  const [routeCity] = useState(() =>
+    isCitySearchRouteState(location.state) ? location.state.city : undefined,
+  );
   const constants = useQuery({ ...searchConstantsProvider(), enabled: routeCity === undefined });
   const city = routeCity ?? constants.data?.cities?.find((candidate) => String(candidate.id) === cityId);
   const filters = useMemo(() => city && SearchPropertyRequestModel.create({ cities: [city] }), [city]);
@@ -33,7 +35,9 @@ export function CitySearchScreen() {
   return (
     <IonPage>
       <KivoAppBar showBack />
-      <IonContent>{constants.isPending && routeCity === undefined ? <CenteredProgress /> : <NoDataView />}</IonContent>
+      <IonContent>
+        {constants.isPending && routeCity === undefined ? <CenteredProgress /> : <NoDataView />}
+      </IonContent>
     </IonPage>
   );
 }

@@ -12,7 +12,9 @@ export function CustomSelectableButton({ isSelected, text, onTap }: CustomSelect
   return (
     <button
       type="button"
-      className={isSelected ? 'selectable-button selected ion-activatable' : 'selectable-button ion-activatable'}
+      className={
+        isSelected ? 'selectable-button selected ion-activatable' : 'selectable-button ion-activatable'
+      }
       aria-pressed={isSelected}
       onClick={onTap}
     >

@@ -155,7 +155,11 @@ export function FilterBottomSheetDialog({
         label={texts.search.price}
         min={searchConstants.minPrice}
         max={searchConstants.maxPrice}
-        step={stepFor(searchConstants.minPrice, searchConstants.maxPrice, Math.trunc(searchConstants.maxPrice))}
+        step={stepFor(
+          searchConstants.minPrice,
+          searchConstants.maxPrice,
+          Math.trunc(searchConstants.maxPrice),
+        )}
         value={currentPriceValues}
         format={roundedMoney}
         onChange={(range) => {
@@ -283,7 +287,17 @@ type RangeSliderProps = {
   readonly testId: string;
 };
 
-function RangeSlider({ label, min, max, step, value, format, pinFormat = format, onChange, testId }: RangeSliderProps) {
+function RangeSlider({
+  label,
+  min,
+  max,
+  step,
+  value,
+  format,
+  pinFormat = format,
+  onChange,
+  testId,
+}: RangeSliderProps) {
   return (
     <div className="filter-sheet-range" data-testid={testId}>
       <IonRange

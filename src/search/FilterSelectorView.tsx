@@ -30,7 +30,8 @@ export function nextSelection<T>(
     return rest.length === 0 && isCountGroup ? [0 as T] : rest;
   }
   // The first choice clears the others.
-  const kept = index === 0 ? [] : isCountGroup ? selectedItems.filter((selected) => selected !== 0) : [...selectedItems];
+  const kept =
+    index === 0 ? [] : isCountGroup ? selectedItems.filter((selected) => selected !== 0) : [...selectedItems];
   return [...kept, item];
 }
 
@@ -51,7 +52,9 @@ export function FilterSelectorView<T>({
           key={index}
           text={itemLabel(item)}
           isSelected={selectedItems.some((selected) => isSameItem(selected, item))}
-          onTap={() => onSelectionChanged(nextSelection(items, selectedItems, index, isSingleSelection, isSameItem))}
+          onTap={() =>
+            onSelectionChanged(nextSelection(items, selectedItems, index, isSingleSelection, isSameItem))
+          }
         />
       ))}
     </div>

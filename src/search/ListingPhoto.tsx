@@ -18,7 +18,11 @@ export function ListingPhoto({ fileName, priority = false }: ListingPhotoProps) 
   const [failedName, setFailedName] = useState<string>();
   if (failedName === fileName) {
     return (
-      <div className="listing-photo listing-photo-failed" role="img" aria-label={texts.search.photoUnavailable}>
+      <div
+        className="listing-photo listing-photo-failed"
+        role="img"
+        aria-label={texts.search.photoUnavailable}
+      >
         <IonIcon aria-hidden="true" icon={imageOutline} />
       </div>
     );

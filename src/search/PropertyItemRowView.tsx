@@ -14,6 +14,7 @@ import {
 } from 'ionicons/icons';
 import { PropertyModel } from '../records/PropertyModel';
 import { authenticationProvider } from '../account/AuthenticationProvider';
+import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
 import { useHandleException } from '../network/handleException';
 import { shortDate, toMoney } from '../ui/format';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
@@ -72,7 +73,6 @@ export function PropertyItemRowView({
     const id = property.id;
     if (id === undefined) return;
     if (!authenticationProvider().isLoggedIn) {
-      const { openAuthenticationFlow } = await import('../account/AuthenticationRootScreen');
       await openAuthenticationFlow();
       return;
     }
@@ -104,7 +104,12 @@ export function PropertyItemRowView({
             {property.isFurnished ? texts.search.furnished : texts.search.unfurnished}
           </span>
           {property.featured === 1 && (
-            <IonIcon className="property-card-star" icon={star} role="img" aria-label={texts.search.featured} />
+            <IonIcon
+              className="property-card-star"
+              icon={star}
+              role="img"
+              aria-label={texts.search.featured}
+            />
           )}
         </div>
         {isMyProperty && !property.visible && (

@@ -1,5 +1,19 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { PropertyModel } from '../records/PropertyModel';
 import { navigatorKey } from '../shell/appKeys';
@@ -41,7 +55,11 @@ type PropertyResultsListProps = {
   readonly testId?: string;
 };
 
-type ListContext = { readonly header?: ReactNode; readonly isLoading: boolean; readonly loadingLabel: string };
+type ListContext = {
+  readonly header?: ReactNode;
+  readonly isLoading: boolean;
+  readonly loadingLabel: string;
+};
 
 /** Stable parts, so the header (and the pagers in it) keeps its state while the rows change. */
 const LIST_PARTS: Components<PropertyModel, ListContext> = {

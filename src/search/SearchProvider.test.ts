@@ -28,7 +28,10 @@ function fakeService(pageSizes: readonly number[]) {
 
 function holderFor(pageSizes: readonly number[]) {
   const service = fakeService(pageSizes);
-  const holder = new SearchProvider(SearchPropertyRequestModel.create({ searchText: 'amman' }), () => service.api);
+  const holder = new SearchProvider(
+    SearchPropertyRequestModel.create({ searchText: 'amman' }),
+    () => service.api,
+  );
   return { holder, ...service };
 }
 
@@ -37,15 +40,18 @@ describe('SearchProvider paging', () => {
     { firstPage: 10, hasMoreResults: true },
     { firstPage: 9, hasMoreResults: false },
     { firstPage: 0, hasMoreResults: false },
-  ])('a first page of $firstPage listings leaves hasMoreResults $hasMoreResults', async ({ firstPage, hasMoreResults }) => {
-    const { holder, answer } = holderFor([firstPage]);
-    const search = holder.searchProperties();
-    expect(holder.state).toMatchObject({ isLoading: true, hasMoreResults: true, page: 1 });
-    await answer();
-    await search;
-    expect(holder.state).toMatchObject({ isLoading: false, hasMoreResults, page: 1 });
-    expect(holder.state.results).toHaveLength(firstPage);
-  });
+  ])(
+    'a first page of $firstPage listings leaves hasMoreResults $hasMoreResults',
+    async ({ firstPage, hasMoreResults }) => {
+      const { holder, answer } = holderFor([firstPage]);
+      const search = holder.searchProperties();
+      expect(holder.state).toMatchObject({ isLoading: true, hasMoreResults: true, page: 1 });
+      await answer();
+      await search;
+      expect(holder.state).toMatchObject({ isLoading: false, hasMoreResults, page: 1 });
+      expect(holder.state.results).toHaveLength(firstPage);
+    },
+  );
 
   it('sends no request for more after a short page', async () => {
     const { holder, answer, requestedPages } = holderFor([9]);

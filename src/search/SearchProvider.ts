@@ -31,7 +31,13 @@ export class SearchProvider extends StateHolder<SearchState> {
   async searchProperties(): Promise<void> {
     this.emit(SearchState.copyWith(this.state, { isLoading: true, hasMoreResults: true, page: 1 }));
     const results = await this.fetchPage(this.state.page);
-    this.emit(SearchState.copyWith(this.state, { results, isLoading: false, hasMoreResults: results.length >= PAGE_SIZE }));
+    this.emit(
+      SearchState.copyWith(this.state, {
+        results,
+        isLoading: false,
+        hasMoreResults: results.length >= PAGE_SIZE,
+      }),
+    );
   }
 
   /** The next page, unless one is loading or the last page is in. */
@@ -54,7 +60,11 @@ export class SearchProvider extends StateHolder<SearchState> {
   }
 }
 
-type Member = { readonly holder: SearchProvider; watchers: number; dropTimer?: ReturnType<typeof setTimeout> };
+type Member = {
+  readonly holder: SearchProvider;
+  watchers: number;
+  dropTimer?: ReturnType<typeof setTimeout>;
+};
 
 /**
  * The holders keyed by request value: equal requests share one holder, and a holder nobody watches is dropped

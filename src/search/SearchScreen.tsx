@@ -58,9 +58,13 @@ export function SearchScreen({ title, filters: startFilters }: SearchScreenProps
   };
 
   const chips = [
-    ...(shownFilters.subCategories.length === 0 ? shownFilters.propertyCategories.map((c) => c.name ?? '') : []),
+    ...(shownFilters.subCategories.length === 0
+      ? shownFilters.propertyCategories.map((c) => c.name ?? '')
+      : []),
     ...shownFilters.subCategories.map((sub) => localizedName(sub, locale)),
-    ...(shownFilters.areas.length === 0 && title === undefined ? shownFilters.cities.map((c) => c.name ?? '') : []),
+    ...(shownFilters.areas.length === 0 && title === undefined
+      ? shownFilters.cities.map((c) => c.name ?? '')
+      : []),
     ...shownFilters.areas.map((area) => localizedName(area, locale)),
   ];
   const results = state.results ?? [];
@@ -98,7 +102,9 @@ export function SearchScreen({ title, filters: startFilters }: SearchScreenProps
           handleRef={list}
           properties={results}
           isLoading={state.isLoading}
-          onLoadMore={() => void holder.loadMore().catch((error: unknown) => console.error('next page failed', error))}
+          onLoadMore={() =>
+            void holder.loadMore().catch((error: unknown) => console.error('next page failed', error))
+          }
           onRefresh={() => holder.searchProperties()}
           label={title ?? texts.shell.tabSearch}
           testId="search-results"

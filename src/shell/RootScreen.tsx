@@ -4,6 +4,7 @@ import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, ty
 import { authenticationProvider, type AuthenticationProvider } from '../account/AuthenticationProvider';
 import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
 import { useHandleException } from '../network/handleException';
+import { HomeScreen } from '../home/HomeScreen';
 import { DynamicLinksService } from '../platform/appLinks';
 import { likedPropertiesProvider } from '../search/LikedPropertiesProvider';
 import { useTexts } from '../ui/texts/LocalizationProvider';
@@ -12,6 +13,7 @@ import { navigatorKey, rootScreenKey, type RootScreenHandle, type ScrollDirectio
 import { openFirstLoginProfileForm } from './firstLogin';
 import { homeScreenKey } from './homeScreenKey';
 import { paths } from './paths';
+import { lazyScreen } from './routes';
 import { RootTabBar, TAB_ADD_PROPERTY, TAB_HOME, TAB_MENU, TAB_MY_PROPERTIES, TAB_SEARCH } from './RootTabBar';
 import './RootScreen.css';
 
@@ -22,9 +24,10 @@ function EmptyTab() {
   return <div className="root-screen__empty-tab" />;
 }
 
+/** Home comes with the first load; the other tabs load as their own chunks on their first visit. */
 const tabPages: Readonly<Record<number, ComponentType>> = {
-  [TAB_HOME]: EmptyTab,
-  [TAB_SEARCH]: EmptyTab,
+  [TAB_HOME]: HomeScreen,
+  [TAB_SEARCH]: lazyScreen(() => import('../search/SearchScreen'), 'SearchScreen'),
   [TAB_MY_PROPERTIES]: EmptyTab,
   [TAB_MENU]: EmptyTab,
 };

@@ -17,4 +17,9 @@ export const appRoutes: readonly AppRoute[] = [
   { path: paths.seller(':id'), component: lazyScreen(() => import('../details/SellerView'), 'SellerView') },
   { path: paths.likedProperties, component: lazyScreen(() => import('../search/LikedPropertiesScreen'), 'LikedPropertiesScreen') },
   { path: paths.citySearch(':cityId'), component: lazyScreen(() => import('../search/CitySearchScreen'), 'CitySearchScreen') },
+  { path: paths.addProperty, component: lazyScreen(() => import('../listing/AddNewProperty'), 'AddNewProperty') },
+  { path: paths.propertyForm, component: lazyScreen(() => import('../listing/PropertyFormPage'), 'PropertyFormPage') },
+  { path: paths.chats, component: lazyScreen(() => import('../messaging/MyChatsView'), 'MyChatsView') },
+  { path: paths.chat(':id'), component: lazyScreen(() => import('../messaging/ChatDetailsView'), 'ChatDetailsView') },
+  { path: paths.notifications, component: lazyScreen(() => import('../notifications/NotificationView'), 'NotificationView') },
 ];

@@ -37,7 +37,13 @@ export function SafeHtml({ html, className }: SafeHtmlProps) {
     openUrl((link as HTMLAnchorElement).href);
   };
 
+  // Written by users in either language: the text's own direction decides, not the app's.
   return (
-    <div className={className} onClick={openLinksOutside} dangerouslySetInnerHTML={{ __html: markup }} />
+    <div
+      dir="auto"
+      className={className}
+      onClick={openLinksOutside}
+      dangerouslySetInnerHTML={{ __html: markup }}
+    />
   );
 }

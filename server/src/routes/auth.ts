@@ -6,7 +6,6 @@ import { checkNewPassword, checkPhoneNumber, EMAIL, password, PHONE_NUMBER } fro
 import { hashPassword, verifyPassword } from '../passwords';
 import { userJson, type UserRow } from '../wire';
 
-
 const loginBody = z.object({ username: z.string().max(200), password });
 const registerBody = z.object({
   firstName: z.string().trim().max(60),
@@ -25,14 +24,18 @@ const UNUSABLE_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAA';
 export function registerAuthRoutes(api: FastifyInstance, { db, now, sessions, otp }: Services): void {
   const envelope = { config: { envelope: true } };
   const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone_number = ?');
-  const byEmail = db.prepare<[string], UserRow>("SELECT * FROM users WHERE email <> '' AND lower(email) = lower(?)");
+  const byEmail = db.prepare<[string], UserRow>(
+    "SELECT * FROM users WHERE email <> '' AND lower(email) = lower(?)",
+  );
   const insertUser = db.prepare(
     `INSERT INTO users (first_name, last_name, email, phone_number, verified, password_hash, created_at, updated_at)
      VALUES (@firstName, @lastName, @email, @phoneNumber, 0, @hash, @at, @at)`,
   );
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const markVerified = db.prepare('UPDATE users SET verified = 1, updated_at = ? WHERE id = ?');
-  const setPassword = db.prepare('UPDATE users SET password_hash = ?, verified = 1, updated_at = ? WHERE id = ?');
+  const setPassword = db.prepare(
+    'UPDATE users SET password_hash = ?, verified = 1, updated_at = ? WHERE id = ?',
+  );
 
   const userOfPhone = (phoneNumber: string): UserRow => {
     checkPhoneNumber(phoneNumber);

@@ -14,7 +14,14 @@ const startBody = z.object({ to: id });
 const sendBody = z.object({ id, message: z.string().max(MAX_MESSAGE_LENGTH) });
 
 type MemberRow = { chat_id: number; user_id: number; hidden: number; hidden_up_to: number };
-type MessageRow = { id: number; chat_id: number; from_user_id: number; message: string; is_read: number; created_at: string };
+type MessageRow = {
+  id: number;
+  chat_id: number;
+  from_user_id: number;
+  message: string;
+  is_read: number;
+  created_at: string;
+};
 
 export const chatAction = (chatId: number) => `chat?id=${chatId}`;
 
@@ -27,7 +34,9 @@ const messageJson = (row: MessageRow) => ({
 });
 
 export function registerChatRoutes(api: FastifyInstance, { db, now, sessions }: Services): void {
-  const member = db.prepare<[number, number], MemberRow>('SELECT * FROM chat_members WHERE chat_id = ? AND user_id = ?');
+  const member = db.prepare<[number, number], MemberRow>(
+    'SELECT * FROM chat_members WHERE chat_id = ? AND user_id = ?',
+  );
   const participants = db.prepare<[number], UserRow>(
     'SELECT u.* FROM chat_members m JOIN users u ON u.id = m.user_id WHERE m.chat_id = ? ORDER BY u.id',
   );
@@ -57,7 +66,8 @@ export function registerChatRoutes(api: FastifyInstance, { db, now, sessions }: 
       id: membershipRow.chat_id,
       users: participants.all(membershipRow.chat_id).map((user) => userJson(user, 'public')),
       messages: (messages === 'all' ? list : list.slice(0, 1)).map(messageJson),
-      count: unreadCount.get(membershipRow.chat_id, membershipRow.user_id, membershipRow.hidden_up_to)?.count ?? 0,
+      count:
+        unreadCount.get(membershipRow.chat_id, membershipRow.user_id, membershipRow.hidden_up_to)?.count ?? 0,
     };
   };
 
@@ -77,10 +87,9 @@ export function registerChatRoutes(api: FastifyInstance, { db, now, sessions }: 
     const userId = sessions.requireUser(request);
     const row = membership(idQuery.parse(request.query).id, userId);
     db.transaction(() => {
-      db.prepare('UPDATE messages SET is_read = 1 WHERE chat_id = ? AND from_user_id <> ? AND is_read = 0').run(
-        row.chat_id,
-        userId,
-      );
+      db.prepare(
+        'UPDATE messages SET is_read = 1 WHERE chat_id = ? AND from_user_id <> ? AND is_read = 0',
+      ).run(row.chat_id, userId);
       db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND action = ?').run(
         userId,
         chatAction(row.chat_id),
@@ -101,7 +110,9 @@ export function registerChatRoutes(api: FastifyInstance, { db, now, sessions }: 
         return existing.chat_id;
       }
       const at = new Date(now()).toISOString();
-      const created = Number(db.prepare('INSERT INTO chats (created_at, updated_at) VALUES (?, ?)').run(at, at).lastInsertRowid);
+      const created = Number(
+        db.prepare('INSERT INTO chats (created_at, updated_at) VALUES (?, ?)').run(at, at).lastInsertRowid,
+      );
       const addMember = db.prepare('INSERT INTO chat_members (chat_id, user_id, hidden) VALUES (?, ?, ?)');
       addMember.run(created, userId, 0);
       // The other person sees the chat once there is something to read.
@@ -123,7 +134,9 @@ export function registerChatRoutes(api: FastifyInstance, { db, now, sessions }: 
     const message = db.transaction(() => {
       const messageId = Number(
         db
-          .prepare('INSERT INTO messages (chat_id, from_user_id, message, is_read, created_at) VALUES (?, ?, ?, 0, ?)')
+          .prepare(
+            'INSERT INTO messages (chat_id, from_user_id, message, is_read, created_at) VALUES (?, ?, ?, 0, ?)',
+          )
           .run(row.chat_id, userId, body.message, at).lastInsertRowid,
       );
       db.prepare('UPDATE chats SET updated_at = ? WHERE id = ?').run(at, row.chat_id);
@@ -132,9 +145,17 @@ export function registerChatRoutes(api: FastifyInstance, { db, now, sessions }: 
         'INSERT INTO notifications (user_id, title, body, action, is_read, created_at) VALUES (?, ?, ?, ?, 0, ?)',
       );
       for (const recipient of recipients) {
-        notify.run(recipient.id, senderName, body.message.slice(0, NOTIFICATION_BODY_LENGTH), chatAction(row.chat_id), at);
+        notify.run(
+          recipient.id,
+          senderName,
+          body.message.slice(0, NOTIFICATION_BODY_LENGTH),
+          chatAction(row.chat_id),
+          at,
+        );
       }
-      return db.prepare<[number], MessageRow>('SELECT * FROM messages WHERE id = ?').get(messageId) as MessageRow;
+      return db
+        .prepare<[number], MessageRow>('SELECT * FROM messages WHERE id = ?')
+        .get(messageId) as MessageRow;
     })();
     for (const recipient of recipients) {
       emitChatMessage({ chatId: row.chat_id, recipientId: recipient.id, senderName, text: body.message });
@@ -152,7 +173,10 @@ export function registerChatRoutes(api: FastifyInstance, { db, now, sessions }: 
            hidden_up_to = coalesce((SELECT max(id) FROM messages WHERE chat_id = ?), 0)
          WHERE chat_id = ? AND user_id = ?`,
       ).run(row.chat_id, row.chat_id, userId);
-      db.prepare('DELETE FROM notifications WHERE user_id = ? AND action = ?').run(userId, chatAction(row.chat_id));
+      db.prepare('DELETE FROM notifications WHERE user_id = ? AND action = ?').run(
+        userId,
+        chatAction(row.chat_id),
+      );
     })();
     return {};
   });

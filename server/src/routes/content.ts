@@ -21,7 +21,9 @@ type NewsRow = {
 };
 
 export function appSettings(db: Db, language: Language): Record<string, string> {
-  const rows = db.prepare<[], { key: string; value_en: string; value_ar: string }>('SELECT * FROM app_settings').all();
+  const rows = db
+    .prepare<[], { key: string; value_en: string; value_ar: string }>('SELECT * FROM app_settings')
+    .all();
   return Object.fromEntries(rows.map((row) => [row.key, language === 'en' ? row.value_en : row.value_ar]));
 }
 
@@ -64,7 +66,11 @@ export function registerContentRoutes(api: FastifyInstance, { db }: Services): v
       category:
         row.category_id === null
           ? null
-          : { id: row.category_id, name: english ? row.category_en : row.category_ar, createdAt: row.category_created_at },
+          : {
+              id: row.category_id,
+              name: english ? row.category_en : row.category_ar,
+              createdAt: row.category_created_at,
+            },
     }));
   });
 

@@ -5,7 +5,6 @@ import { badRequest, ServiceError } from '../errors';
 import { checkPhoneNumber, EMAIL } from '../input';
 import { userJson, type UserRow } from '../wire';
 
-
 /** The members a user may change; `id`, `verified`, `imageName` and the dates are the service's own. */
 const editBody = z.object({
   firstName: z.string().trim().max(60).nullish(),
@@ -37,7 +36,9 @@ export function registerProfileRoutes(api: FastifyInstance, { db, now, sessions,
     return user;
   };
 
-  api.get('/userinfo', envelope, async (request) => userJson(signedInUser(sessions.requireUser(request)), 'self'));
+  api.get('/userinfo', envelope, async (request) =>
+    userJson(signedInUser(sessions.requireUser(request)), 'self'),
+  );
 
   api.post('/user/edit-profile', envelope, async (request) => {
     const user = signedInUser(sessions.requireUser(request));
@@ -100,7 +101,8 @@ export function registerProfileRoutes(api: FastifyInstance, { db, now, sessions,
         dropChatNotice.run(`chat?id=${chatId}`);
         dropChat.run(chatId);
       }
-      if (user.phone_number) db.prepare('DELETE FROM otp_codes WHERE phone_number = ?').run(user.phone_number);
+      if (user.phone_number)
+        db.prepare('DELETE FROM otp_codes WHERE phone_number = ?').run(user.phone_number);
       // Sessions, push tokens, likes, listings and notifications go with the user.
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     })();

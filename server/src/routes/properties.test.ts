@@ -58,7 +58,9 @@ describe('adding a listing', () => {
     expect(listing.createdAt.startsWith('2001')).toBe(false);
     expect((await myListings(owner.token)).map((l) => l.id)).toContain(listing.id);
 
-    const search = await service.call('POST', 'properties/search', { body: { searchText: 'Sunny test apartment' } });
+    const search = await service.call('POST', 'properties/search', {
+      body: { searchText: 'Sunny test apartment' },
+    });
     expect(search.body).toEqual([]);
     const visitor = await service.call('GET', `property/get-by-id/${listing.id}`);
     expect(visitor.status).toBe(404);
@@ -67,12 +69,31 @@ describe('adding a listing', () => {
   });
 
   it.each<[string, () => Promise<{ bytes: Buffer; name: string }[]>, number]>([
-    ['a text file renamed .jpg', async () => [{ bytes: Buffer.from('just some text, not a picture'), name: 'fake.jpg' }], 415],
-    ['a file whose first bytes say JPEG but that is no picture', async () => [
-      { bytes: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]), name: 'broken.jpg' },
-    ], 415],
-    ['a picture over 2 MiB', async () => [{ bytes: Buffer.concat([jpeg, Buffer.alloc(2 * 1024 * 1024)]), name: 'big.jpg' }], 413],
-    ['fifteen pictures', async () => Array.from({ length: 15 }, (_, i) => ({ bytes: jpeg, name: `p${i}.jpg` })), 413],
+    [
+      'a text file renamed .jpg',
+      async () => [{ bytes: Buffer.from('just some text, not a picture'), name: 'fake.jpg' }],
+      415,
+    ],
+    [
+      'a file whose first bytes say JPEG but that is no picture',
+      async () => [
+        {
+          bytes: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]),
+          name: 'broken.jpg',
+        },
+      ],
+      415,
+    ],
+    [
+      'a picture over 2 MiB',
+      async () => [{ bytes: Buffer.concat([jpeg, Buffer.alloc(2 * 1024 * 1024)]), name: 'big.jpg' }],
+      413,
+    ],
+    [
+      'fifteen pictures',
+      async () => Array.from({ length: 15 }, (_, i) => ({ bytes: jpeg, name: `p${i}.jpg` })),
+      413,
+    ],
     ['no picture at all', async () => [], 400],
   ])('refuses %s and stores nothing', async (_name, photos, status) => {
     const before = await myListings(owner.token);
@@ -89,15 +110,23 @@ describe('adding a listing', () => {
     ]);
     expect(answer.status).toBe(200);
     const names = (answer.body as Listing).imageNames.split(',');
-    expect(names).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.png$/), expect.stringMatching(/^[0-9a-f]{32}\.webp$/)]);
+    expect(names).toEqual([
+      expect.stringMatching(/^[0-9a-f]{32}\.png$/),
+      expect.stringMatching(/^[0-9a-f]{32}\.webp$/),
+    ]);
     const served = await fetch(`${service.baseUrl}/uploadfiles/images/${names[0]}`);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('cache-control')).toContain('max-age=31536000');
   });
 
   it('refuses a listing whose area is not in its city or whose sub-category is not in its category', async () => {
-    const wrongArea = await addListing(owner.token, [{ bytes: jpeg, name: 'a.jpg' }], { cityId: '4', areaId: '1' });
-    const wrongSub = await addListing(owner.token, [{ bytes: jpeg, name: 'a.jpg' }], { propertySubCategoryId: '7' });
+    const wrongArea = await addListing(owner.token, [{ bytes: jpeg, name: 'a.jpg' }], {
+      cityId: '4',
+      areaId: '1',
+    });
+    const wrongSub = await addListing(owner.token, [{ bytes: jpeg, name: 'a.jpg' }], {
+      propertySubCategoryId: '7',
+    });
     expect([wrongArea.status, wrongSub.status]).toEqual([400, 400]);
   });
 
@@ -113,11 +142,13 @@ describe('adding a listing', () => {
 
 describe('editing a listing', () => {
   it('keeps only the stored photos named in imageNames and adds the new ones', async () => {
-    const created = (await addListing(owner.token, [
-      { bytes: jpeg, name: 'one.jpg' },
-      { bytes: await testPicture('jpeg', '#a33'), name: 'two.jpg' },
-      { bytes: await testPicture('jpeg', '#33a'), name: 'three.jpg' },
-    ])).body as Listing;
+    const created = (
+      await addListing(owner.token, [
+        { bytes: jpeg, name: 'one.jpg' },
+        { bytes: await testPicture('jpeg', '#a33'), name: 'two.jpg' },
+        { bytes: await testPicture('jpeg', '#33a'), name: 'three.jpg' },
+      ])
+    ).body as Listing;
     const [first, second, third] = created.imageNames.split(',');
     const edited = await addListing(owner.token, [{ bytes: jpeg, name: 'four.jpg' }], {
       id: String(created.id),
@@ -136,38 +167,52 @@ describe('editing a listing', () => {
 
   it('keeps a listing that waits for approval invisible after an edit, and a visible one visible', async () => {
     const created = (await addListing(owner.token, [{ bytes: jpeg, name: 'x.jpg' }])).body as Listing;
-    const edited = await addListing(owner.token, [], { id: String(created.id), imageNames: created.imageNames, visible: '1' });
+    const edited = await addListing(owner.token, [], {
+      id: String(created.id),
+      imageNames: created.imageNames,
+      visible: '1',
+    });
     expect((edited.body as Listing).visible).toBe(0);
   });
 });
 
 describe('approval', () => {
   it('makes a listing visible with the approve command', async () => {
-    const created = (await addListing(owner.token, [{ bytes: jpeg, name: 'x.jpg' }], { title: 'Approved by hand' })).body as Listing;
+    const created = (
+      await addListing(owner.token, [{ bytes: jpeg, name: 'x.jpg' }], { title: 'Approved by hand' })
+    ).body as Listing;
     const run = promisify(execFile);
     const { stdout } = await run('npx', ['tsx', 'server/src/cli.ts', 'approve', String(created.id)], {
       env: { ...process.env, DATA_DIR: service.dataDir },
     });
     expect(stdout).toContain(String(created.id));
-    const search = await service.call('POST', 'properties/search', { body: { searchText: 'Approved by hand' } });
+    const search = await service.call('POST', 'properties/search', {
+      body: { searchText: 'Approved by hand' },
+    });
     expect((search.body as Listing[]).map((l) => l.id)).toEqual([created.id]);
-    await expect(run('npx', ['tsx', 'server/src/cli.ts', 'approve', '99999'], {
-      env: { ...process.env, DATA_DIR: service.dataDir },
-    })).rejects.toMatchObject({ code: 1 });
+    await expect(
+      run('npx', ['tsx', 'server/src/cli.ts', 'approve', '99999'], {
+        env: { ...process.env, DATA_DIR: service.dataDir },
+      }),
+    ).rejects.toMatchObject({ code: 1 });
   });
 
   it('approves new listings by itself after AUTO_APPROVE_SECONDS', async () => {
     const demo = await startTestService({ autoApproveSeconds: 60 });
     try {
       const user = await demo.register();
-      const created = (await demo.call('POST', 'property/add', {
-        token: user.token,
-        form: listingForm([{ bytes: jpeg, name: 'a.jpg' }]),
-      })).body as Listing;
+      const created = (
+        await demo.call('POST', 'property/add', {
+          token: user.token,
+          form: listingForm([{ bytes: jpeg, name: 'a.jpg' }]),
+        })
+      ).body as Listing;
       expect(created.visible).toBe(0);
       demo.clock.now += 61_000;
       await expect
-        .poll(async () => (await demo.call('GET', `property/get-by-id/${created.id}`)).status, { timeout: 5000 })
+        .poll(async () => (await demo.call('GET', `property/get-by-id/${created.id}`)).status, {
+          timeout: 5000,
+        })
         .toBe(200);
     } finally {
       await demo.close();
@@ -178,7 +223,10 @@ describe('approval', () => {
 describe('deleting and viewing', () => {
   it('deletes a listing with its own photos and keeps shared demo photos', async () => {
     const created = (await addListing(owner.token, [{ bytes: jpeg, name: 'x.jpg' }])).body as Listing;
-    const answer = await service.call('DELETE', 'property/deleteitems', { token: owner.token, body: { id: String(created.id) } });
+    const answer = await service.call('DELETE', 'property/deleteitems', {
+      token: owner.token,
+      body: { id: String(created.id) },
+    });
     expect(answer.status).toBe(200);
     expect((await myListings(owner.token)).map((l) => l.id)).not.toContain(created.id);
     expect(existsSync(imageFile(created.imageNames))).toBe(false);
@@ -206,7 +254,9 @@ describe('deleting and viewing', () => {
   });
 
   it('shows a seller with their visible listings only', async () => {
-    const answer = await service.call('GET', 'property/get-seller-profile', { query: { id: String(owner.id) } });
+    const answer = await service.call('GET', 'property/get-seller-profile', {
+      query: { id: String(owner.id) },
+    });
     const seller = answer.body as { user: { id: number; email: unknown }; properties: Listing[] };
     expect(seller.user).toMatchObject({ id: owner.id, email: null });
     expect(seller.properties.every((listing) => listing.visible === 1)).toBe(true);

@@ -150,8 +150,8 @@ export function registerPropertyRoutes(api: FastifyInstance, services: Services)
     const existing = form.id === undefined ? undefined : ownListing(userId, form.id);
     const stored = existing ? existing.image_names.split(',').filter(Boolean) : [];
     const wanted = new Set((form.imageNames ?? '').split(',').map((name) => name.trim()));
-    // Only photos this listing really has can be kept; other names in the form are ignored.
-    const kept = stored.filter((name) => wanted.has(name));
+    // Only photos this listing really has can be kept, in the form's order; other names are ignored.
+    const kept = [...wanted].filter((name) => stored.includes(name));
     if (kept.length + upload.photos.length === 0) throw badRequest('addAtLeastOneImage');
     if (kept.length + upload.photos.length > MAX_LISTING_IMAGES) throw badRequest('max14Images');
     const added = await savePhotos(images, upload.photos);
@@ -178,7 +178,9 @@ export function registerPropertyRoutes(api: FastifyInstance, services: Services)
   api.get('/property/getmyitems', async (request) => {
     const userId = sessions.requireUser(request);
     const rows = db
-      .prepare<[number], PropertyRow>('SELECT * FROM properties WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+      .prepare<[number], PropertyRow>(
+        'SELECT * FROM properties WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+      )
       .all(userId);
     return listingsJson(db, rows, languageOf(request));
   });

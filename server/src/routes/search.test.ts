@@ -46,10 +46,14 @@ const defaultRequest = {
 let service: TestService;
 let everything: Listing[];
 
-async function allPages(request: Record<string, unknown>): Promise<{ pages: Listing[][]; listings: Listing[] }> {
+async function allPages(
+  request: Record<string, unknown>,
+): Promise<{ pages: Listing[][]; listings: Listing[] }> {
   const pages: Listing[][] = [];
   for (let page = 1; ; page += 1) {
-    const answer = await service.call('POST', 'properties/search', { body: { ...defaultRequest, ...request, page } });
+    const answer = await service.call('POST', 'properties/search', {
+      body: { ...defaultRequest, ...request, page },
+    });
     expect(answer.status).toBe(200);
     const listings = answer.body as Listing[];
     pages.push(listings);
@@ -87,26 +91,63 @@ describe('search', () => {
     ['an Arabic word', { searchText: 'عبدون' }, contains('عبدون')],
     ['a street only written in addresses', { searchText: 'Mecca Street' }, contains('Mecca Street')],
     ['a text made of LIKE wildcards', { searchText: '%_' }, contains('%_')],
-    ['rent periods', { propertyTypes: [{ id: 1, name: 'Daily' }, { id: 2 }] }, (l) => [1, 2].includes(l.propertyTypeId)],
-    ['the commercial category', { propertyCategories: [{ id: 6, name: 'Commercial' }] }, (l) => l.propertyCategoryId === 6],
-    ['sub-categories', { subCategories: [{ id: 1 }, { id: 4 }] }, (l) => [1, 4].includes(l.propertySubCategoryId)],
+    [
+      'rent periods',
+      { propertyTypes: [{ id: 1, name: 'Daily' }, { id: 2 }] },
+      (l) => [1, 2].includes(l.propertyTypeId),
+    ],
+    [
+      'the commercial category',
+      { propertyCategories: [{ id: 6, name: 'Commercial' }] },
+      (l) => l.propertyCategoryId === 6,
+    ],
+    [
+      'sub-categories',
+      { subCategories: [{ id: 1 }, { id: 4 }] },
+      (l) => [1, 4].includes(l.propertySubCategoryId),
+    ],
     ['a city', { cities: [{ id: 4, name: 'Aqaba' }] }, (l) => l.cityId === 4],
-    ['a city and two of its areas', { cities: [{ id: 1 }], areas: [{ id: 1 }, { id: 2 }] }, (l) => [1, 2].includes(l.areaId)],
+    [
+      'a city and two of its areas',
+      { cities: [{ id: 1 }], areas: [{ id: 1 }, { id: 2 }] },
+      (l) => [1, 2].includes(l.areaId),
+    ],
     ['bedroom counts', { bedRoomCounts: [2, 3] }, (l) => [2, 3].includes(l.bedRoomCount)],
     ['a count list holding "any"', { bedRoomCounts: [0, 2] }, () => true],
     ['an empty count list', { bathRoomCounts: [] }, () => true],
-    ['bathroom, kitchen and parking counts', { bathRoomCounts: [1], kitchenRoomCounts: [1], parkingCounts: [2, 3] },
-      (l) => l.bathRoomCount === 1 && l.kitchenRoomCount === 1 && [2, 3].includes(l.parkingCount)],
-    ['a size range', { minSize: 100, maxSize: 300 }, (l) => l.size !== null && l.size >= 100 && l.size <= 300],
+    [
+      'bathroom, kitchen and parking counts',
+      { bathRoomCounts: [1], kitchenRoomCounts: [1], parkingCounts: [2, 3] },
+      (l) => l.bathRoomCount === 1 && l.kitchenRoomCount === 1 && [2, 3].includes(l.parkingCount),
+    ],
+    [
+      'a size range',
+      { minSize: 100, maxSize: 300 },
+      (l) => l.size !== null && l.size >= 100 && l.size <= 300,
+    ],
     ['only a lower size bound', { minSize: 1000 }, (l) => l.size !== null && l.size >= 1000],
     ['a price range', { minPrice: 100.5, maxPrice: 500 }, (l) => price(l) >= 100.5 && price(l) <= 500],
     ['only an upper price bound', { maxPrice: 50 }, (l) => price(l) <= 50],
     ['furnished', { furnished: 1 }, (l) => l.furnished === 1],
     ['unfurnished', { furnished: 0 }, (l) => l.furnished === 0],
-    ['every filter at once', {
-      searchText: 'a', propertyCategories: [{ id: 1 }], cities: [{ id: 1 }], bedRoomCounts: [1, 2, 3], minPrice: 200, furnished: 0,
-    }, (l) => contains('a')(l) && l.propertyCategoryId === 1 && l.cityId === 1 && [1, 2, 3].includes(l.bedRoomCount) &&
-      price(l) >= 200 && l.furnished === 0],
+    [
+      'every filter at once',
+      {
+        searchText: 'a',
+        propertyCategories: [{ id: 1 }],
+        cities: [{ id: 1 }],
+        bedRoomCounts: [1, 2, 3],
+        minPrice: 200,
+        furnished: 0,
+      },
+      (l) =>
+        contains('a')(l) &&
+        l.propertyCategoryId === 1 &&
+        l.cityId === 1 &&
+        [1, 2, 3].includes(l.bedRoomCount) &&
+        price(l) >= 200 &&
+        l.furnished === 0,
+    ],
   ])('filters by %s', async (_name, filters, matches) => {
     const expected = everything.filter(matches).map((listing) => listing.id);
     const { listings } = await allPages(filters);
@@ -121,7 +162,9 @@ describe('search', () => {
   });
 
   it('refuses a request of the wrong shape', async () => {
-    const answer = await service.call('POST', 'properties/search', { body: { ...defaultRequest, page: 'two' } });
+    const answer = await service.call('POST', 'properties/search', {
+      body: { ...defaultRequest, page: 'two' },
+    });
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ error: { message: expect.any(String) } });
   });
@@ -161,8 +204,12 @@ describe('search', () => {
       await service.call('POST', 'properties/search', { body: { ...defaultRequest, cities: [{ id: 12 }] } });
     }
     // Later pages of one search do not count again.
-    await service.call('POST', 'properties/search', { body: { ...defaultRequest, cities: [{ id: 11 }], page: 2 } });
-    const after = (await service.call('GET', 'dashboard')).body as { topSearchCities: { id: number; searchCount: number }[] };
+    await service.call('POST', 'properties/search', {
+      body: { ...defaultRequest, cities: [{ id: 11 }], page: 2 },
+    });
+    const after = (await service.call('GET', 'dashboard')).body as {
+      topSearchCities: { id: number; searchCount: number }[];
+    };
     expect(after.topSearchCities[0]).toMatchObject({ id: 12, searchCount: 138 });
   });
 });

@@ -53,7 +53,9 @@ export function searchListings(db: Db, request: SearchRequest): PropertyRow[] {
   };
   const text = request.searchText?.trim() ?? '';
   if (text !== '') {
-    where.push("(title LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\' OR coalesce(address, '') LIKE ? ESCAPE '\\')");
+    where.push(
+      "(title LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\' OR coalesce(address, '') LIKE ? ESCAPE '\\')",
+    );
     params.push(likePattern(text), likePattern(text), likePattern(text));
   }
   inList('property_type_id', idsOf(request.propertyTypes));
@@ -76,13 +78,15 @@ export function searchListings(db: Db, request: SearchRequest): PropertyRow[] {
   if (request.minSize != null && request.minSize > 0) bound('size >= ?', request.minSize);
   if (request.maxSize != null && request.maxSize < ANY_MAX_SIZE) bound('size <= ?', request.maxSize);
   if (request.minPrice != null && request.minPrice > 0) bound('price_value >= ?', request.minPrice);
-  if (request.maxPrice != null && request.maxPrice < ANY_MAX_PRICE) bound('price_value <= ?', request.maxPrice);
+  if (request.maxPrice != null && request.maxPrice < ANY_MAX_PRICE)
+    bound('price_value <= ?', request.maxPrice);
   const address = request.address?.trim() ?? '';
   if (address !== '') {
     where.push("coalesce(address, '') LIKE ? ESCAPE '\\'");
     params.push(likePattern(address));
   }
-  if (request.furnished != null) bound('furnished = ?', request.furnished === true || request.furnished === 1 ? 1 : 0);
+  if (request.furnished != null)
+    bound('furnished = ?', request.furnished === true || request.furnished === 1 ? 1 : 0);
   const page = request.page ?? 1;
   params.push(PAGE_SIZE, (page - 1) * PAGE_SIZE);
   return db

@@ -66,7 +66,12 @@ export async function registerSiteRoutes(app: FastifyInstance, options: SiteOpti
     reply.type('application/json').send({
       applinks: {
         details: options.iosAppId
-          ? [{ appIDs: [options.iosAppId], components: [{ '/': '/', '?': { item: '?*' }, comment: 'a shared listing' }] }]
+          ? [
+              {
+                appIDs: [options.iosAppId],
+                components: [{ '/': '/', '?': { item: '?*' }, comment: 'a shared listing' }],
+              },
+            ]
           : [],
       },
     }),
@@ -80,7 +85,10 @@ export async function registerSiteRoutes(app: FastifyInstance, options: SiteOpti
       !FILE_LIKE.test(path) &&
       existsSync(indexFile);
     if (appPage) {
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(createReadStream(indexFile));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(createReadStream(indexFile));
     }
     return reply.status(404).send({ error: { message: messageText('notFound', languageOf(request)) } });
   });

@@ -1,0 +1,114 @@
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, useIonAlert, type RefresherEventDetail } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useAuthenticationState } from '../account/AuthenticationProvider';
+import { useHandleException } from '../network/handleException';
+import { PropertyApi } from '../network/PropertyApi';
+import type { PropertyModel } from '../records/PropertyModel';
+import { PropertyItemRowView } from '../search/PropertyItemRowView';
+import { serviceRegistry } from '../shell/registry';
+import { createScrollReporter } from '../shell/scrollReporting';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppBarActions } from '../ui/views/AppBarActions';
+import { CenteredProgress } from '../ui/views/CenteredProgress';
+import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { editInPropertyForm } from './formResult';
+import { myPropertiesProvider, reloadMyProperties } from './state';
+import './MyProperties.css';
+
+/** The tab of the signed-in user's own listings: edit one by tapping it, delete it with its button. */
+export function MyProperties() {
+  const texts = useTexts();
+  const { user } = useAuthenticationState();
+  const myProperties = useQuery(myPropertiesProvider(user?.id));
+  const handleException = useHandleException();
+  const [presentAlert] = useIonAlert();
+  const [reportScroll] = useState(createScrollReporter);
+  const scroller = useRef<HTMLElement | null>(null);
+
+  const onScroll = useCallback(() => {
+    if (scroller.current) reportScroll(scroller.current.scrollTop);
+  }, [reportScroll]);
+
+  const attachScroller = useCallback(
+    (element: HTMLElement | Window | null) => {
+      scroller.current?.removeEventListener('scroll', onScroll);
+      scroller.current = element instanceof HTMLElement ? element : null;
+      scroller.current?.addEventListener('scroll', onScroll, { passive: true });
+    },
+    [onScroll],
+  );
+
+  // The indicator ends at once; the reloaded list replaces the shown one when it arrives.
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void myProperties.refetch();
+    event.detail.complete();
+  };
+
+  /** The dialog stays open while the deletion runs, and after a failed one. */
+  const confirmDelete = (id: number) => {
+    let deleting = false;
+    void presentAlert({
+      header: texts.listing.deletePropertyTitle,
+      message: texts.listing.deletePropertyMessage,
+      buttons: [
+        { text: texts.listing.deleteNo, role: 'cancel' },
+        {
+          text: texts.listing.deleteYes,
+          handler: async () => {
+            if (deleting) return false;
+            deleting = true;
+            try {
+              await serviceRegistry.get(PropertyApi).deleteProperty(id);
+            } catch (error) {
+              handleException(error);
+              return false;
+            } finally {
+              deleting = false;
+            }
+            void reloadMyProperties();
+            return true;
+          },
+        },
+      ],
+    });
+  };
+
+  const properties: readonly PropertyModel[] | undefined = myProperties.data;
+  return (
+    <IonPage className="my-properties">
+      <KivoAppBar title={texts.listing.myProperties} end={<AppBarActions />} />
+      <IonContent scrollY={properties === undefined || properties.length === 0} className="my-properties__content">
+        {properties !== undefined && (
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {myProperties.isPending ? (
+          <CenteredProgress />
+        ) : properties === undefined ? null : properties.length === 0 ? (
+          <p className="my-properties__empty">{texts.listing.noPropertiesYet}</p>
+        ) : (
+          <Virtuoso
+            className="ion-content-scroll-host my-properties__list"
+            aria-label={texts.listing.myProperties}
+            data={properties}
+            scrollerRef={attachScroller}
+            increaseViewportBy={{ top: 400, bottom: 800 }}
+            computeItemKey={(index, property) => `${index}-${property.id ?? ''}`}
+            itemContent={(_, property) => (
+              <PropertyItemRowView
+                property={property}
+                isMyProperty
+                isLiked={false}
+                onTap={editInPropertyForm}
+                onDelete={confirmDelete}
+              />
+            )}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,89 @@
+import {
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonRippleEffect,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { useParams } from 'react-router-dom';
+import { useAuthentication } from '../account/AuthenticationProvider';
+import { navigatorKey } from '../shell/appKeys';
+import { paths } from '../shell/paths';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { CenteredProgress } from '../ui/views/CenteredProgress';
+import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { ChatBodyView } from './ChatBodyView';
+import { ChatComposerView } from './ChatComposerView';
+import { ChatHeaderView } from './ChatHeaderView';
+import { chatDetailsProvider } from './MyChatsProvider';
+import './ChatDetailsView.css';
+
+/** Opens the conversation of a chat. */
+export function openChat(id: number): void {
+  navigatorKey.current?.push(paths.chat(id));
+}
+
+/** One conversation: its other party, the messages and the composer. Message texts can be selected and copied. */
+export function ChatDetailsView() {
+  const texts = useTexts();
+  const id = Number(useParams<{ id: string }>().id);
+  const chat = useQuery(chatDetailsProvider(id));
+  const signedInUserId = useAuthentication().user?.id;
+  const content = useRef<HTMLIonContentElement>(null);
+  const newestMessageId = chat.data?.messages?.[0]?.id;
+
+  useEffect(() => {
+    if (newestMessageId !== undefined) void content.current?.scrollToBottom(0);
+  }, [newestMessageId]);
+
+  const refresh = async (event: RefresherCustomEvent) => {
+    await chat.refetch();
+    await event.detail.complete();
+  };
+
+  const loaded = chat.status === 'success' ? chat.data : undefined;
+
+  return (
+    <IonPage className="chat-details-view">
+      <KivoAppBar
+        leading={
+          <>
+            <button
+              type="button"
+              className="kivo-icon-button ion-activatable"
+              aria-label={texts.shell.back}
+              onClick={() => navigatorKey.current?.goBack()}
+            >
+              <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+              <IonRippleEffect />
+            </button>
+            {loaded && <ChatHeaderView chat={loaded} signedInUserId={signedInUserId} />}
+          </>
+        }
+      />
+      <IonContent ref={content} className="chat-details-view__content">
+        {loaded ? (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <ChatBodyView chat={loaded} signedInUserId={signedInUserId} />
+          </>
+        ) : (
+          chat.status === 'pending' && <CenteredProgress />
+        )}
+      </IonContent>
+      {loaded && (
+        <IonFooter className="chat-details-view__footer">
+          <ChatComposerView chatId={id} />
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,92 @@
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonRippleEffect, type RefresherCustomEvent } from '@ionic/react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { trashBinOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { NotificationApi } from '../network/NotificationApi';
+import { NotificationModel } from '../records/NotificationModel';
+import { serviceRegistry } from '../shell/registry';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { CenteredProgress } from '../ui/views/CenteredProgress';
+import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { NoDataView } from '../ui/views/NoDataView';
+import { NotificationCardItem } from './NotificationCardItem';
+import { NotificationService } from './NotificationService';
+import { notificationKeys, notificationsProvider } from './NotificationsProvider';
+import './NotificationView.css';
+
+/** The signed-in user's notifications; a tap marks one read and opens what it names. */
+export function NotificationView() {
+  const texts = useTexts();
+  const client = useQueryClient();
+  const notifications = useQuery(notificationsProvider());
+
+  useEffect(() => {
+    const reload = setTimeout(() =>
+      void client.invalidateQueries({ queryKey: notificationKeys.all }, { cancelRefetch: false }),
+    );
+    return () => clearTimeout(reload);
+  }, [client]);
+
+  const reload = () => void client.invalidateQueries({ queryKey: notificationKeys.all });
+
+  const refresh = async (event: RefresherCustomEvent) => {
+    await notifications.refetch();
+    await event.detail.complete();
+  };
+
+  const clearAll = () => {
+    // A failure leaves the list as it was, without a word.
+    serviceRegistry.get(NotificationApi).clearNotifications().then(reload, () => undefined);
+  };
+
+  const open = (notification: NotificationModel) => {
+    if (!NotificationModel.isRead(notification)) {
+      serviceRegistry.get(NotificationApi).markNotificationRead(String(notification.id)).then(reload, () => undefined);
+    }
+    NotificationService.handleMessage(NotificationModel.toJson(notification));
+  };
+
+  return (
+    <IonPage className="notification-view">
+      <KivoAppBar
+        title={texts.notifications.title}
+        showBack
+        end={
+          <button
+            type="button"
+            className="kivo-icon-button ion-activatable"
+            aria-label={texts.notifications.clearAll}
+            onClick={clearAll}
+          >
+            <IonIcon icon={trashBinOutline} aria-hidden="true" />
+            <IonRippleEffect type="unbounded" />
+          </button>
+        }
+      />
+      <IonContent>
+        {notifications.status === 'success' ? (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+              <IonRefresherContent />
+            </IonRefresher>
+            {notifications.data.notifications.length === 0 ? (
+              <NoDataView />
+            ) : (
+              <ul className="notification-view__list">
+                {notifications.data.notifications.map((notification) => (
+                  <li key={notification.id}>
+                    <NotificationCardItem notification={notification} onTap={open} />
+                  </li>
+                ))}
+              </ul>
+            )}
+          </>
+        ) : notifications.status === 'error' ? (
+          <NoDataView />
+        ) : (
+          <CenteredProgress />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
