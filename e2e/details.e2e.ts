@@ -40,7 +40,9 @@ async function verifiedUser(request: APIRequestContext): Promise<{ token: string
     data: { firstName: 'Test', lastName: 'Owner', email: '', password, phoneNumber },
   });
   expect(registered.ok()).toBe(true);
-  const login = await request.post('/api/v1/auth/login', { data: { username: phoneNumber, password, uuid: null } });
+  const login = await request.post('/api/v1/auth/login', {
+    data: { username: phoneNumber, password, uuid: null },
+  });
   const { token } = (await login.json()) as { token: string };
   const headers = { Authorization: `Bearer ${token}` };
   expect((await request.post('/api/v1/sendotp', { data: { phoneNumber }, headers })).ok()).toBe(true);
@@ -109,8 +111,12 @@ for (const language of languages) {
         properties: Listing[];
       };
       await page.goto('/seller/2');
-      await expect(page.getByRole('heading', { name: `${seller.user.firstName} ${seller.user.lastName}` })).toBeVisible();
-      await expect(page.getByText(english(language) ? 'Listed Properties' : 'العقارات المدرجة')).toBeVisible();
+      await expect(
+        page.getByRole('heading', { name: `${seller.user.firstName} ${seller.user.lastName}` }),
+      ).toBeVisible();
+      await expect(
+        page.getByText(english(language) ? 'Listed Properties' : 'العقارات المدرجة'),
+      ).toBeVisible();
       const firstCard = page.getByTestId('property-card').first();
       await expect(firstCard).toContainText(seller.properties[0].title);
       await page.screenshot({ path: `${SHOTS}/seller-${language}.png` });
@@ -122,7 +128,8 @@ for (const language of languages) {
       const expectedTexts = english(language)
         ? ['Price', 'Description', 'Photos', shown.furnished === 1 ? 'Furnished' : 'Unfurnished']
         : ['السعر', 'الوصف', 'الصور', shown.furnished === 1 ? 'مفروش' : 'غير مفروش'];
-      for (const text of expectedTexts) await expect(details.getByText(text, { exact: true }).first()).toBeVisible();
+      for (const text of expectedTexts)
+        await expect(details.getByText(text, { exact: true }).first()).toBeVisible();
 
       const rooms: Array<[number, string, string]> = [
         [shown.bedRoomCount, `${shown.bedRoomCount} Bedroom`, `غرف النوم ${shown.bedRoomCount} `],
@@ -130,17 +137,23 @@ for (const language of languages) {
         [shown.kitchenRoomCount, `${shown.kitchenRoomCount} Kitchen`, `المطابخ ${shown.kitchenRoomCount} `],
         [shown.parkingCount, `${shown.parkingCount} Parking`, `المواقف ${shown.parkingCount} `],
       ];
-      const roomTexts = rooms.filter(([count]) => count !== 0).map(([, en, ar]) => (english(language) ? en : ar));
-      await expect(details.getByTestId('room-counts').locator('li')).toHaveText(roomTexts.map((text) => text.trim()));
+      const roomTexts = rooms
+        .filter(([count]) => count !== 0)
+        .map(([, en, ar]) => (english(language) ? en : ar));
+      await expect(details.getByTestId('room-counts').locator('li')).toHaveText(
+        roomTexts.map((text) => text.trim()),
+      );
       const roomText = await details.getByTestId('room-counts').locator('li span').first().textContent();
       expect(roomText).toBe(roomTexts[0]);
 
       // Seller 2 is not signed in here: a visitor sees how to reach them.
-      await expect(details.getByTestId('contact-section')).toContainText(english(language) ? 'Contact' : 'تواصل');
-      await page.screenshot({ path: `${SHOTS}/details-top-${language}.png` });
-      await page.locator('ion-content.property-detail').evaluate((content: HTMLIonContentElement) =>
-        content.scrollToPoint(0, 420),
+      await expect(details.getByTestId('contact-section')).toContainText(
+        english(language) ? 'Contact' : 'تواصل',
       );
+      await page.screenshot({ path: `${SHOTS}/details-top-${language}.png` });
+      await page
+        .locator('ion-content.property-detail')
+        .evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 420));
       await expect(page.getByTestId('opacity-app-bar')).toHaveCSS('--app-bar-opacity', '1');
       await page.screenshot({ path: `${SHOTS}/details-scrolled-${language}.png` });
     });
@@ -165,10 +178,9 @@ for (const language of languages) {
       await page.screenshot({ path: `${SHOTS}/preview-${language}.png` });
 
       await page.locator('.photo-preview-dots button').first().click();
-      await expect(page.locator('.photo-preview .swiper-slide-active .swiper-zoom-container img')).toHaveAttribute(
-        'src',
-        new RegExp(`${photos[0]}$`),
-      );
+      await expect(
+        page.locator('.photo-preview .swiper-slide-active .swiper-zoom-container img'),
+      ).toHaveAttribute('src', new RegExp(`${photos[0]}$`));
     });
   });
 }
@@ -191,7 +203,11 @@ test('a listing without address or features shows neither section; one with them
   });
   await openDetails(page, id);
   await expect(page.getByTestId('address-section')).toContainText('Rainbow Street 12');
-  await expect(page.getByTestId('features-section').locator('li')).toHaveText(['Balcony', 'Garden', 'Elevator']);
+  await expect(page.getByTestId('features-section').locator('li')).toHaveText([
+    'Balcony',
+    'Garden',
+    'Elevator',
+  ]);
 });
 
 test('a description with scripts and event handlers runs nothing', async ({ page, request }) => {
@@ -230,7 +246,9 @@ test('the share link of listing 57 opens listing 57 above the root screen', asyn
   await useLanguage(page, 'english');
   await openDetails(page, 57);
   await page.getByRole('button', { name: 'Share' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { sharedLinks: string[] }).sharedLinks)).toHaveLength(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedLinks: string[] }).sharedLinks))
+    .toHaveLength(1);
   const [link] = await page.evaluate(() => (window as unknown as { sharedLinks: string[] }).sharedLinks);
   expect(link.endsWith('/?item=57')).toBe(true);
 
@@ -266,4 +284,76 @@ test("a visitor's heart in the header opens the sign-in flow and sends nothing",
   await page.getByTestId('detail-header').getByRole('button', { name: 'Add to favourites' }).click();
   await expect(page.getByText('Login').first()).toBeVisible();
   expect(likes).toEqual([]);
+});
+
+test('a seller without listings shows the header, the heading and "No data found"; pulling reloads', async ({
+  page,
+}) => {
+  let loads = 0;
+  page.on('request', (sent) => {
+    if (sent.url().includes('/property/get-seller-profile')) loads += 1;
+  });
+  await useLanguage(page, 'english');
+  await page.goto('/seller/3');
+  await expect(page.getByRole('heading', { name: 'Omar Saleh' })).toBeVisible();
+  await expect(page.getByText('Listed Properties')).toBeVisible();
+  await expect(page.getByText('No data found')).toBeVisible();
+  // Omar has no profile photo.
+  await expect(page.locator('.seller-header img')).toHaveAttribute('src', /assets\/images\/profile\.png$/);
+  expect(loads).toBe(1);
+
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 200 }] });
+  for (let y = 220; y <= 600; y += 20) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+    await page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => loads).toBe(2);
+  await expect(page.getByText('No data found')).toBeVisible();
+});
+
+test("pinching stops at five times the photo's own size and the watermark stays as it is", async ({
+  page,
+}) => {
+  await useLanguage(page, 'english');
+  await openDetails(page, 3);
+  await page
+    .getByRole('button', { name: /^Open photo 1 of/ })
+    .last()
+    .click();
+  const photo = page.locator('.photo-preview .swiper-slide-active .swiper-zoom-container img');
+  await expect(photo).toBeInViewport();
+  await expect(photo.locator('..')).toHaveAttribute('data-swiper-zoom', /\d/);
+  // Touches during the modal's entrance would go nowhere.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  const { naturalWidth, fittedWidth } = await photo.evaluate((image: HTMLImageElement) => ({
+    naturalWidth: image.naturalWidth,
+    fittedWidth: image.getBoundingClientRect().width,
+  }));
+  const logoWidth = await page
+    .locator('.photo-preview .swiper-slide-active .watermark__logo')
+    .evaluate((logo) => logo.getBoundingClientRect().width);
+
+  const touch = await page.context().newCDPSession(page);
+  const fingers = (apart: number) => [
+    { x: 195 - apart, y: 420, id: 1 },
+    { x: 195 + apart, y: 420, id: 2 },
+  ];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(10) });
+  // Far more spread than five times the photo would need.
+  for (let apart = 20; apart <= 3000; apart += 40) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+    await page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+  await expect
+    .poll(() => photo.evaluate((image) => Math.round(image.getBoundingClientRect().width)))
+    .toBe(Math.round(5 * naturalWidth));
+  expect(fittedWidth).toBeLessThan(naturalWidth);
+  const logoWidthAfter = await page
+    .locator('.photo-preview .swiper-slide-active .watermark__logo')
+    .evaluate((logo) => logo.getBoundingClientRect().width);
+  expect(logoWidthAfter).toBe(logoWidth);
 });

@@ -1,6 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
@@ -34,4 +34,20 @@ export function latestSmsCode(phoneNumber: string): string | undefined {
 /** A fresh valid phone number, so tests that register do not collide. */
 export function randomPhoneNumber(): string {
   return '07' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+}
+
+/** Registers a fresh user through the REST interface and returns its bearer token. */
+export async function registerFreshUser(request: APIRequestContext): Promise<{ token: string; phoneNumber: string }> {
+  const phoneNumber = randomPhoneNumber();
+  const response = await request.post('/api/v1/auth/register', {
+    data: { firstName: 'Fresh', lastName: 'User', email: '', password: 'secret-123', phoneNumber },
+  });
+  if (!response.ok()) throw new Error(`registration failed: ${response.status()}`);
+  const body = (await response.json()) as { success: { token: string } };
+  return { token: body.success.token, phoneNumber };
+}
+
+/** Starts the app with `token` stored, as after a sign-in. */
+export async function useStoredToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.accessToken', value), token);
 }

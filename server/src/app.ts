@@ -53,7 +53,7 @@ export type Services = {
   readonly autoApproveSeconds: number | undefined;
 };
 
-export const API_PREFIX = '/api/v1';
+const API_PREFIX = '/api/v1';
 const JSON_BODY_LIMIT = 64 * 1024;
 
 /** Never print credentials: no headers at all, and the path without its query. */

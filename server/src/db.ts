@@ -192,6 +192,11 @@ const migrations: readonly string[] = [
     value_ar TEXT NOT NULL
   );
   `,
+  `
+  -- Codes sent to a number within the current day, so a number cannot be flooded or its codes guessed in bulk.
+  ALTER TABLE otp_codes ADD COLUMN day_started_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE otp_codes ADD COLUMN sent_today INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const DATABASE_FILE = 'kivo.db';

@@ -28,6 +28,10 @@ const messages = {
   },
   unknownPhone: { en: 'No account uses this phone number', ar: 'لا يوجد حساب بهذا الرقم' },
   otpTooSoon: { en: 'Please wait before asking for a new code', ar: 'الرجاء الانتظار قبل طلب رمز جديد' },
+  otpDailyLimit: {
+    en: 'Too many codes were sent to this number today, please try again tomorrow',
+    ar: 'تم إرسال رموز كثيرة إلى هذا الرقم اليوم، الرجاء المحاولة غداً',
+  },
   otpWrong: { en: 'The code is not correct', ar: 'الرمز غير صحيح' },
   otpExpired: {
     en: 'The code has expired, please ask for a new one',

@@ -12,10 +12,10 @@ const MAX_IMAGE_PIXELS = 40_000_000;
 /** The only names the image folder ever holds; anything else in a URL is refused before touching the disk. */
 export const IMAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(jpg|png|webp)$/;
 
-export type ImageKind = 'jpg' | 'png' | 'webp';
+type ImageKind = 'jpg' | 'png' | 'webp';
 
 /** The picture type by its first bytes; the file name and the declared type are not trusted. */
-export function imageKindOf(bytes: Buffer): ImageKind | undefined {
+function imageKindOf(bytes: Buffer): ImageKind | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
   if (
     bytes.length >= 8 &&

@@ -90,6 +90,19 @@ describe('phone codes', () => {
     expect(await verify(phoneNumber, next)).toMatchObject(ok);
   });
 
+  it('sends at most 10 codes to one number in a day', async () => {
+    const { phoneNumber } = await userWithCode();
+    for (let sent = 2; sent <= 10; sent += 1) {
+      service.clock.now += MINUTE;
+      expect(await sendCode(phoneNumber)).toMatchObject(ok);
+    }
+    service.clock.now += MINUTE;
+    const limited = refused('Too many codes were sent to this number today, please try again tomorrow');
+    expect(await sendCode(phoneNumber)).toMatchObject(limited);
+    service.clock.now += 24 * 60 * MINUTE;
+    expect(await sendCode(phoneNumber)).toMatchObject(ok);
+  });
+
   it.each([
     ['a number nobody registered', '0780000001', 'No account uses this phone number'],
     ['a number of the wrong form', '12345', 'Invalid Phone number'],

@@ -5,11 +5,22 @@ import type { Db } from './db';
 import { ServiceError } from './errors';
 import type { SmsSender } from './sms';
 
-export const OTP_VALID_MS = 10 * 60_000;
-export const OTP_RESEND_MS = 60_000;
-export const OTP_MAX_WRONG_TRIES = 5;
+const OTP_VALID_MS = 10 * 60_000;
+const OTP_RESEND_MS = 60_000;
+const OTP_MAX_WRONG_TRIES = 5;
+/** With 5 tries a code, this keeps a guesser to 50 tries a day on one number. */
+const OTP_MAX_SENDS_PER_DAY = 10;
+const DAY_MS = 24 * 60 * 60_000;
 
-type CodeRow = { code_hash: string; sent_at: number; expires_at: number; wrong_tries: number; used: number };
+type CodeRow = {
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  wrong_tries: number;
+  used: number;
+  day_started_at: number;
+  sent_today: number;
+};
 
 export type OtpService = {
   /** Sends a new code to the number; refused within a minute of the previous one. */
@@ -29,14 +40,12 @@ export function createOtpService(
   db: Db,
   options: { readonly now: () => number; readonly sms: SmsSender; readonly secret: Buffer },
 ): OtpService {
-  const find = db.prepare<[string], CodeRow>(
-    'SELECT code_hash, sent_at, expires_at, wrong_tries, used FROM otp_codes WHERE phone_number = ?',
-  );
+  const find = db.prepare<[string], CodeRow>('SELECT * FROM otp_codes WHERE phone_number = ?');
   const store = db.prepare(
-    `INSERT INTO otp_codes (phone_number, code_hash, sent_at, expires_at, wrong_tries, used)
-     VALUES (@phone, @hash, @sentAt, @expiresAt, 0, 0)
+    `INSERT INTO otp_codes (phone_number, code_hash, sent_at, expires_at, wrong_tries, used, day_started_at, sent_today)
+     VALUES (@phone, @hash, @sentAt, @expiresAt, 0, 0, @dayStartedAt, @sentToday)
      ON CONFLICT(phone_number) DO UPDATE SET code_hash = @hash, sent_at = @sentAt, expires_at = @expiresAt,
-       wrong_tries = 0, used = 0`,
+       wrong_tries = 0, used = 0, day_started_at = @dayStartedAt, sent_today = @sentToday`,
   );
   const countWrongTry = db.prepare(
     'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone_number = ?',
@@ -51,12 +60,17 @@ export function createOtpService(
       const now = options.now();
       const previous = find.get(phoneNumber);
       if (previous && now - previous.sent_at < OTP_RESEND_MS) throw new ServiceError(429, 'otpTooSoon');
+      const sameDay = previous !== undefined && now - previous.day_started_at < DAY_MS;
+      if (sameDay && previous.sent_today >= OTP_MAX_SENDS_PER_DAY)
+        throw new ServiceError(429, 'otpDailyLimit');
       const code = String(randomInt(0, 10_000)).padStart(4, '0');
       store.run({
         phone: phoneNumber,
         hash: hash(phoneNumber, code).toString('hex'),
         sentAt: now,
         expiresAt: now + OTP_VALID_MS,
+        dayStartedAt: sameDay ? previous.day_started_at : now,
+        sentToday: sameDay ? previous.sent_today + 1 : 1,
       });
       options.sms.send(phoneNumber, code);
     },

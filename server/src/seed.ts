@@ -4,11 +4,12 @@ import { createRandom, type Random } from './random';
 import { drawSeedPhotos, type SeedPhotos } from './seedPhotos';
 import { seedCities, seedStreets, type SeedArea } from './seedPlaces';
 
-export const SEED_LISTING_COUNT = 150;
+const SEED_LISTING_COUNT = 150;
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-export const RESIDENTIAL_CATEGORY_ID = 1;
+const RESIDENTIAL_CATEGORY_ID = 1;
+/** The category whose listings have no bedrooms. */
 export const COMMERCIAL_CATEGORY_ID = 6;
 
 type SubCategory = {
@@ -280,7 +281,7 @@ const demoUsers = [
 /** Owners by the last digit of the listing id: users 1 and 2 four tenths each, users 5 and 6 one tenth each. */
 const ownerOf = (listingId: number) => [1, 1, 1, 1, 2, 2, 2, 2, 5, 6][listingId % 10];
 
-export const seedRules = {
+const seedRules = {
   ownerOf,
   cityOf: (listingId: number) => CITY_CYCLE[(listingId - 1) % CITY_CYCLE.length],
   categoryOf: (listingId: number) => (listingId % 4 === 0 ? COMMERCIAL_CATEGORY_ID : RESIDENTIAL_CATEGORY_ID),

@@ -29,7 +29,9 @@ export function ForgetPasswordScreen() {
       await serviceRegistry.get(ApiService).forgetPassword(phoneNumber);
       if (isShown()) {
         void flow
-          .pushPage<boolean>((close) => <VerifyOtpPage phoneNumber={phoneNumber} isResetPassword close={close} />)
+          .pushPage<boolean>((close) => (
+            <VerifyOtpPage phoneNumber={phoneNumber} isResetPassword close={close} />
+          ))
           // Whatever the code page ends with, this screen closes too and the login screen shows.
           .then(() => isShown() && flow.pop());
       }

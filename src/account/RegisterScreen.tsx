@@ -38,7 +38,9 @@ export function RegisterScreen() {
     if (!form.validate()) return;
     loadingOverlayKey.current?.show();
     try {
-      const response = await serviceRegistry.get(ApiService).register(email, firstName, lastName, password, phoneNumber);
+      const response = await serviceRegistry
+        .get(ApiService)
+        .register(email, firstName, lastName, password, phoneNumber);
       void handleAfterLogin(response);
     } catch (error) {
       handleException(error);

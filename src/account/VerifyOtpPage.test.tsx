@@ -1,3 +1,4 @@
+import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../network/ApiService';
@@ -10,6 +11,7 @@ const api = {
   verifyOTP: vi.fn(async () => undefined),
   resetPassword: vi.fn(async () => undefined),
 };
+setupIonicReact({ mode: 'md' });
 serviceRegistry.registerFactory(ApiService, () => api as unknown as ApiService);
 const overlay = { show: vi.fn(), hide: vi.fn() };
 
@@ -32,7 +34,9 @@ describe('VerifyOtpPage', () => {
     { mode: 'verification', isResetPassword: false, sentAtOpening: 1 },
     { mode: 'password reset', isResetPassword: true, sentAtOpening: 0 },
   ])('in $mode mode sends $sentAtOpening code(s) when it opens', ({ isResetPassword, sentAtOpening }) => {
-    render(<VerifyOtpPage phoneNumber="0795555555" isResetPassword={isResetPassword} close={() => undefined} />);
+    render(
+      <VerifyOtpPage phoneNumber="0795555555" isResetPassword={isResetPassword} close={() => undefined} />,
+    );
     expect(api.sendOTP).toHaveBeenCalledTimes(sentAtOpening);
     expect(screen.getByText('تم إرسال رمز OTP إلى الرقم 0795555555')).toBeTruthy();
   });

@@ -94,13 +94,20 @@ export function VerifyOtpPage({ phoneNumber, isResetPassword, close }: VerifyOtp
 
   useEffect(() => {
     // The reset code was sent by the forgotten-password screen; a verification sends its own. Failures are not shown.
-    if (!isResetPassword) serviceRegistry.get(ApiService).sendOTP(phoneNumber).catch(() => undefined);
+    if (!isResetPassword)
+      serviceRegistry
+        .get(ApiService)
+        .sendOTP(phoneNumber)
+        .catch(() => undefined);
     startTimer();
   }, [isResetPassword, phoneNumber, startTimer]);
 
   const resend = () => {
     restart();
-    serviceRegistry.get(ApiService).sendOTP(phoneNumber).catch(() => undefined);
+    serviceRegistry
+      .get(ApiService)
+      .sendOTP(phoneNumber)
+      .catch(() => undefined);
   };
 
   const verify = async (otp: string) => {
@@ -126,11 +133,16 @@ export function VerifyOtpPage({ phoneNumber, isResetPassword, close }: VerifyOtp
   return (
     <ResetPasswordView
       onBack={() => close()}
-      button={<KivoPrimaryButton text={texts.auth.continueButton} height={48} onPressed={() => void verify(code)} />}
+      button={
+        <KivoPrimaryButton text={texts.auth.continueButton} height={48} onPressed={() => void verify(code)} />
+      }
     >
       <KivoForm form={form} onSubmit={() => void verify(code)} className="verify-otp__form">
         <p className="verify-otp__notice">{texts.auth.otpSentTo(phoneNumber)}</p>
-        <KivoTextButton text={texts.auth.resendCode(secondsLeft > 0 ? String(secondsLeft) : '')} onPressed={secondsLeft >= 1 ? undefined : resend} />
+        <KivoTextButton
+          text={texts.auth.resendCode(secondsLeft > 0 ? String(secondsLeft) : '')}
+          onPressed={secondsLeft >= 1 ? undefined : resend}
+        />
         <OtpCodeInput
           label={texts.auth.verifyOtp}
           value={code}

@@ -7,7 +7,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { imageUrl } from '../shell/settings';
-import { useTexts } from '../ui/texts/LocalizationProvider';
+import { directionFor, useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import { DotsIndicator } from '../ui/views/DotsIndicator';
 import { WatermarkWidget } from '../ui/views/WatermarkWidget';
 import './PhotoPreviewScreen.css';
@@ -40,6 +40,7 @@ function refreshZoomLimits(swiper: SwiperInstance): void {
 /** A listing's photos one at a time, full screen, with pinch and double-tap zoom. */
 export function PhotoPreviewScreen({ images, initialIndex, onClose }: PhotoPreviewScreenProps) {
   const texts = useTexts();
+  const direction = directionFor(useLocale());
   const [swiper, setSwiper] = useState<SwiperInstance>();
   const [page, setPage] = useState(initialIndex);
 
@@ -68,6 +69,8 @@ export function PhotoPreviewScreen({ images, initialIndex, onClose }: PhotoPrevi
       <IonContent fullscreen scrollY={false} className="photo-preview">
         <Swiper
           className="photo-preview-pager"
+          // Swiper reads the direction when it mounts, before the modal has placed it in the page.
+          dir={direction}
           modules={[Zoom]}
           zoom={{ maxRatio: MAX_PIXEL_SCALE, toggle: false }}
           initialSlide={initialIndex}

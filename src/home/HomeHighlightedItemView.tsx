@@ -27,7 +27,7 @@ export function HomeHighlightedItemView({ property, onTap, priority = false }: H
       )}
       <span className="home-highlighted-caption">
         <span className="home-highlighted-text">
-          <span className="home-highlighted-title">{property.title ?? ''}</span>
+          <span className="home-highlighted-title" dir="auto">{property.title ?? ''}</span>
           <span className="home-highlighted-facts">
             <IonIcon aria-hidden="true" icon={locationOutline} />
             <span className="home-highlighted-city">{property.city?.name ?? ''}</span>

@@ -12,7 +12,7 @@ import { useQuery } from '@tanstack/react-query';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
-import { useAuthentication } from '../account/AuthenticationProvider';
+import { useAuthenticationState } from '../account/AuthenticationProvider';
 import { navigatorKey } from '../shell/appKeys';
 import { paths } from '../shell/paths';
 import { useTexts } from '../ui/texts/LocalizationProvider';
@@ -34,7 +34,8 @@ export function ChatDetailsView() {
   const texts = useTexts();
   const id = Number(useParams<{ id: string }>().id);
   const chat = useQuery(chatDetailsProvider(id));
-  const signedInUserId = useAuthentication().user?.id;
+  // Listening: a conversation opened from a link can be drawn before the session is restored.
+  const signedInUserId = useAuthenticationState().user?.id;
   const content = useRef<HTMLIonContentElement>(null);
   const newestMessageId = chat.data?.messages?.[0]?.id;
 

@@ -20,14 +20,16 @@ export function ChatMessageItem({ message, isNewest, signedInUserId, now }: Chat
   return (
     <div className={own ? 'chat-message chat-message--own' : 'chat-message chat-message--other'}>
       <div className="chat-message__bubble">
-        <p className="chat-message__text">{message.message}</p>
+        <p className="chat-message__text" dir="auto">
+          {message.message}
+        </p>
         <time className="chat-message__time" dateTime={message.createdAt.toISOString()}>
           {messageTimeStamp(message.createdAt, now)}
         </time>
       </div>
       {own && isNewest && (
         <p className="chat-message__status">
-          <IonIcon icon={message.isRead ? checkmarkDone : send} aria-hidden="true" />
+          <IonIcon icon={message.isRead ? checkmarkDone : send} flipRtl={!message.isRead} aria-hidden="true" />
           {message.isRead ? texts.messaging.seen : texts.messaging.delivered}
         </p>
       )}

@@ -1,7 +1,7 @@
 import { IonContent, IonList, IonPage, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { useAuthentication } from '../account/AuthenticationProvider';
+import { useAuthenticationState } from '../account/AuthenticationProvider';
 import type { ChatResponseModel } from '../records/ChatModel';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
@@ -16,7 +16,8 @@ export function MyChatsView() {
   const texts = useTexts();
   const client = useQueryClient();
   const chats = useQuery(myChatsProvider());
-  const signedInUserId = useAuthentication().user?.id;
+  // Listening: a conversation opened from a link can be drawn before the session is restored.
+  const signedInUserId = useAuthenticationState().user?.id;
 
   useEffect(() => {
     // A fetch already under way (the first watch) is fresh enough; otherwise the list the badge holds is reloaded.

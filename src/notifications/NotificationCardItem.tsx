@@ -18,9 +18,13 @@ export function NotificationCardItem({ notification, onTap }: NotificationCardIt
     <button type="button" className="notification-card-item ion-activatable" onClick={() => onTap(notification)}>
       <IonIcon className="notification-card-item__bell" icon={notifications} aria-hidden="true" />
       <span className="notification-card-item__text">
-        <span className="notification-card-item__title">{notification.title}</span>
+        <span className="notification-card-item__title" dir="auto">
+          {notification.title}
+        </span>
         <span className="notification-card-item__line">
-          <span className="notification-card-item__body">{notification.body ?? ''}</span>
+          <span className="notification-card-item__body" dir="auto">
+            {notification.body ?? ''}
+          </span>
           <time className="notification-card-item__time" dateTime={notification.createdAt.toISOString()}>
             {shortDateTime(notification.createdAt)}
           </time>

@@ -2,6 +2,7 @@ import * as z from 'zod/mini';
 import {
   decodeWith,
   dateTimeJson,
+  dateTimeText,
   lenientDateTime,
   optionalInteger,
   optionalText,
@@ -26,8 +27,8 @@ const areaJson = z.object({
   enName: optionalText,
   imageName: optionalText,
   searchCount: optionalInteger,
-  createdAt: lenientDateTime,
-  updatedAt: lenientDateTime,
+  createdAt: dateTimeText,
+  updatedAt: dateTimeText,
 });
 
 function area(json: z.output<typeof areaJson>): AreaModel {
@@ -37,8 +38,8 @@ function area(json: z.output<typeof areaJson>): AreaModel {
     enName: json.enName ?? undefined,
     imageName: json.imageName ?? undefined,
     searchCount: json.searchCount ?? undefined,
-    createdAt: json.createdAt ?? undefined,
-    updatedAt: json.updatedAt ?? undefined,
+    createdAt: lenientDateTime(json.createdAt),
+    updatedAt: lenientDateTime(json.updatedAt),
   };
 }
 

@@ -2,6 +2,7 @@ import * as z from 'zod/mini';
 import {
   decodeWith,
   dateTimeJson,
+  dateTimeText,
   lenientDateTime,
   optionalInteger,
   optionalText,
@@ -25,8 +26,8 @@ const cityJson = z.object({
   name: optionalText,
   imageName: optionalText,
   searchCount: optionalInteger,
-  createdAt: lenientDateTime,
-  updatedAt: lenientDateTime,
+  createdAt: dateTimeText,
+  updatedAt: dateTimeText,
 });
 
 function city(json: z.output<typeof cityJson>): CityModel {
@@ -35,8 +36,8 @@ function city(json: z.output<typeof cityJson>): CityModel {
     name: json.name ?? undefined,
     imageName: json.imageName ?? undefined,
     searchCount: json.searchCount ?? undefined,
-    createdAt: json.createdAt ?? undefined,
-    updatedAt: json.updatedAt ?? undefined,
+    createdAt: lenientDateTime(json.createdAt),
+    updatedAt: lenientDateTime(json.updatedAt),
   };
 }
 

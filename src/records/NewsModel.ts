@@ -2,6 +2,7 @@ import * as z from 'zod/mini';
 import {
   decodeWith,
   dateTimeJson,
+  dateTimeText,
   lenientDateTime,
   optionalInteger,
   optionalText,
@@ -27,11 +28,11 @@ export type NewsModel = {
 };
 
 const categorySchema = z.pipe(
-  z.object({ id: optionalInteger, name: optionalText, createdAt: lenientDateTime }),
+  z.object({ id: optionalInteger, name: optionalText, createdAt: dateTimeText }),
   z.transform((json): NewsCategoryModel => ({
     id: json.id ?? undefined,
     name: json.name ?? undefined,
-    createdAt: json.createdAt ?? undefined,
+    createdAt: lenientDateTime(json.createdAt),
   })),
 );
 
@@ -41,7 +42,7 @@ const newsSchema = z.pipe(
     title: optionalText,
     content: optionalText,
     imageName: optionalText,
-    createdAt: lenientDateTime,
+    createdAt: dateTimeText,
     category: z.nullish(categorySchema),
   }),
   z.transform((json): NewsModel => ({
@@ -49,7 +50,7 @@ const newsSchema = z.pipe(
     title: json.title ?? undefined,
     content: json.content ?? undefined,
     imageName: json.imageName ?? undefined,
-    createdAt: json.createdAt ?? undefined,
+    createdAt: lenientDateTime(json.createdAt),
     category: json.category ?? undefined,
   })),
 );

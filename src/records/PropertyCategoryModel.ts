@@ -2,6 +2,7 @@ import * as z from 'zod/mini';
 import {
   decodeWith,
   dateTimeJson,
+  dateTimeText,
   lenientDateTime,
   optionalInteger,
   optionalText,
@@ -23,8 +24,8 @@ export type PropertyCategoryModel = {
 const categoryJson = z.object({
   id: optionalInteger,
   name: optionalText,
-  createdAt: lenientDateTime,
-  updatedAt: lenientDateTime,
+  createdAt: dateTimeText,
+  updatedAt: dateTimeText,
   subs: z.nullish(z.array(PropertySubCategoryModel.schemaOrEmpty)),
 });
 
@@ -32,8 +33,8 @@ function category(json: z.output<typeof categoryJson>): PropertyCategoryModel {
   return {
     id: json.id ?? undefined,
     name: json.name ?? undefined,
-    createdAt: json.createdAt ?? undefined,
-    updatedAt: json.updatedAt ?? undefined,
+    createdAt: lenientDateTime(json.createdAt),
+    updatedAt: lenientDateTime(json.updatedAt),
     subs: json.subs ?? undefined,
   };
 }

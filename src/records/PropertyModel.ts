@@ -4,7 +4,7 @@ import { CityModel } from './CityModel';
 import {
   decodeWith,
   dateTimeJson,
-  optionalFlag,
+  flag,
   optionalNumber,
   optionalStrictDateTime,
   optionalText,
@@ -142,8 +142,8 @@ const propertyJson = z.object({
   city: z.nullish(CityModel.schema),
   area: z.nullish(AreaModel.schema),
   images: z.nullish(z.array(z.string())),
-  furnished: optionalFlag,
-  visible: optionalFlag,
+  furnished: optionalNumber,
+  visible: optionalNumber,
 });
 
 function property(json: z.output<typeof propertyJson>): PropertyModel {
@@ -178,8 +178,8 @@ function property(json: z.output<typeof propertyJson>): PropertyModel {
     city: json.city ?? undefined,
     area: json.area ?? undefined,
     images: json.images ?? [],
-    isFurnished: json.furnished ?? false,
-    visible: json.visible ?? false,
+    isFurnished: flag(json.furnished),
+    visible: flag(json.visible),
   };
 }
 

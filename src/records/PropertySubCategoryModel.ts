@@ -2,6 +2,7 @@ import * as z from 'zod/mini';
 import {
   decodeWith,
   dateTimeJson,
+  dateTimeText,
   lenientDateTime,
   optionalInteger,
   optionalText,
@@ -22,8 +23,8 @@ const subCategoryJson = z.object({
   id: optionalInteger,
   arName: optionalText,
   enName: optionalText,
-  createdAt: lenientDateTime,
-  updatedAt: lenientDateTime,
+  createdAt: dateTimeText,
+  updatedAt: dateTimeText,
 });
 
 function subCategory(json: z.output<typeof subCategoryJson>): PropertySubCategoryModel {
@@ -31,8 +32,8 @@ function subCategory(json: z.output<typeof subCategoryJson>): PropertySubCategor
     id: json.id ?? undefined,
     arName: json.arName ?? undefined,
     enName: json.enName ?? undefined,
-    createdAt: json.createdAt ?? undefined,
-    updatedAt: json.updatedAt ?? undefined,
+    createdAt: lenientDateTime(json.createdAt),
+    updatedAt: lenientDateTime(json.updatedAt),
   };
 }
 

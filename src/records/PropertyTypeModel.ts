@@ -2,6 +2,7 @@ import * as z from 'zod/mini';
 import {
   decodeWith,
   dateTimeJson,
+  dateTimeText,
   lenientDateTime,
   optionalInteger,
   optionalText,
@@ -20,16 +21,16 @@ export type PropertyTypeModel = {
 const propertyTypeJson = z.object({
   id: optionalInteger,
   name: optionalText,
-  createdAt: lenientDateTime,
-  updatedAt: lenientDateTime,
+  createdAt: dateTimeText,
+  updatedAt: dateTimeText,
 });
 
 function propertyType(json: z.output<typeof propertyTypeJson>): PropertyTypeModel {
   return {
     id: json.id ?? undefined,
     name: json.name ?? undefined,
-    createdAt: json.createdAt ?? undefined,
-    updatedAt: json.updatedAt ?? undefined,
+    createdAt: lenientDateTime(json.createdAt),
+    updatedAt: lenientDateTime(json.updatedAt),
   };
 }
 

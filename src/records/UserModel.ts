@@ -2,6 +2,7 @@ import * as z from 'zod/mini';
 import {
   decodeWith,
   dateTimeJson,
+  dateTimeText,
   lenientDateTime,
   optionalInteger,
   optionalText,
@@ -37,8 +38,8 @@ const userJson = z.object({
   username: optionalText,
   address: optionalText,
   verified: optionalInteger,
-  createdAt: lenientDateTime,
-  updatedAt: lenientDateTime,
+  createdAt: dateTimeText,
+  updatedAt: dateTimeText,
 });
 
 function user(json: z.output<typeof userJson>): UserModel {
@@ -52,8 +53,8 @@ function user(json: z.output<typeof userJson>): UserModel {
     username: json.username ?? undefined,
     address: json.address ?? undefined,
     verified: json.verified ?? undefined,
-    createdAt: json.createdAt ?? undefined,
-    updatedAt: json.updatedAt ?? undefined,
+    createdAt: lenientDateTime(json.createdAt),
+    updatedAt: lenientDateTime(json.updatedAt),
   };
 }
 

@@ -28,7 +28,8 @@ function describeValue(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'string') return `text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+  if (typeof value === 'string')
+    return `text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
   if (typeof value === 'number' || typeof value === 'boolean') return `${typeof value} ${value}`;
   return typeof value;
 }
@@ -59,8 +60,13 @@ export const optionalNumber = z.nullish(z.number());
 /** A JSON integer; after parsing, 3.0 and 3 are the same number, so both pass. */
 export const optionalInteger = z.nullish(z.int());
 
-/** Text that is not a date-time reads as none; a value that is not text fails. */
-export const lenientDateTime = z.nullish(z.pipe(z.string(), z.transform(parseIsoDateTime)));
+/** A date-time member read leniently: the schema checks it is text, `lenientDateTime` reads it. */
+export const dateTimeText = optionalText;
+
+/** Text that is not a date-time reads as none. Records read it in their builder: a pipe per member slows lists down. */
+export function lenientDateTime(text: string | null | undefined): Date | undefined {
+  return text == null ? undefined : parseIsoDateTime(text);
+}
 
 /** Text that must be an ISO-8601 date-time. */
 export const strictDateTime = z.pipe(
@@ -85,13 +91,10 @@ export const optionalDecimalText = z.nullish(
   ),
 );
 
-/** Any JSON number: 1 means yes, every other number no. */
-export const optionalFlag = z.nullish(
-  z.pipe(
-    z.number(),
-    z.transform((value: number) => value === 1),
-  ),
-);
+/** A yes/no member sent as a number: 1 means yes, every other number (or none) no. */
+export function flag(value: number | null | undefined): boolean {
+  return value === 1;
+}
 
 export function truncated(value: number | null | undefined): number | undefined {
   return value == null ? undefined : Math.trunc(value);

@@ -122,7 +122,7 @@ export function PropertyItemRowView({
       <div className="property-card-body">
         <h3 className="property-card-title">
           {/* The card itself opens the listing; this button gives keyboards and screen readers a way in. */}
-          <button type="button" className="property-card-open">
+          <button type="button" className="property-card-open" dir="auto">
             {property.title ?? ''}
           </button>
         </h3>

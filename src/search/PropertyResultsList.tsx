@@ -165,7 +165,11 @@ export function PropertyResultsList({
           <IonRefresherContent />
         </IonRefresher>
       )}
-      {overlay !== undefined && <div slot="fixed">{overlay}</div>}
+      {overlay !== undefined && (
+        <div slot="fixed" className="property-results-overlay">
+          {overlay}
+        </div>
+      )}
       <Virtuoso
         className="ion-content-scroll-host property-results-scroller"
         data-testid={testId}

@@ -33,14 +33,17 @@ export function ModalHost() {
         return new Promise<T | undefined>((resolve) => {
           const id = ++next;
           const close = (result?: T) =>
-            setPresented((list) => list.map((item) => (item.id === id && item.open ? { ...item, open: false, result } : item)));
+            setPresented((list) =>
+              list.map((item) => (item.id === id && item.open ? { ...item, open: false, result } : item)),
+            );
           const settle = (result: unknown) => resolve(result as T | undefined);
           setPresented((list) => [...list, { id, content: render(close), options, open: true, settle }]);
         });
       },
     };
     modalHostKey.current = host;
-    closeEverything = () => setPresented((list) => list.map((item) => ({ ...item, open: false, result: undefined })));
+    closeEverything = () =>
+      setPresented((list) => list.map((item) => ({ ...item, open: false, result: undefined })));
     return () => {
       if (modalHostKey.current === host) modalHostKey.current = undefined;
       closeEverything = undefined;

@@ -17,7 +17,9 @@ vi.mock('../account/AuthenticationProvider', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../account/AuthenticationProvider')>()),
   authenticationProvider: () => session.current,
 }));
-vi.mock('../search/LikedPropertiesProvider', () => ({ likedPropertiesProvider: () => ({ fetchLikedProperties }) }));
+vi.mock('../search/LikedPropertiesProvider', () => ({
+  likedPropertiesProvider: () => ({ fetchLikedProperties }),
+}));
 vi.mock('../platform/appLinks', () => ({ DynamicLinksService: { init: async () => undefined } }));
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => <p>home page</p> }));
 vi.mock('../search/SearchScreen', () => ({ SearchScreen: () => <p>search page</p> }));
@@ -134,13 +136,16 @@ describe('RootScreen', () => {
     { name: 'an empty phone number', phoneNumber: '', opens: true },
     { name: 'no phone number', phoneNumber: undefined, opens: true },
     { name: 'a phone number', phoneNumber: '0794444444', opens: false },
-  ])('a user restored at start with $name is sent to the profile form: $opens', async ({ phoneNumber, opens }) => {
-    await startSession({ token: 'stored', user: { id: 4, phoneNumber } });
-    render(<RootScreen />);
-    await waitFor(() => expect(fetchLikedProperties).toHaveBeenCalledTimes(1));
-    if (opens) expect(navigator.push).toHaveBeenCalledWith(paths.editProfile, { isFirstLogin: true });
-    else expect(navigator.push).not.toHaveBeenCalled();
-  });
+  ])(
+    'a user restored at start with $name is sent to the profile form: $opens',
+    async ({ phoneNumber, opens }) => {
+      await startSession({ token: 'stored', user: { id: 4, phoneNumber } });
+      render(<RootScreen />);
+      await waitFor(() => expect(fetchLikedProperties).toHaveBeenCalledTimes(1));
+      if (opens) expect(navigator.push).toHaveBeenCalledWith(paths.editProfile, { isFirstLogin: true });
+      else expect(navigator.push).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens the first-login form on every change of the session, but never a second copy over an open one', async () => {
     await startSession({});

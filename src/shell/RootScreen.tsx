@@ -1,6 +1,14 @@
 import { IonIcon, IonPage, IonRippleEffect, StackContext } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { authenticationProvider, type AuthenticationProvider } from '../account/AuthenticationProvider';
 import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
 import { useHandleException } from '../network/handleException';
@@ -14,7 +22,14 @@ import { openFirstLoginProfileForm } from './firstLogin';
 import { homeScreenKey } from './homeScreenKey';
 import { paths } from './paths';
 import { lazyScreen } from './routes';
-import { RootTabBar, TAB_ADD_PROPERTY, TAB_HOME, TAB_MENU, TAB_MY_PROPERTIES, TAB_SEARCH } from './RootTabBar';
+import {
+  RootTabBar,
+  TAB_ADD_PROPERTY,
+  TAB_HOME,
+  TAB_MENU,
+  TAB_MY_PROPERTIES,
+  TAB_SEARCH,
+} from './RootTabBar';
 import './RootScreen.css';
 
 /** How long the home list takes to scroll back to its top. */
@@ -29,7 +44,7 @@ const tabPages: Readonly<Record<number, ComponentType>> = {
   [TAB_HOME]: HomeScreen,
   [TAB_SEARCH]: lazyScreen(() => import('../search/SearchScreen'), 'SearchScreen'),
   [TAB_MY_PROPERTIES]: EmptyTab,
-  [TAB_MENU]: EmptyTab,
+  [TAB_MENU]: lazyScreen(() => import('../menu/MenuScreen'), 'MenuScreen'),
 };
 
 /** Tab pages live inside the root screen's page, not in the router's stack: their own pages must not register there. */
@@ -131,7 +146,11 @@ export function RootScreen() {
       <RootTabBar currentTab={currentTab} expanded={expanded} onTap={tapBarItem} />
       <button
         type="button"
-        className={expanded ? 'root-screen__add ion-activatable' : 'root-screen__add root-screen__add--floating ion-activatable'}
+        className={
+          expanded
+            ? 'root-screen__add ion-activatable'
+            : 'root-screen__add root-screen__add--floating ion-activatable'
+        }
         aria-label={texts.shell.tabAddProperty}
         onClick={openAddProperty}
       >

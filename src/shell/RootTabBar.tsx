@@ -44,7 +44,11 @@ export function RootTabBar({ currentTab, expanded, onTap }: RootTabBarProps) {
             <button
               key={index}
               type="button"
-              className={selected ? 'root-tab-bar__item root-tab-bar__item--selected ion-activatable' : 'root-tab-bar__item ion-activatable'}
+              className={
+                selected
+                  ? 'root-tab-bar__item root-tab-bar__item--selected ion-activatable'
+                  : 'root-tab-bar__item ion-activatable'
+              }
               aria-current={selected ? 'page' : undefined}
               onClick={() => onTap(index)}
             >

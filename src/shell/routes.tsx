@@ -22,4 +22,9 @@ export const appRoutes: readonly AppRoute[] = [
   { path: paths.chats, component: lazyScreen(() => import('../messaging/MyChatsView'), 'MyChatsView') },
   { path: paths.chat(':id'), component: lazyScreen(() => import('../messaging/ChatDetailsView'), 'ChatDetailsView') },
   { path: paths.notifications, component: lazyScreen(() => import('../notifications/NotificationView'), 'NotificationView') },
+  { path: paths.profile, component: lazyScreen(() => import('../account/ProfileScreen'), 'ProfileScreen') },
+  { path: paths.editProfile, component: lazyScreen(() => import('../account/EditProfileScreen'), 'EditProfileScreen') },
+  { path: paths.news, component: lazyScreen(() => import('../menu/NewsListScreen'), 'NewsListScreen') },
+  { path: paths.newsDetail(':id'), component: lazyScreen(() => import('../menu/NewsDetailScreen'), 'NewsDetailScreen') },
+  { path: paths.information, component: lazyScreen(() => import('../menu/WebViewInformationScreenScreen'), 'WebViewInformationScreenScreen') },
 ];

@@ -8,7 +8,8 @@ export function createScrollReporter(): (offset: number) => void {
   let lastOffset: number | undefined;
   return (offset) => {
     let direction: ScrollDirection = 'idle';
-    if (lastOffset !== undefined && offset !== lastOffset) direction = offset > lastOffset ? 'forward' : 'reverse';
+    if (lastOffset !== undefined && offset !== lastOffset)
+      direction = offset > lastOffset ? 'forward' : 'reverse';
     lastOffset = offset;
     rootScreenKey.current?.onScroll(direction);
   };

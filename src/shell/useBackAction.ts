@@ -11,8 +11,9 @@ export function useBackAction(action: () => void, priority: number = DIALOG_PAGE
   });
   useEffect(() => {
     const register = (event: Event) =>
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(priority, () =>
-        latest.current(),
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        priority,
+        () => latest.current(),
       );
     document.addEventListener('ionBackButton', register);
     return () => document.removeEventListener('ionBackButton', register);

@@ -4,9 +4,9 @@ import type { Services } from '../app';
 import { badRequest, forbidden, languageOf, notFound } from '../errors';
 import { MAX_LISTING_IMAGES, type ImageStore } from '../images';
 import { countText, id, idQuery } from '../input';
+import { COMMERCIAL_CATEGORY_ID } from '../seed';
 import { listingsJson, readCatalogue, userJson, type PropertyRow, type UserRow } from '../wire';
 
-const COMMERCIAL_CATEGORY_ID = 6;
 const MAX_ROOM_COUNT = 99;
 const MAX_SIZE = 10_000_000;
 /** What the form's price field lets through: digits, then a fraction or a "1/2" style part. */

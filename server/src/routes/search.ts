@@ -6,7 +6,7 @@ import { languageOf } from '../errors';
 import { idQuery } from '../input';
 import { areasOfCity, catalogueJson, listingsJson, readCatalogue, type PropertyRow } from '../wire';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 /** The app's markers for a bound nobody chose. */
 const ANY_MAX_SIZE = 10_000_000;
 const ANY_MAX_PRICE = 1_000_000;
@@ -35,7 +35,7 @@ const searchRequest = z.object({
   furnished: z.union([z.literal(0), z.literal(1), z.boolean()]).nullish(),
 });
 
-export type SearchRequest = z.infer<typeof searchRequest>;
+type SearchRequest = z.infer<typeof searchRequest>;
 
 const idsOf = (list: SearchRequest['cities']) =>
   (list ?? []).flatMap((record) => (typeof record?.id === 'number' ? [record.id] : []));
@@ -43,7 +43,7 @@ const idsOf = (list: SearchRequest['cities']) =>
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** One page of visible listings matching every filter, newest first. */
-export function searchListings(db: Db, request: SearchRequest): PropertyRow[] {
+function searchListings(db: Db, request: SearchRequest): PropertyRow[] {
   const where = ['visible = 1'];
   const params: (string | number)[] = [];
   const inList = (column: string, values: readonly number[]) => {
@@ -97,7 +97,7 @@ export function searchListings(db: Db, request: SearchRequest): PropertyRow[] {
 }
 
 /** Decimal text for a price, as listings carry theirs. */
-export const decimalText = (value: number) => value.toFixed(2);
+const decimalText = (value: number) => value.toFixed(2);
 
 export function registerSearchRoutes(api: FastifyInstance, { db }: Services): void {
   const countCitySearch = db.prepare('UPDATE cities SET search_count = search_count + 1 WHERE id = ?');

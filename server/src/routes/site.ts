@@ -5,7 +5,7 @@ import { join, sep } from 'node:path';
 import { languageOf, messageText } from '../errors';
 import { IMAGE_NAME } from '../images';
 
-export type SiteOptions = {
+type SiteOptions = {
   readonly imagesDir: string;
   readonly staticDir: string;
   readonly androidPackage: string;
@@ -13,7 +13,7 @@ export type SiteOptions = {
   readonly iosAppId: string | undefined;
 };
 
-export const IMAGES_PREFIX = '/uploadfiles/images/';
+const IMAGES_PREFIX = '/uploadfiles/images/';
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 
 /** Paths that never fall back to the app's page: the API, the pictures and the link files. */

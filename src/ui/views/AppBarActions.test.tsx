@@ -5,7 +5,12 @@ import { modalHostKey, navigatorKey, type AppNavigator, type ModalHost } from '.
 import { paths } from '../../shell/paths';
 import { AppBarActions, badgeText } from './AppBarActions';
 
-const navigator = { push: vi.fn(), replace: vi.fn(), goBack: vi.fn(), goToRoot: vi.fn() } satisfies AppNavigator;
+const navigator = {
+  push: vi.fn(),
+  replace: vi.fn(),
+  goBack: vi.fn(),
+  goToRoot: vi.fn(),
+} satisfies AppNavigator;
 const presented = vi.fn();
 const modalHost: ModalHost = {
   present: <T,>(...args: Parameters<ModalHost['present']>) => {
@@ -36,7 +41,9 @@ describe('AppBarActions', () => {
   ])('a count of $count shows the badge $badge', ({ count, badge }) => {
     expect(badgeText(count)).toBe(badge);
     render(<AppBarActions chatCount={count} />);
-    const chats = screen.getByRole('button', { name: badge ? `المحادثات، ${badge} غير مقروءة` : 'المحادثات' });
+    const chats = screen.getByRole('button', {
+      name: badge ? `المحادثات، ${badge} غير مقروءة` : 'المحادثات',
+    });
     expect(chats.textContent).toBe(badge ?? '');
   });
 

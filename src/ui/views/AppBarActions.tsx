@@ -33,7 +33,11 @@ type ActionProps = {
 function Action({ icon, size, label, badge, onTap }: ActionProps) {
   return (
     <button type="button" className="app-bar-action ion-activatable" aria-label={label} onClick={onTap}>
-      <IonIcon icon={icon} className={`app-bar-action__icon app-bar-action__icon--${size}`} aria-hidden="true" />
+      <IonIcon
+        icon={icon}
+        className={`app-bar-action__icon app-bar-action__icon--${size}`}
+        aria-hidden="true"
+      />
       {badge !== undefined && (
         <span className="app-bar-action__badge" aria-hidden="true">
           {badge}
@@ -61,7 +65,9 @@ export function AppBarActions({ notificationCount, chatCount }: AppBarActionsPro
       <Action
         icon={notificationsOutline}
         size="large"
-        label={notificationBadge ? texts.shell.notificationsUnread(notificationBadge) : texts.shell.notifications}
+        label={
+          notificationBadge ? texts.shell.notificationsUnread(notificationBadge) : texts.shell.notifications
+        }
         badge={notificationBadge}
         onTap={() => openForSignedIn(paths.notifications)}
       />
@@ -72,7 +78,12 @@ export function AppBarActions({ notificationCount, chatCount }: AppBarActionsPro
         badge={chatBadge}
         onTap={() => openForSignedIn(paths.chats)}
       />
-      <Action icon={personOutline} size="small" label={texts.shell.profile} onTap={() => openForSignedIn(paths.profile)} />
+      <Action
+        icon={personOutline}
+        size="small"
+        label={texts.shell.profile}
+        onTap={() => openForSignedIn(paths.profile)}
+      />
     </div>
   );
 }

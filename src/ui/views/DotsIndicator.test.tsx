@@ -27,11 +27,14 @@ describe('DotsIndicator', () => {
     { index: 3, page: 3, diameter: 7.2, opacity: 1 },
     { index: 2, page: 3, diameter: 6, opacity: 0.5 },
     { index: 5, page: 3, diameter: 6, opacity: 0.5 },
-  ])('dot $index on page $page is $diameter wide at opacity $opacity', ({ index, page, diameter, opacity }) => {
-    const dot = dotAppearance(index, page);
-    expect(dot.diameter).toBeCloseTo(diameter);
-    expect(dot.opacity).toBeCloseTo(opacity);
-  });
+  ])(
+    'dot $index on page $page is $diameter wide at opacity $opacity',
+    ({ index, page, diameter, opacity }) => {
+      const dot = dotAppearance(index, page);
+      expect(dot.diameter).toBeCloseTo(diameter);
+      expect(dot.opacity).toBeCloseTo(opacity);
+    },
+  );
 
   it('grows the next dot on an eased curve while the pager moves between pages', () => {
     const halfway = dotAppearance(4, 3.5);

@@ -22,8 +22,7 @@ export function KivoAppBar({ title, leading, showBack = false, onBack, end }: Ki
   const texts = useTexts();
   const back = onBack ?? (showBack ? () => navigatorKey.current?.goBack() : undefined);
   const start =
-    leading ??
-    (back && <KivoIconButton icon={arrowBack} flipRtl label={texts.shell.back} onClick={back} />);
+    leading ?? (back && <KivoIconButton icon={arrowBack} flipRtl label={texts.shell.back} onClick={back} />);
   return (
     <IonHeader className="kivo-app-bar ion-no-border">
       <IonToolbar>

@@ -13,7 +13,8 @@ type KivoPrimaryButtonProps = {
 
 /** The raised button in the primary colour that ends a form or a step. */
 export function KivoPrimaryButton({ text, onPressed, height, className }: KivoPrimaryButtonProps) {
-  const style = height !== undefined ? ({ '--kivo-button-height': `${height}px` } as CSSProperties) : undefined;
+  const style =
+    height !== undefined ? ({ '--kivo-button-height': `${height}px` } as CSSProperties) : undefined;
   return (
     <button
       type="button"

@@ -8,7 +8,13 @@ import { KivoPrimaryButton } from './KivoPrimaryButton';
 import { KivoTextField, type KivoTextFieldProps } from './KivoTextField';
 
 /** A form with the given fields, each with its own focus handle, and a button that validates it. */
-function FormFixture({ fields, onValidated }: { fields: KivoTextFieldProps[]; onValidated?: (valid: boolean) => void }) {
+function FormFixture({
+  fields,
+  onValidated,
+}: {
+  fields: KivoTextFieldProps[];
+  onValidated?: (valid: boolean) => void;
+}) {
   const form: FormHandle = useFormHandle();
   const first = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const second = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
@@ -48,7 +54,9 @@ describe('KivoTextField', () => {
     },
   ])('$name', ({ props, typed, message }) => {
     let valid: boolean | undefined;
-    render(<FormFixture fields={[{ hintText: 'Name', ...props }]} onValidated={(result) => (valid = result)} />);
+    render(
+      <FormFixture fields={[{ hintText: 'Name', ...props }]} onValidated={(result) => (valid = result)} />,
+    );
     if (typed) fireEvent.change(screen.getByRole('textbox', { name: 'Name' }), { target: { value: typed } });
     expect(screen.queryByText('الحقل مطلوب')).toBeNull();
 
@@ -60,7 +68,14 @@ describe('KivoTextField', () => {
   });
 
   it('moves the focus to the first empty required field, and forgets the message once the text changes', () => {
-    render(<FormFixture fields={[{ hintText: 'First', isRequired: true }, { hintText: 'Last', isRequired: true }]} />);
+    render(
+      <FormFixture
+        fields={[
+          { hintText: 'First', isRequired: true },
+          { hintText: 'Last', isRequired: true },
+        ]}
+      />,
+    );
     const first = screen.getByRole('textbox', { name: 'First' });
     const last = screen.getByRole('textbox', { name: 'Last' });
     fireEvent.change(first, { target: { value: 'Ahmad' } });

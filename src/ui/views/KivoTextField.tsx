@@ -48,7 +48,10 @@ export type KivoTextFieldProps = {
   readonly className?: string;
 };
 
-const keyboards: Record<KeyboardType, { type: string; inputMode: 'text' | 'tel' | 'numeric' | 'decimal' | 'email' | 'url' }> = {
+const keyboards: Record<
+  KeyboardType,
+  { type: string; inputMode: 'text' | 'tel' | 'numeric' | 'decimal' | 'email' | 'url' }
+> = {
   text: { type: 'text', inputMode: 'text' },
   multiline: { type: 'text', inputMode: 'text' },
   phone: { type: 'tel', inputMode: 'tel' },
@@ -153,7 +156,8 @@ export function KivoTextField({
     onChange: change,
     onKeyDown: keyDown,
   };
-  const lineStyle = lines && ({ '--kivo-min-lines': lines.min, '--kivo-max-lines': lines.max } as CSSProperties);
+  const lineStyle =
+    lines && ({ '--kivo-min-lines': lines.min, '--kivo-max-lines': lines.max } as CSSProperties);
 
   return (
     <div className={['kivo-field', className].filter(Boolean).join(' ')}>

@@ -1,0 +1,222 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { latestSmsCode, randomPhoneNumber, type Language } from './support';
+
+const SHOTS = '/tmp/messaging-shots';
+const PASSWORD = 'secret-123';
+
+type Person = { readonly token: string; readonly id: number; readonly firstName: string; readonly lastName: string };
+
+async function registeredPerson(request: APIRequestContext, firstName: string, lastName: string): Promise<Person> {
+  const phoneNumber = randomPhoneNumber();
+  const answer = await request.post('/api/v1/auth/register', {
+    data: { firstName, lastName, email: '', password: PASSWORD, phoneNumber },
+  });
+  expect(answer.ok()).toBe(true);
+  const { success } = (await answer.json()) as { success: { token: string; user: { id: number } } };
+  const headers = { Authorization: `Bearer ${success.token}` };
+  expect((await request.post('/api/v1/sendotp', { data: { phoneNumber }, headers })).ok()).toBe(true);
+  const otp = latestSmsCode(phoneNumber);
+  expect((await request.post('/api/v1/approveotp', { data: { phoneNumber, otp }, headers })).ok()).toBe(true);
+  return { token: success.token, id: success.user.id, firstName, lastName };
+}
+
+/** A visible listing of `owner`, approved as an administrator would. */
+async function listingOf(request: APIRequestContext, owner: Person): Promise<number> {
+  const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#8aa' } }).jpeg().toBuffer();
+  const answer = await request.post('/api/v1/property/add', {
+    headers: { Authorization: `Bearer ${owner.token}` },
+    multipart: {
+      propertyTypeId: '3',
+      propertyCategoryId: '1',
+      propertySubCategoryId: '1',
+      cityId: '1',
+      areaId: '1',
+      title: 'Garden flat near the park',
+      description: 'Two bedrooms, quiet street.',
+      price: '420',
+      size: '110',
+      bedRoomCount: '2',
+      bathRoomCount: '1',
+      kitchenRoomCount: '1',
+      parkingCount: '1',
+      additionalFeatures: '',
+      address: '',
+      furnished: '0',
+      'images[]': { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo },
+    },
+  });
+  expect(answer.ok()).toBe(true);
+  const { id } = (await answer.json()) as { id: number };
+  execFileSync('npx', ['tsx', 'server/src/cli.ts', 'approve', String(id)], {
+    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR },
+    stdio: 'pipe',
+  });
+  return id;
+}
+
+async function api<T>(request: APIRequestContext, person: Person, method: 'GET' | 'POST', path: string, data?: unknown) {
+  const answer = await request.fetch(`/api/v1/${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${person.token}` },
+    data,
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as T;
+}
+
+type ChatJson = { id: number; messages: { message: string; from: number }[] | null };
+
+/** The app of a signed-in person, on the home tab, with its push stream open. */
+async function signedInApp(browser: Browser, person: Person, language: Language): Promise<Page> {
+  const context = await browser.newContext();
+  await context.addInitScript(
+    ([token, english]) => {
+      localStorage.setItem('CapacitorStorage.accessToken', token);
+      if (english) localStorage.setItem('CapacitorStorage.appLocale', 'english');
+    },
+    [person.token, language === 'english'] as const,
+  );
+  const page = await context.newPage();
+  const streamOpened = page.waitForResponse((response) => response.url().includes('/api/v1/events?'));
+  const tokenSent = page.waitForResponse((response) => response.url().endsWith('/updateFCMToken'));
+  await page.goto('/');
+  await Promise.all([streamOpened, tokenSent]);
+  return page;
+}
+
+/** Moves the app to `path` the way a link inside it would, keeping the restored session. */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+function appBarBadge(page: Page, index: 0 | 1): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden) .app-bar-action').nth(index).locator('.app-bar-action__badge');
+}
+
+function shownPage(page: Page, className: string): Locator {
+  return page.locator(`.ion-page.${className}:not(.ion-page-hidden)`);
+}
+
+/** Drags a row sideways with the mouse, as a finger would. */
+async function swipe(page: Page, row: Locator, direction: 'leftwards' | 'rightwards'): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'leftwards' ? [box.x + box.width - 24, box.x + 24] : [box.x + 24, box.x + box.width - 24];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+
+test('a message from a buyer reaches the seller: badges, notification and conversation refresh without reloading', async ({
+  browser,
+  request,
+}) => {
+  const seller = await registeredPerson(request, 'Samir', 'Odeh');
+  const buyer = await registeredPerson(request, 'Rana', 'Jaber');
+  const listingId = await listingOf(request, seller);
+
+  const sellerApp = await signedInApp(browser, seller, 'english');
+  const buyerApp = await signedInApp(browser, buyer, 'english');
+
+  await openInApp(buyerApp, `/property/${listingId}`);
+  await buyerApp.getByRole('button', { name: 'Chat with Samir Odeh' }).click();
+  const conversation = shownPage(buyerApp, 'chat-details-view');
+  await expect(conversation.getByRole('button', { name: 'Open the profile of Samir Odeh' })).toBeVisible();
+  const chatId = Number(/\/chat\/(\d+)/.exec(buyerApp.url())?.[1]);
+
+  await conversation.getByRole('textbox', { name: 'Message' }).fill('Is the flat still free?');
+  // Two presses within one moment: the second comes while the first message is still on its way.
+  await conversation.getByRole('button', { name: 'Send' }).evaluate((button: HTMLButtonElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(conversation.getByText('Is the flat still free?')).toHaveCount(1);
+  await expect(conversation.getByRole('textbox', { name: 'Message' })).toHaveValue('');
+  await expect(conversation.getByText('Delivered')).toBeVisible();
+  const sent = await api<ChatJson>(request, buyer, 'GET', `chat/get-chat-by-id?id=${chatId}`);
+  expect(sent.messages?.map((message) => message.message)).toEqual(['Is the flat still free?']);
+
+  // The seller's app learns of it through its push stream: the badges change on the home tab as it stands.
+  await expect(appBarBadge(sellerApp, 0)).toHaveText('1');
+  await expect(appBarBadge(sellerApp, 1)).toHaveText('1');
+
+  await sellerApp.getByRole('button', { name: /^Chats/ }).click();
+  const chatList = shownPage(sellerApp, 'my-chats-view');
+  const row = chatList.locator('.my-chat-item').filter({ hasText: 'Rana Jaber' });
+  await expect(row).toContainText('1');
+  await sellerApp.screenshot({ path: `${SHOTS}/chats-english.png` });
+  await sellerApp.getByRole('button', { name: 'Back' }).last().click();
+
+  await sellerApp.getByRole('button', { name: /^Notifications/ }).click();
+  const notifications = shownPage(sellerApp, 'notification-view');
+  const item = notifications.getByRole('button', { name: /Rana Jaber/ });
+  await expect(item).toContainText('Is the flat still free?');
+  await expect(item.getByTestId('unread-dot')).toBeVisible();
+  await sellerApp.screenshot({ path: `${SHOTS}/notifications-english.png` });
+
+  await item.click();
+  const sellerConversation = shownPage(sellerApp, 'chat-details-view');
+  await expect(sellerConversation.getByText('Is the flat still free?')).toBeVisible();
+
+  // A second message while the seller looks at the conversation appears there by itself.
+  await buyerApp.getByRole('textbox', { name: 'Message' }).fill('Can I see it tomorrow evening?');
+  await buyerApp.getByRole('button', { name: 'Send' }).click();
+  await expect(sellerConversation.getByText('Can I see it tomorrow evening?')).toBeVisible();
+  await sellerApp.screenshot({ path: `${SHOTS}/conversation-english.png` });
+
+  await sellerApp.getByRole('button', { name: 'Back' }).last().click();
+  await expect(notifications.getByTestId('unread-dot')).toHaveCount(0);
+
+  // The buyer opens the conversation again and sees that the newest message was read.
+  await buyerApp.getByRole('button', { name: 'Back' }).last().click();
+  await buyerApp.getByRole('button', { name: 'Chat with Samir Odeh' }).click();
+  await expect(shownPage(buyerApp, 'chat-details-view').getByText('Seen')).toBeVisible();
+  await buyerApp.screenshot({ path: `${SHOTS}/conversation-seen-english.png` });
+});
+
+test('in Arabic, swiping a chat from the end towards the start deletes it; the other way does nothing', async ({
+  browser,
+  request,
+}) => {
+  const owner = await registeredPerson(request, 'Maha', 'Saleh');
+  const visitor = await registeredPerson(request, 'Fadi', 'Nasser');
+  const chat = await api<ChatJson>(request, visitor, 'POST', 'chat/start-chat', { to: String(owner.id) });
+  await api(request, visitor, 'POST', 'chat/send-message', { id: String(chat.id), message: 'مرحباً، هل الشقة متاحة؟' });
+
+  const app = await signedInApp(browser, owner, 'arabic');
+  await app.getByRole('button', { name: /^الإشعارات/ }).click();
+  await expect(shownPage(app, 'notification-view').getByText('مرحباً، هل الشقة متاحة؟')).toBeVisible();
+  await app.screenshot({ path: `${SHOTS}/notifications-arabic.png` });
+  await app.getByRole('button', { name: 'رجوع' }).last().click();
+
+  await app.getByRole('button', { name: /^المحادثات/ }).click();
+  const chatList = shownPage(app, 'my-chats-view');
+  const row = chatList.locator('.my-chat-item').filter({ hasText: 'Fadi Nasser' });
+  await expect(row).toBeVisible();
+  await app.screenshot({ path: `${SHOTS}/chats-arabic.png` });
+
+  await row.locator('ion-item').click();
+  await expect(shownPage(app, 'chat-details-view').getByText('مرحباً، هل الشقة متاحة؟')).toBeVisible();
+  await app.screenshot({ path: `${SHOTS}/conversation-arabic.png` });
+  await app.getByRole('button', { name: 'رجوع' }).last().click();
+
+  // In right-to-left the end is on the left: a swipe towards the left edge is towards the end and does nothing.
+  await swipe(app, row, 'leftwards');
+  await app.waitForTimeout(700);
+  await expect(row).toBeVisible();
+  const mine = () => api<{ chats: { id: number }[] }>(request, owner, 'GET', 'chat/get-my-chat');
+  expect((await mine()).chats.map((each) => each.id)).toContain(chat.id);
+
+  await swipe(app, row, 'rightwards');
+  await expect(row).toHaveCount(0);
+  expect((await mine()).chats.map((each) => each.id)).not.toContain(chat.id);
+});

@@ -1,0 +1,97 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { useLanguage, type Language } from './support';
+
+const SHOTS = '/tmp/shell-shots';
+
+const barLabels: Record<Language, readonly string[]> = {
+  arabic: ['الرئيسية', 'البحث', 'إضافة عقار', 'عقاراتي', 'القائمة'],
+  english: ['Home', 'Search', 'Add Property', 'My Properties', 'Menu'],
+};
+
+const bar = (page: Page) => page.getByRole('navigation');
+const currentTab = (page: Page) => bar(page).locator('[aria-current="page"]');
+
+for (const [language, lang, dir] of [
+  ['arabic', 'ar', 'rtl'],
+  ['english', 'en', 'ltr'],
+] as const) {
+  test(`${language}: the splash, then the home tab behind the five-item bar`, async ({ page }) => {
+    await useLanguage(page, language);
+    // The preferences store answers late, so the splash stays long enough to be seen.
+    let releasePreferences = () => undefined as void;
+    const preferencesHeld = new Promise<void>((resolve) => (releasePreferences = resolve));
+    await page.route(/\/assets\/web-[\w-]+\.js$/, async (route) => {
+      await preferencesHeld;
+      await route.continue();
+    });
+    await page.goto('/');
+    const splash = page.getByRole('img', { name: 'Kivo' });
+    await expect(splash).toBeVisible();
+    const box = (await splash.boundingBox())!;
+    expect(Math.round(box.width)).toBe(Math.round(390 * 0.7));
+    expect(Math.round(box.x + box.width / 2)).toBe(195);
+    await page.screenshot({ path: `${SHOTS}/splash-${language}.png` });
+    releasePreferences();
+
+    await expect(bar(page).getByRole('button')).toHaveText([...barLabels[language]]);
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await expect(page.locator('html')).toHaveAttribute('dir', dir);
+    await expect(currentTab(page)).toHaveText(barLabels[language][0]);
+    await expect(page.getByRole('button', { name: barLabels[language][2] })).toHaveCount(2);
+
+    // The first label sits at the start edge: the right in Arabic, the left in English.
+    const first = (await bar(page).getByRole('button').first().boundingBox())!;
+    expect(first.x > 195).toBe(dir === 'rtl');
+
+    const accessibility = await new AxeBuilder({ page }).include('.root-tab-bar').include('.root-screen__add').analyze();
+    expect(accessibility.violations).toEqual([]);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${SHOTS}/home-${language}.png` });
+    await page.locator('.root-tab-bar').screenshot({ path: `${SHOTS}/bar-${language}.png` });
+  });
+}
+
+test('a stored english with a capital E starts in Arabic', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.appLocale', 'English'));
+  await page.goto('/');
+  await expect(currentTab(page)).toHaveText('الرئيسية');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+});
+
+test('a guest tapping "My Properties" gets the sign-in page and stays on the tab', async ({ page }) => {
+  await useLanguage(page, 'english');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(currentTab(page)).toHaveText('Search');
+
+  await page.getByRole('button', { name: 'My Properties' }).click();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeHidden();
+  await expect(currentTab(page)).toHaveText('Search');
+});
+
+test('the bar hides while the home list is dragged towards its end and comes back towards its start', async ({
+  page,
+}) => {
+  await useLanguage(page, 'english');
+  await page.goto('/');
+  const barBox = page.locator('.root-tab-bar');
+  await expect(barBox).toBeVisible();
+  const list = page.getByTestId('home-list');
+  await expect(list).toBeVisible();
+  const listBox = (await list.boundingBox())!;
+  await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+
+  await page.mouse.wheel(0, 400);
+  await expect(barBox).toHaveClass(/root-tab-bar--collapsed/);
+  await expect.poll(async () => (await barBox.boundingBox())?.height ?? 0).toBe(0);
+  const add = (await page.getByRole('button', { name: 'Add Property' }).last().boundingBox())!;
+  expect(Math.round(844 - (add.y + add.height))).toBe(16);
+  await page.screenshot({ path: `${SHOTS}/bar-hidden.png` });
+
+  await page.mouse.wheel(0, -200);
+  await expect(barBox).not.toHaveClass(/root-tab-bar--collapsed/);
+  await expect.poll(async () => (await barBox.boundingBox())?.height ?? 0).toBe(56);
+});

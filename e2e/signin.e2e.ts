@@ -1,0 +1,158 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, demoUsers, latestSmsCode, randomPhoneNumber, useLanguage, type Language } from './support';
+
+const SHOTS = '/tmp/shell-shots';
+
+const texts = {
+  arabic: {
+    myProperties: 'عقاراتي',
+    login: 'تسجيل الدخول',
+    phone: 'رقم الهاتف (07XXXXXXXX)',
+    password: 'كلمة المرور',
+    register: 'تسجيل حساب جديد',
+    registerButton: 'تسجيل',
+    firstName: 'الاسم الأول',
+    lastName: 'الاسم الأخير',
+    forgot: 'نسيت كلمة المرور؟',
+    sendOtp: 'إرسال رمز OTP',
+    code: 'تأكيد رمز OTP',
+    newPassword: 'كلمة المرور الجديدة',
+    confirmPassword: 'تأكيد كلمة المرور',
+    ok: 'موافق',
+    wrongCredentials: 'رقم الهاتف أو كلمة المرور غير صحيحة',
+    invalidPhone: 'رقم الهاتف غير صالح',
+    required: 'الحقل مطلوب',
+    resend: /^إعادة إرسال \d+$/,
+  },
+  english: {
+    myProperties: 'My Properties',
+    login: 'Login',
+    phone: 'Phone number (07XXXXXXXX)',
+    password: 'Password',
+    register: 'Register',
+    registerButton: 'REGISTER',
+    firstName: 'First Name',
+    lastName: 'Last Name',
+    forgot: 'Forgot your password?',
+    sendOtp: 'Send OTP',
+    code: 'Verify OTP',
+    newPassword: 'New Password',
+    confirmPassword: 'Confirm Password',
+    ok: 'OK',
+    wrongCredentials: 'Wrong phone number or password',
+    invalidPhone: 'Invalid Phone number',
+    required: 'Required field',
+    resend: /^Resend Code \d+$/,
+  },
+} as const;
+
+const currentTab = (page: Page) => page.getByRole('navigation').locator('[aria-current="page"]');
+
+/** Opens the app as a guest and the sign-in page through the "My Properties" tab. */
+async function openSignIn(page: Page, language: Language) {
+  const t = texts[language];
+  await useLanguage(page, language);
+  await page.goto('/');
+  await page.getByRole('button', { name: t.myProperties }).click();
+  await expect(page.getByRole('heading', { name: t.login })).toBeVisible();
+  return t;
+}
+
+async function signIn(page: Page, language: Language, phone: string, password: string) {
+  const t = texts[language];
+  await page.getByPlaceholder(t.phone, { exact: true }).fill(phone);
+  await page.getByPlaceholder(t.password, { exact: true }).fill(password);
+  await page.getByRole('button', { name: t.login, exact: true }).click();
+}
+
+async function expectSignedIn(page: Page, language: Language) {
+  const t = texts[language];
+  await expect(page.getByRole('heading', { name: t.login })).toBeHidden();
+  await page.getByRole('button', { name: t.myProperties }).click();
+  await expect(currentTab(page)).toHaveText(t.myProperties);
+}
+
+async function registerThroughService(page: Page, phoneNumber: string, password: string) {
+  const response = await page.request.post('/api/v1/auth/register', {
+    data: { firstName: 'Reset', lastName: 'Tester', email: '', password, phoneNumber },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+for (const language of ['arabic', 'english'] as const) {
+  test(`${language}: a wrong password shows the service's message in a dialog, then a demo account signs in`, async ({
+    page,
+  }) => {
+    const t = await openSignIn(page, language);
+    const accessibility = await new AxeBuilder({ page }).include('ion-modal').analyze();
+    expect(accessibility.violations).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/login-${language}.png` });
+
+    await page.getByRole('button', { name: t.login, exact: true }).click();
+    await expect(page.getByText(t.required)).toHaveCount(2);
+    await page.getByPlaceholder(t.phone, { exact: true }).fill('0891234567');
+    await page.getByRole('button', { name: t.login, exact: true }).click();
+    await expect(page.getByText(t.invalidPhone)).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/login-errors-${language}.png` });
+
+    await signIn(page, language, demoUsers.lina.phone, 'not-the-password');
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText(t.wrongCredentials);
+    await page.screenshot({ path: `${SHOTS}/login-wrong-password-${language}.png` });
+    await dialog.getByRole('button', { name: t.ok }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByPlaceholder(t.phone, { exact: true })).toHaveValue(demoUsers.lina.phone);
+
+    await page.getByPlaceholder(t.password, { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: t.login, exact: true }).click();
+    await expectSignedIn(page, language);
+  });
+
+  test(`${language}: registering a new number signs in`, async ({ page }) => {
+    const t = await openSignIn(page, language);
+    await page.getByRole('button', { name: t.register, exact: true }).click();
+    await expect(page.getByRole('heading', { name: t.register })).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/register-${language}.png` });
+
+    await page.getByPlaceholder(t.firstName).fill('Rami');
+    await page.getByPlaceholder(t.lastName).fill('Haddad');
+    const phone = page.getByPlaceholder(t.phone, { exact: true });
+    await phone.pressSequentially('07ab12345678');
+    // Letters are refused and an eleventh digit does not fit.
+    await expect(phone).toHaveValue('0712345678');
+    await phone.fill(randomPhoneNumber());
+    await page.getByPlaceholder(t.password, { exact: true }).fill('new-pass-1');
+    await page.getByRole('button', { name: t.registerButton, exact: true }).click();
+    await expectSignedIn(page, language);
+  });
+
+  test(`${language}: a forgotten password is reset with the SMS code and the new one signs in`, async ({ page }) => {
+    const phoneNumber = randomPhoneNumber();
+    await registerThroughService(page, phoneNumber, 'old-pass-1');
+    const t = await openSignIn(page, language);
+    await page.getByRole('button', { name: t.forgot }).click();
+    await expect(page.getByRole('heading', { name: t.forgot })).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/forget-${language}.png` });
+
+    await page.getByPlaceholder(t.phone, { exact: true }).fill(phoneNumber);
+    await page.getByRole('button', { name: t.sendOtp }).click();
+    const code = page.getByLabel(t.code);
+    await expect(code).toBeVisible();
+    await expect(page.getByRole('button', { name: t.resend })).toBeDisabled();
+    await page.getByPlaceholder(t.newPassword).fill('fresh-pass-2');
+    await page.getByPlaceholder(t.confirmPassword).fill('fresh-pass-2');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/verify-otp-${language}.png` });
+
+    await expect.poll(() => latestSmsCode(phoneNumber)).toMatch(/^\d{4}$/);
+    await code.pressSequentially(latestSmsCode(phoneNumber)!);
+    await expect(code).toBeHidden();
+    await expect(page.getByRole('heading', { name: t.login })).toBeVisible();
+
+    await signIn(page, language, phoneNumber, 'fresh-pass-2');
+    await expectSignedIn(page, language);
+  });
+}

@@ -1,0 +1,138 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { ApiService } from '../network/ApiService';
+import { useHandleException } from '../network/handleException';
+import { UserModel } from '../records/UserModel';
+import { loadingOverlayKey, navigatorKey } from '../shell/appKeys';
+import { serviceRegistry } from '../shell/registry';
+import { useBackAction } from '../shell/useBackAction';
+import { useIsShown } from '../shell/useIsShown';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { KivoForm, useFormHandle } from '../ui/views/KivoForm';
+import { KivoPrimaryButton } from '../ui/views/KivoPrimaryButton';
+import { KivoTextField } from '../ui/views/KivoTextField';
+import { authenticationProvider, useAuthenticationState } from './AuthenticationProvider';
+import { PhoneNumberField } from './PhoneNumberField';
+import './EditProfileScreen.css';
+
+/** What the first-login check hands the form through the route. */
+export type EditProfileRouteState = { readonly isFirstLogin?: boolean };
+
+/** Swallows the system back action (Android's back button) while it is shown. */
+function RefuseBackAction() {
+  useBackAction(() => undefined);
+  return null;
+}
+
+/**
+ * Keeps the user on the page when the browser goes back: a copy of the current history entry takes every step back.
+ * The returned function removes the copy, so the page can then leave on its own terms.
+ */
+function useStayOnBrowserBack(active: boolean): () => Promise<void> {
+  const stop = useRef<() => Promise<void>>(() => Promise.resolve());
+
+  useEffect(() => {
+    if (!active) return;
+    const pushCopy = () => window.history.pushState(window.history.state, '', window.location.href);
+    pushCopy();
+    window.addEventListener('popstate', pushCopy);
+    let stopped = false;
+    stop.current = () => {
+      if (stopped) return Promise.resolve();
+      stopped = true;
+      window.removeEventListener('popstate', pushCopy);
+      return new Promise<void>((resolve) => {
+        window.addEventListener('popstate', () => resolve(), { once: true });
+        window.history.back();
+      });
+    };
+    return () => {
+      stopped = true;
+      window.removeEventListener('popstate', pushCopy);
+    };
+  }, [active]);
+
+  return useCallback(() => stop.current(), []);
+}
+
+/**
+ * Edits the signed-in user's names and phone number. Opened by the first-login check, it cannot be left before
+ * saving and then returns to the first screen; otherwise it closes itself after saving.
+ */
+export function EditProfileScreen() {
+  const texts = useTexts();
+  const location = useLocation();
+  const [isFirstLogin] = useState(() => (location.state as EditProfileRouteState | null)?.isFirstLogin === true);
+  const [userModel] = useState(() => authenticationProvider().user ?? UserModel.empty());
+  const [firstName, setFirstName] = useState(userModel.firstName ?? '');
+  const [lastName, setLastName] = useState(userModel.lastName ?? '');
+  const [phoneNumber, setPhoneNumber] = useState(userModel.phoneNumber ?? '');
+  const form = useFormHandle();
+  const handleException = useHandleException();
+  const isShown = useIsShown();
+  const stayOnBrowserBack = useStayOnBrowserBack(isFirstLogin);
+  const { isLoggedIn } = useAuthenticationState();
+  const sawSession = useRef(false);
+
+  const returnToFirstScreen = useCallback(async () => {
+    await stayOnBrowserBack();
+    navigatorKey.current?.goToRoot();
+  }, [stayOnBrowserBack]);
+
+  // A session that ends while the form is open (a refused token) leaves nothing to complete.
+  useEffect(() => {
+    if (isLoggedIn) sawSession.current = true;
+    else if (isFirstLogin && sawSession.current) void returnToFirstScreen();
+  }, [isLoggedIn, isFirstLogin, returnToFirstScreen]);
+
+  const save = async () => {
+    if (!form.validate()) return;
+    loadingOverlayKey.current?.show();
+    try {
+      const edited = UserModel.copyWith(UserModel.fromJson(UserModel.toJson(userModel)), {
+        firstName,
+        lastName,
+        phoneNumber,
+      });
+      await serviceRegistry.get(ApiService).editProfile(edited);
+      authenticationProvider().updateUserModelInLocalStorage().catch(handleException);
+      if (!isShown()) return;
+      if (isFirstLogin) await returnToFirstScreen();
+      else navigatorKey.current?.goBack();
+    } catch (error) {
+      handleException(error);
+    } finally {
+      loadingOverlayKey.current?.hide();
+    }
+  };
+
+  const title = isFirstLogin ? texts.profile.register : texts.profile.editProfile;
+  return (
+    <IonPage className="edit-profile-screen">
+      {isFirstLogin && <RefuseBackAction />}
+      <KivoAppBar title={title} showBack={!isFirstLogin} />
+      <IonContent>
+        <KivoForm form={form} onSubmit={() => void save()} className="edit-profile-form">
+          <KivoTextField
+            value={firstName}
+            onChanged={setFirstName}
+            hintText={texts.auth.firstNameHint}
+            autofillHints="given-name"
+            isRequired
+          />
+          <KivoTextField
+            value={lastName}
+            onChanged={setLastName}
+            hintText={texts.auth.lastNameHint}
+            autofillHints="family-name"
+            isRequired
+          />
+          <PhoneNumberField value={phoneNumber} onChanged={setPhoneNumber} textInputAction="done" />
+          <KivoPrimaryButton text={title} height={48} onPressed={() => void save()} />
+        </KivoForm>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpFailure } from '../network/HttpFailure';
+import type { PropertyApi } from '../network/PropertyApi';
+import { PropertyModel } from '../records/PropertyModel';
+import { messengerKey } from '../shell/appKeys';
+import { AddPropertyProvider } from './AddPropertyProvider';
+import { forgetLocalPhotos, keepLocalPhoto } from './localPhotos';
+import type { AddPropertyState } from './model';
+
+const shown: string[] = [];
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  shown.length = 0;
+  messengerKey.current = { show: (text) => shown.push(text), hide: () => undefined };
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  messengerKey.current = undefined;
+});
+
+/** A client that records every form it was given and answers as told. */
+function fakeApi(answer: () => Promise<unknown>) {
+  const sent: FormData[] = [];
+  const api = {
+    addProperty: async (form: FormData) => {
+      sent.push(form);
+      return answer();
+    },
+  } as unknown as PropertyApi;
+  return { api, sent };
+}
+
+function watch(provider: AddPropertyProvider): AddPropertyState[] {
+  const states: AddPropertyState[] = [];
+  provider.subscribe(() => states.push(provider.state));
+  return states;
+}
+
+const submitting = { isSubmitting: true, isSuccess: false };
+const succeeded = { isSubmitting: false, isSuccess: true };
+const failed = { isSubmitting: false, isSuccess: false };
+/** "Error occurred" as the Arabic default shows it. */
+const ERROR_OCCURRED = 'حدث خطأ';
+
+describe('submitting a listing', () => {
+  it('sends the picked photos in order under their own names and ends in success', async () => {
+    const paths = [keepLocalPhoto(new Blob(['a']), 'one.jpg'), keepLocalPhoto(new Blob(['bb']), 'two.jpg'), keepLocalPhoto(new Blob(['ccc']), 'three.jpg')];
+    const { api, sent } = fakeApi(async () => '{"id":9}');
+    const provider = new AddPropertyProvider(() => api);
+    const states = watch(provider);
+
+    await provider.submitItem(PropertyModel.create({ title: 'Flat', images: paths }));
+
+    const photos = sent[0].getAll('images[]') as File[];
+    expect(photos.map((photo) => [photo.name, photo.size])).toEqual([['one.jpg', 1], ['two.jpg', 2], ['three.jpg', 3]]);
+    expect(states).toEqual([submitting, succeeded]);
+    expect(shown).toEqual([]);
+    forgetLocalPhotos(paths);
+  });
+
+  it.each([
+    { name: 'the service refuses the request', answer: () => Promise.reject(new HttpFailure('responseStatus', 400)) },
+    { name: 'the connection fails', answer: () => Promise.reject(new HttpFailure('receiveTimeout')) },
+    { name: 'a successful status carries an error message', answer: async () => '{"error":{"message":"Invalid property"}}' },
+  ])('shows the general error and lets the user try again when $name', async ({ answer }) => {
+    const { api, sent } = fakeApi(answer);
+    const provider = new AddPropertyProvider(() => api);
+    const states = watch(provider);
+
+    await provider.submitItem(PropertyModel.create({ title: 'Flat', imageNames: 'kept.jpg', id: 4 }));
+
+    expect(sent).toHaveLength(1);
+    expect(states).toEqual([submitting, failed]);
+    expect(shown).toEqual([ERROR_OCCURRED]);
+  });
+
+  it('sends nothing when a picked photo is gone from the device', async () => {
+    const gone = keepLocalPhoto(new Blob(['x']), 'gone.jpg');
+    forgetLocalPhotos([gone]);
+    const { api, sent } = fakeApi(async () => '{}');
+    const provider = new AddPropertyProvider(() => api);
+    const states = watch(provider);
+
+    await provider.submitItem(PropertyModel.create({ title: 'Flat', images: [gone] }));
+
+    expect(sent).toEqual([]);
+    expect(states).toEqual([submitting, failed]);
+    expect(shown).toEqual([ERROR_OCCURRED]);
+  });
+});

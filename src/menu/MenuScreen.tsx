@@ -1,0 +1,185 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, useIonAlert } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import {
+  headsetOutline,
+  logInOutline,
+  logOutOutline,
+  newspaperOutline,
+  personOutline,
+  shieldCheckmarkOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useEffect } from 'react';
+import { authenticationProvider, useAuthenticationState } from '../account/AuthenticationProvider';
+import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
+import { reloadMyChats } from '../messaging/MyChatsProvider';
+import { useHandleException } from '../network/handleException';
+import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
+import { reloadNotifications } from '../notifications/NotificationsProvider';
+import { openUrl } from '../platform/urlOpener';
+import type { AppSettingsModel } from '../records/AppSettingsModel';
+import { navigatorKey } from '../shell/appKeys';
+import { paths } from '../shell/paths';
+import { settings } from '../shell/settings';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { appSettingsProvider } from './state';
+import type { InformationRouteState } from './WebViewInformationScreenScreen';
+import './MenuScreen.css';
+
+const DEVELOPER_LOGO = `${import.meta.env.BASE_URL}assets/images/developer_logo.png`;
+
+/** The support link of the build; without one, the service's contact address. */
+export function supportLink(appSettings: AppSettingsModel): string | undefined {
+  return settings.supportUrl ?? (appSettings.email ? `mailto:${appSettings.email}` : undefined);
+}
+
+/** The developer's site of the build; without one, the service's web site. */
+export function developerLink(appSettings: AppSettingsModel): string | undefined {
+  return settings.developerUrl ?? appSettings.website;
+}
+
+/** Hands a link to the device; one that does not parse, or that the device cannot open, changes nothing. */
+function launchUrl(link: string | undefined): void {
+  if (!link) return;
+  try {
+    new URL(link);
+    openUrl(link);
+  } catch {
+    // Nothing to tell the user: the link simply does not open.
+  }
+}
+
+type MenuEntry = {
+  readonly id: string;
+  readonly icon: string;
+  readonly flipRtl?: boolean;
+  readonly title: string;
+  readonly onTap: () => void;
+};
+
+function MenuEntries({ appSettings }: { readonly appSettings: AppSettingsModel }) {
+  const texts = useTexts();
+  const { isLoggedIn } = useAuthenticationState();
+  const [presentAlert] = useIonAlert();
+  const handleException = useHandleException();
+
+  const signOut = () => {
+    // The lists reload once the token is gone, so they do not fetch the leaving user's data once more.
+    authenticationProvider()
+      .logout()
+      .then(() => Promise.all([reloadNotifications(), reloadMyChats()]))
+      .catch(handleException);
+  };
+
+  const deleteAccount = () => {
+    authenticationProvider()
+      .deleteAccount()
+      .catch((error: unknown) => {
+        // The account is still there and so is the session: say that it did not work.
+        handleException(error);
+        showCustomErrorSnackBar('other');
+      });
+  };
+
+  const confirmSignOut = () =>
+    void presentAlert({
+      header: texts.menu.logout,
+      message: texts.menu.logoutQuestion,
+      buttons: [
+        { text: texts.menu.no, role: 'cancel' },
+        { text: texts.menu.yes, handler: signOut },
+      ],
+    });
+
+  const confirmDeleteAccount = () =>
+    void presentAlert({
+      cssClass: 'menu-delete-account-alert',
+      header: texts.menu.deleteAccountQuestion,
+      message: texts.menu.deleteAccountWarning,
+      buttons: [
+        { text: texts.menu.no, role: 'cancel' },
+        { text: texts.menu.yes, role: 'destructive', handler: deleteAccount },
+      ],
+    });
+
+  const push = (path: string, state?: unknown) => () => navigatorKey.current?.push(path, state);
+  const privacyPolicy: InformationRouteState = {
+    html: appSettings.privacyPolicy ?? '',
+    title: texts.menu.privacyPolicy,
+  };
+
+  const account: MenuEntry = isLoggedIn
+    ? { id: 'profile', icon: personOutline, title: texts.menu.profile, onTap: push(paths.profile) }
+    : { id: 'login', icon: logInOutline, flipRtl: true, title: texts.menu.login, onTap: () => void openAuthenticationFlow() };
+  const entries: readonly MenuEntry[] = [
+    account,
+    { id: 'news', icon: newspaperOutline, title: texts.menu.blog, onTap: push(paths.news) },
+    { id: 'support', icon: headsetOutline, title: texts.menu.support, onTap: () => launchUrl(supportLink(appSettings)) },
+    {
+      id: 'privacyPolicy',
+      icon: shieldCheckmarkOutline,
+      title: texts.menu.privacyPolicy,
+      onTap: push(paths.information, privacyPolicy),
+    },
+    ...(isLoggedIn
+      ? [
+          { id: 'deleteAccount', icon: trashOutline, title: texts.menu.deleteAccount, onTap: confirmDeleteAccount },
+          { id: 'logout', icon: logOutOutline, flipRtl: true, title: texts.menu.logout, onTap: confirmSignOut },
+        ]
+      : []),
+  ];
+
+  return (
+    <IonList className="menu-entries" data-testid="menu-entries">
+      {entries.map((entry) => (
+        // Every entry but sign-out is followed by a divider.
+        <IonItem key={entry.id} button detail lines={entry.id === 'logout' ? 'none' : 'full'} onClick={entry.onTap}>
+          <IonIcon slot="start" icon={entry.icon} flipRtl={entry.flipRtl} className="menu-entries__icon" aria-hidden="true" />
+          <IonLabel>{entry.title}</IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}
+
+function MenuFooter({ appSettings }: { readonly appSettings: AppSettingsModel }) {
+  const texts = useTexts();
+  return (
+    <footer className="menu-footer">
+      <button type="button" className="menu-footer__link" onClick={() => launchUrl(developerLink(appSettings))}>
+        <img className="menu-footer__logo" src={DEVELOPER_LOGO} alt="" />
+        <span className="menu-footer__credit">{texts.menu.credit}</span>
+      </button>
+    </footer>
+  );
+}
+
+/** The menu tab: the account entries for the session, news, support and the privacy policy, and the credit footer. */
+export function MenuScreen() {
+  const texts = useTexts();
+  const session = useAuthenticationState();
+  const appSettings = useQuery(appSettingsProvider());
+  const { refetch } = appSettings;
+
+  // Every change of the session draws the menu again, and every drawing asks for the settings.
+  useEffect(() => {
+    void refetch({ cancelRefetch: false });
+  }, [session, refetch]);
+
+  return (
+    <IonPage className="menu-screen">
+      <KivoAppBar title={texts.menu.title} />
+      <IonContent>
+        {appSettings.status === 'success' ? (
+          <div className="menu-screen__body">
+            <MenuEntries appSettings={appSettings.data} />
+            <MenuFooter appSettings={appSettings.data} />
+          </div>
+        ) : (
+          <p className="menu-screen__no-data">{texts.menu.noData}</p>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,42 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useLocation, useParams } from 'react-router-dom';
+import type { NewsModel } from '../records/NewsModel';
+import { SafeHtml } from '../ui/SafeHtml';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { newsDate } from './newsDate';
+import { NewsPicture } from './NewsPicture';
+import { newsProvider } from './state';
+import './NewsDetailScreen.css';
+
+/** The item the list handed over; opened from a link instead, the page finds it among the news. */
+function useNewsItem(): NewsModel | undefined {
+  const location = useLocation();
+  const { id } = useParams();
+  const [handedOver] = useState(() => (location.state as NewsModel | null) ?? undefined);
+  const news = useQuery({ ...newsProvider(), enabled: handedOver === undefined });
+  return handedOver ?? news.data?.find((item) => String(item.id) === id);
+}
+
+/** One news item: its picture, date, title and HTML body. */
+export function NewsDetailScreen() {
+  const texts = useTexts();
+  const news = useNewsItem();
+  return (
+    <IonPage className="news-detail-screen">
+      <KivoAppBar title={texts.menu.blogDetail} showBack />
+      <IonContent>
+        {news !== undefined && (
+          <article className="news-detail">
+            <NewsPicture imageName={news.imageName} className="news-detail__picture" />
+            <p className="news-detail__date">{newsDate(news.createdAt)}</p>
+            <h1 className="news-detail__title">{news.title ?? ''}</h1>
+            <SafeHtml html={news.content} className="news-detail__content" />
+          </article>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

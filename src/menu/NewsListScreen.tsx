@@ -1,0 +1,51 @@
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import type { NewsModel } from '../records/NewsModel';
+import { navigatorKey } from '../shell/appKeys';
+import { paths } from '../shell/paths';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { newsDate } from './newsDate';
+import { NewsPicture } from './NewsPicture';
+import { newsProvider } from './state';
+import './NewsListScreen.css';
+
+/** Opens an item's page; the item travels with the route, so the page needs no request of its own. */
+function openNewsDetail(news: NewsModel): void {
+  if (news.id !== undefined) navigatorKey.current?.push(paths.newsDetail(news.id), news);
+}
+
+function NewsCard({ news }: { readonly news: NewsModel }) {
+  return (
+    <button type="button" className="news-card ion-activatable" data-testid="news-card" onClick={() => openNewsDetail(news)}>
+      <NewsPicture imageName={news.imageName} className="news-card__picture" />
+      <span className="news-card__text">
+        <span className="news-card__date">{newsDate(news.createdAt)}</span>
+        <span className="news-card__title">{news.title ?? ''}</span>
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** The news items ("Blog"); nothing is shown until they have loaded, nor when they cannot be. */
+export function NewsListScreen() {
+  const texts = useTexts();
+  const news = useQuery(newsProvider());
+  return (
+    <IonPage className="news-list-screen">
+      <KivoAppBar title={texts.menu.blog} showBack />
+      <IonContent>
+        {news.status === 'success' && (
+          <ul className="news-list" aria-label={texts.menu.blog}>
+            {news.data.map((item, index) => (
+              <li key={item.id ?? `news-${index}`}>
+                <NewsCard news={item} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
