@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { chromiumPath } from '../e2e/chromium';
@@ -49,6 +52,10 @@ async function signIn(baseUrl: string): Promise<{ token: string; listingId: numb
  */
 export async function benchCompress(baseUrl: string): Promise<BenchRow[]> {
   const photo = await cameraPhoto();
+  // Picked from a file, as a gallery hands it over: a photo passed as bytes is copied through the page first.
+  const folder = mkdtempSync(join(tmpdir(), 'estate-bench-photo-'));
+  const photoPath = join(folder, 'camera.jpg');
+  writeFileSync(photoPath, photo);
   const { token, listingId } = await signIn(baseUrl);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
@@ -71,7 +78,7 @@ export async function benchCompress(baseUrl: string): Promise<BenchRow[]> {
       const chooser = page.waitForEvent('filechooser');
       await addTile.click();
       const started = Date.now();
-      await (await chooser).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: photo });
+      await (await chooser).setFiles(photoPath);
       await page.locator('.photo-strip img.media-item__photo').nth(tilesBefore).waitFor({ timeout: 30_000 });
       durations.push(Date.now() - started);
       longestTasks.push(await page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks)));
@@ -95,5 +102,6 @@ export async function benchCompress(baseUrl: string): Promise<BenchRow[]> {
     ];
   } finally {
     await browser.close();
+    rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -72,26 +72,36 @@ test('a guest tapping "My Properties" gets the sign-in page and stays on the tab
   await expect(currentTab(page)).toHaveText('Search');
 });
 
+/** A finger dragged from the middle of the screen: a negative distance moves the content up, towards the end. */
+async function drag(page: Page, distance: number) {
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+  const from = 600;
+  const steps = 30;
+  await touch('touchStart', from);
+  for (let step = 1; step <= steps; step++) await touch('touchMove', from + (distance * step) / steps);
+  await touch('touchEnd');
+  await session.detach();
+}
+
 test('the bar hides while the home list is dragged towards its end and comes back towards its start', async ({
   page,
 }) => {
   await useLanguage(page, 'english');
   await page.goto('/');
   const barBox = page.locator('.root-tab-bar');
+  await expect(page.getByTestId('home-list')).toBeVisible();
   await expect(barBox).toBeVisible();
-  const list = page.getByTestId('home-list');
-  await expect(list).toBeVisible();
-  const listBox = (await list.boundingBox())!;
-  await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
 
-  await page.mouse.wheel(0, 400);
+  await drag(page, -400);
   await expect(barBox).toHaveClass(/root-tab-bar--collapsed/);
   await expect.poll(async () => (await barBox.boundingBox())?.height ?? 0).toBe(0);
   const add = (await page.getByRole('button', { name: 'Add Property' }).last().boundingBox())!;
   expect(Math.round(844 - (add.y + add.height))).toBe(16);
   await page.screenshot({ path: `${SHOTS}/bar-hidden.png` });
 
-  await page.mouse.wheel(0, -200);
+  await drag(page, 200);
   await expect(barBox).not.toHaveClass(/root-tab-bar--collapsed/);
   await expect.poll(async () => (await barBox.boundingBox())?.height ?? 0).toBe(56);
 });

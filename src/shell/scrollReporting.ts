@@ -5,11 +5,11 @@ import { rootScreenKey, type ScrollDirection } from './appKeys';
  * root screen which way the user moves the list, so the bottom bar hides while they move towards the end.
  */
 export function createScrollReporter(): (offset: number) => void {
-  let lastOffset: number | undefined;
+  // Lists open at their top.
+  let lastOffset = 0;
   return (offset) => {
     let direction: ScrollDirection = 'idle';
-    if (lastOffset !== undefined && offset !== lastOffset)
-      direction = offset > lastOffset ? 'forward' : 'reverse';
+    if (offset !== lastOffset) direction = offset > lastOffset ? 'forward' : 'reverse';
     lastOffset = offset;
     rootScreenKey.current?.onScroll(direction);
   };

@@ -1,0 +1,68 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { registerFreshUser, useLanguage, useStoredToken } from './support';
+
+/** The like changes and liked-list reloads the app sends, in order. */
+function recordLikeTraffic(page: Page): string[] {
+  const traffic: string[] = [];
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('/api/v1/properties/like')) traffic.push(`like ${JSON.stringify(request.postDataJSON())}`);
+    if (path.endsWith('/api/v1/properties/likes')) traffic.push('reload');
+  });
+  return traffic;
+}
+
+/** The first card of the home screen's endless list. */
+async function firstDiscoverCard(page: Page) {
+  const card = page.getByTestId('home-list').locator('.property-results-row').first().getByTestId('property-card');
+  await expect(card).toBeVisible();
+  return card;
+}
+
+test("a guest's heart opens the sign-in flow and sends nothing", async ({ page }) => {
+  await useLanguage(page, 'english');
+  const traffic = recordLikeTraffic(page);
+  await page.goto('/');
+  const card = await firstDiscoverCard(page);
+  await card.getByRole('button', { name: 'Add to favourites' }).click();
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  expect(traffic).toEqual([]);
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('a signed-in heart fills after the reload, the liked screen lists it, and signing out empties the hearts', async ({
+  page,
+  request,
+}) => {
+  const { token } = await registerFreshUser(request);
+  await useLanguage(page, 'english');
+  await useStoredToken(page, token);
+  const traffic = recordLikeTraffic(page);
+  await page.goto('/');
+  // The session is restored and the (empty) liked list loaded before the hearts mean anything.
+  await expect.poll(() => traffic).toEqual(['reload']);
+  const card = await firstDiscoverCard(page);
+  const title = (await card.locator('.property-card-open').textContent()) ?? '';
+  const heart = card.locator('.like-button');
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  expect(traffic.slice(1, 2)[0]).toMatch(/^like \{"propertyId":\d+,"isLiked":true\}$/);
+  expect(traffic.slice(2)).toEqual(['reload']);
+
+  await page.goto('/liked');
+  const liked = page.getByTestId('liked-properties').getByTestId('property-card');
+  await expect(liked).toHaveCount(1);
+  await expect(liked.locator('.property-card-open')).toHaveText(title);
+  await expect(liked.locator('.like-button')).toHaveAttribute('aria-pressed', 'true');
+  await page.goBack();
+
+  // The service forgets the session; the next action is refused with 401, which signs the app out.
+  expect((await request.delete('/api/v1/deleteAccount', { headers: { Authorization: `Bearer ${token}` } })).ok()).toBe(
+    true,
+  );
+  const filled = page.locator('.like-button[aria-pressed="true"]');
+  await expect(filled.first()).toBeVisible();
+  await filled.first().click();
+  await expect(filled).toHaveCount(0);
+});

@@ -1,0 +1,101 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { useLanguage } from './support';
+
+type SearchBody = {
+  page: number;
+  searchText: string;
+  cities: { id: number }[];
+  areas: { id: number }[];
+  bedRoomCounts: number[];
+  minPrice: number;
+  maxPrice: number;
+};
+type Constants = { cities: { id: number; name: string }[]; minPrice: string; maxPrice: string };
+type Area = { id: number; enName: string };
+
+/** Every listing search the app sends, with the moment it left. */
+function recordSearches(page: Page): { body: SearchBody; at: number }[] {
+  const searches: { body: SearchBody; at: number }[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/v1/properties/search')) {
+      searches.push({ body: request.postDataJSON() as SearchBody, at: Date.now() });
+    }
+  });
+  return searches;
+}
+
+const money = (value: string) => `د.أ${Math.round(Number(value)).toLocaleString('en-US')}`;
+
+async function openSearchTab(page: Page) {
+  await useLanguage(page, 'english');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Search' }).click();
+  const screen = page.locator('.search-screen');
+  await expect(screen.getByTestId('property-card').first()).toBeVisible();
+  return screen;
+}
+
+test('typing a word with short pauses sends one search, one second after the last key', async ({ page }) => {
+  const searches = recordSearches(page);
+  const screen = await openSearchTab(page);
+  const field = screen.getByRole('textbox', { name: 'Search listings' });
+  await field.pressSequentially('vill', { delay: 300 });
+  await field.press('a');
+  const lastKeyAt = Date.now();
+  await expect.poll(() => searches.filter((search) => search.body.searchText !== '').length).toBe(1);
+  await page.waitForTimeout(1500);
+  const typed = searches.filter((search) => search.body.searchText !== '');
+  expect(typed.map((search) => search.body.searchText)).toEqual(['villa']);
+  expect(typed[0].at - lastKeyAt).toBeGreaterThanOrEqual(900);
+});
+
+test('the filter sheet starts the price at the catalogue bounds and keeps the request as it was', async ({
+  page,
+  request,
+}) => {
+  const headers = { lang: 'en' };
+  const constants = (await (await request.get('/api/v1/properties/search/constants', { headers })).json()) as Constants;
+  const [first, second] = constants.cities;
+  const areasOf = async (id: number) =>
+    (await (await request.get(`/api/v1/properties/search/areas?id=${id}`, { headers })).json()) as Area[];
+  const [firstAreas, secondAreas] = await Promise.all([areasOf(first.id), areasOf(second.id)]);
+
+  const searches = recordSearches(page);
+  const screen = await openSearchTab(page);
+  await screen.getByRole('button', { name: 'Filters' }).click();
+  const sheet = page.locator('ion-modal');
+  await expect(sheet.getByTestId('price-range-start')).toHaveText(money(constants.minPrice));
+  await expect(sheet.getByTestId('price-range-end')).toHaveText(money(constants.maxPrice));
+  await expect(sheet.getByRole('button', { name: 'Clear Filters' })).toHaveCount(0);
+
+  await sheet.getByRole('group', { name: 'Bedrooms' }).getByRole('button', { name: '2' }).click();
+  await expect(sheet.getByRole('button', { name: 'Clear Filters' })).toBeVisible();
+
+  const cities = sheet.getByRole('group', { name: 'City' });
+  const areas = sheet.getByRole('group', { name: 'Area' });
+  await cities.getByRole('button', { name: first.name }).click();
+  await areas.getByRole('button', { name: firstAreas[0].enName }).click();
+  await expect(areas.getByRole('button', { name: firstAreas[0].enName })).toHaveAttribute('aria-pressed', 'true');
+  await cities.getByRole('button', { name: second.name }).click();
+  await expect(areas.getByRole('button', { name: secondAreas[0].enName })).toBeVisible();
+  await expect(areas.locator('[aria-pressed="true"]')).toHaveCount(0);
+
+  const before = searches.length;
+  await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+  await expect.poll(() => searches.length).toBe(before + 1);
+  const applied = searches[searches.length - 1].body;
+  expect(applied).toMatchObject({ minPrice: 0, maxPrice: 1000000, bedRoomCounts: [2], areas: [], page: 1 });
+  expect(applied.cities.map((city) => city.id)).toEqual([second.id]);
+  await expect(screen.getByTestId('search-chips')).toHaveText(second.name);
+});
+
+test('closing the filter sheet without Apply keeps its changes', async ({ page }) => {
+  const searches = recordSearches(page);
+  const screen = await openSearchTab(page);
+  await screen.getByRole('button', { name: 'Filters' }).click();
+  const sheet = page.locator('ion-modal');
+  await sheet.getByRole('group', { name: 'Bedrooms' }).getByRole('button', { name: '3' }).click();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect.poll(() => searches.at(-1)?.body.bedRoomCounts).toEqual([3]);
+});
