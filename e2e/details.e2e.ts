@@ -2,7 +2,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { latestSmsCode, randomPhoneNumber, useLanguage, type Language } from './support';
+import {
+  DEMO_PASSWORD,
+  demoUsers,
+  latestSmsCode,
+  randomPhoneNumber,
+  useLanguage,
+  type Language,
+} from './support';
 
 type Listing = {
   id: number;
@@ -340,9 +347,9 @@ test("pinching stops at five times the photo's own size and the watermark stays 
     { x: 195 - apart, y: 420, id: 1 },
     { x: 195 + apart, y: 420, id: 2 },
   ];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(10) });
-  // Far more spread than five times the photo would need.
-  for (let apart = 20; apart <= 3000; apart += 40) {
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(8) });
+  // From 16 to 380 pixels apart: over twenty times, far beyond what five times the photo needs.
+  for (let apart = 12; apart <= 190; apart += 6) {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
     await page.waitForTimeout(16);
   }
@@ -356,4 +363,29 @@ test("pinching stops at five times the photo's own size and the watermark stays 
     .locator('.photo-preview .swiper-slide-active .watermark__logo')
     .evaluate((logo) => logo.getBoundingClientRect().width);
   expect(logoWidthAfter).toBe(logoWidth);
+});
+
+test('the signed-in owner sees no Contact section on their own listing, and sees it on others', async ({
+  page,
+  request,
+}) => {
+  const login = await request.post('/api/v1/auth/login', {
+    data: { username: demoUsers.lina.phone, password: DEMO_PASSWORD, uuid: null },
+  });
+  const { token } = (await login.json()) as { token: string };
+  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.accessToken', value), token);
+  const firstListingOf = async (sellerId: number) =>
+    (
+      (await (await request.get(`/api/v1/property/get-seller-profile?id=${sellerId}`)).json()) as {
+        properties: Listing[];
+      }
+    ).properties[0].id;
+
+  // Through the share link, so that the root screen restores the session first.
+  await page.goto(`/?item=${await firstListingOf(demoUsers.lina.id)}`);
+  await expect(page.getByTestId('property-details')).toBeVisible();
+  await expect(page.getByTestId('contact-section')).toHaveCount(0);
+
+  await page.goto(`/?item=${await firstListingOf(demoUsers.ahmad.id)}`);
+  await expect(page.getByTestId('contact-section')).toContainText('Ahmad Haddad');
 });

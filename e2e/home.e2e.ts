@@ -15,8 +15,18 @@ function recordSearches(page: Page): SearchBody[] {
 }
 
 const sections: Record<Language, { featured: string; cities: string; popular: string; discover: string }> = {
-  arabic: { featured: 'عقارات مميزة', cities: 'المحافظات', popular: 'الأكثر مشاهدة', discover: 'المزيد من العقارات' },
-  english: { featured: 'Featured Properties', cities: 'Cities', popular: 'Popular Properties', discover: 'Discover' },
+  arabic: {
+    featured: 'عقارات مميزة',
+    cities: 'المحافظات',
+    popular: 'الأكثر مشاهدة',
+    discover: 'المزيد من العقارات',
+  },
+  english: {
+    featured: 'Featured Properties',
+    cities: 'Cities',
+    popular: 'Popular Properties',
+    discover: 'Discover',
+  },
 };
 
 for (const language of ['arabic', 'english'] as const) {
@@ -59,7 +69,9 @@ test('the logo header shrinks with the first 100 pixels of scrolling', async ({ 
     [0, 100],
   ] as const) {
     await list.evaluate((element, top) => (element.scrollTop = top), offset);
-    await expect.poll(() => header.evaluate((element) => element.getBoundingClientRect().height)).toBe(height);
+    await expect
+      .poll(() => header.evaluate((element) => element.getBoundingClientRect().height))
+      .toBe(height);
   }
 });
 
@@ -78,5 +90,7 @@ test('a city tile opens the search for that city, without the search field', asy
   await expect(screen.getByRole('textbox')).toHaveCount(0);
   await expect(screen.getByTestId('search-chips').getByRole('listitem')).toHaveCount(0);
   await expect(screen.getByTestId('property-card').first()).toBeVisible();
-  await expect.poll(() => searches.some((search) => search.cities.map((c) => c.id).join() === String(city.id))).toBe(true);
+  await expect
+    .poll(() => searches.some((search) => search.cities.map((c) => c.id).join() === String(city.id)))
+    .toBe(true);
 });

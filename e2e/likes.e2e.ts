@@ -6,7 +6,8 @@ function recordLikeTraffic(page: Page): string[] {
   const traffic: string[] = [];
   page.on('request', (request: Request) => {
     const path = new URL(request.url()).pathname;
-    if (path.endsWith('/api/v1/properties/like')) traffic.push(`like ${JSON.stringify(request.postDataJSON())}`);
+    if (path.endsWith('/api/v1/properties/like'))
+      traffic.push(`like ${JSON.stringify(request.postDataJSON())}`);
     if (path.endsWith('/api/v1/properties/likes')) traffic.push('reload');
   });
   return traffic;
@@ -14,7 +15,11 @@ function recordLikeTraffic(page: Page): string[] {
 
 /** The first card of the home screen's endless list. */
 async function firstDiscoverCard(page: Page) {
-  const card = page.getByTestId('home-list').locator('.property-results-row').first().getByTestId('property-card');
+  const card = page
+    .getByTestId('home-list')
+    .locator('.property-results-row')
+    .first()
+    .getByTestId('property-card');
   await expect(card).toBeVisible();
   return card;
 }
@@ -50,17 +55,19 @@ test('a signed-in heart fills after the reload, the liked screen lists it, and s
   expect(traffic.slice(1, 2)[0]).toMatch(/^like \{"propertyId":\d+,"isLiked":true\}$/);
   expect(traffic.slice(2)).toEqual(['reload']);
 
-  await page.goto('/liked');
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByText('Favorite Properties').click();
   const liked = page.getByTestId('liked-properties').getByTestId('property-card');
   await expect(liked).toHaveCount(1);
   await expect(liked.locator('.property-card-open')).toHaveText(title);
   await expect(liked.locator('.like-button')).toHaveAttribute('aria-pressed', 'true');
-  await page.goBack();
+  await page.goto('/');
+  await expect.poll(() => traffic.filter((entry) => entry === 'reload').length).toBe(3);
 
   // The service forgets the session; the next action is refused with 401, which signs the app out.
-  expect((await request.delete('/api/v1/deleteAccount', { headers: { Authorization: `Bearer ${token}` } })).ok()).toBe(
-    true,
-  );
+  expect(
+    (await request.delete('/api/v1/deleteAccount', { headers: { Authorization: `Bearer ${token}` } })).ok(),
+  ).toBe(true);
   const filled = page.locator('.like-button[aria-pressed="true"]');
   await expect(filled.first()).toBeVisible();
   await filled.first().click();

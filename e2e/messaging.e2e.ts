@@ -1,27 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { latestSmsCode, randomPhoneNumber, type Language } from './support';
+import { apiAs, openInApp, shownPage, signedInApp, verifiedPerson, type Person } from './support';
 
 const SHOTS = '/tmp/messaging-shots';
-const PASSWORD = 'secret-123';
-
-type Person = { readonly token: string; readonly id: number; readonly firstName: string; readonly lastName: string };
-
-async function registeredPerson(request: APIRequestContext, firstName: string, lastName: string): Promise<Person> {
-  const phoneNumber = randomPhoneNumber();
-  const answer = await request.post('/api/v1/auth/register', {
-    data: { firstName, lastName, email: '', password: PASSWORD, phoneNumber },
-  });
-  expect(answer.ok()).toBe(true);
-  const { success } = (await answer.json()) as { success: { token: string; user: { id: number } } };
-  const headers = { Authorization: `Bearer ${success.token}` };
-  expect((await request.post('/api/v1/sendotp', { data: { phoneNumber }, headers })).ok()).toBe(true);
-  const otp = latestSmsCode(phoneNumber);
-  expect((await request.post('/api/v1/approveotp', { data: { phoneNumber, otp }, headers })).ok()).toBe(true);
-  return { token: success.token, id: success.user.id, firstName, lastName };
-}
 
 /** A visible listing of `owner`, approved as an administrator would. */
 async function listingOf(request: APIRequestContext, owner: Person): Promise<number> {
@@ -57,50 +40,10 @@ async function listingOf(request: APIRequestContext, owner: Person): Promise<num
   return id;
 }
 
-async function api<T>(request: APIRequestContext, person: Person, method: 'GET' | 'POST', path: string, data?: unknown) {
-  const answer = await request.fetch(`/api/v1/${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${person.token}` },
-    data,
-  });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as T;
-}
-
 type ChatJson = { id: number; messages: { message: string; from: number }[] | null };
-
-/** The app of a signed-in person, on the home tab, with its push stream open. */
-async function signedInApp(browser: Browser, person: Person, language: Language): Promise<Page> {
-  const context = await browser.newContext();
-  await context.addInitScript(
-    ([token, english]) => {
-      localStorage.setItem('CapacitorStorage.accessToken', token);
-      if (english) localStorage.setItem('CapacitorStorage.appLocale', 'english');
-    },
-    [person.token, language === 'english'] as const,
-  );
-  const page = await context.newPage();
-  const streamOpened = page.waitForResponse((response) => response.url().includes('/api/v1/events?'));
-  const tokenSent = page.waitForResponse((response) => response.url().endsWith('/updateFCMToken'));
-  await page.goto('/');
-  await Promise.all([streamOpened, tokenSent]);
-  return page;
-}
-
-/** Moves the app to `path` the way a link inside it would, keeping the restored session. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 function appBarBadge(page: Page, index: 0 | 1): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden) .app-bar-action').nth(index).locator('.app-bar-action__badge');
-}
-
-function shownPage(page: Page, className: string): Locator {
-  return page.locator(`.ion-page.${className}:not(.ion-page-hidden)`);
 }
 
 /** Drags a row sideways with the mouse, as a finger would. */
@@ -120,8 +63,8 @@ test('a message from a buyer reaches the seller: badges, notification and conver
   browser,
   request,
 }) => {
-  const seller = await registeredPerson(request, 'Samir', 'Odeh');
-  const buyer = await registeredPerson(request, 'Rana', 'Jaber');
+  const seller = await verifiedPerson(request, 'Samir', 'Odeh');
+  const buyer = await verifiedPerson(request, 'Rana', 'Jaber');
   const listingId = await listingOf(request, seller);
 
   const sellerApp = await signedInApp(browser, seller, 'english');
@@ -129,7 +72,7 @@ test('a message from a buyer reaches the seller: badges, notification and conver
 
   await openInApp(buyerApp, `/property/${listingId}`);
   await buyerApp.getByRole('button', { name: 'Chat with Samir Odeh' }).click();
-  const conversation = shownPage(buyerApp, 'chat-details-view');
+  const conversation = await shownPage(buyerApp, 'chat-details-view');
   await expect(conversation.getByRole('button', { name: 'Open the profile of Samir Odeh' })).toBeVisible();
   const chatId = Number(/\/chat\/(\d+)/.exec(buyerApp.url())?.[1]);
 
@@ -142,7 +85,7 @@ test('a message from a buyer reaches the seller: badges, notification and conver
   await expect(conversation.getByText('Is the flat still free?')).toHaveCount(1);
   await expect(conversation.getByRole('textbox', { name: 'Message' })).toHaveValue('');
   await expect(conversation.getByText('Delivered')).toBeVisible();
-  const sent = await api<ChatJson>(request, buyer, 'GET', `chat/get-chat-by-id?id=${chatId}`);
+  const sent = await apiAs<ChatJson>(request, buyer, 'GET', `chat/get-chat-by-id?id=${chatId}`);
   expect(sent.messages?.map((message) => message.message)).toEqual(['Is the flat still free?']);
 
   // The seller's app learns of it through its push stream: the badges change on the home tab as it stands.
@@ -150,21 +93,21 @@ test('a message from a buyer reaches the seller: badges, notification and conver
   await expect(appBarBadge(sellerApp, 1)).toHaveText('1');
 
   await sellerApp.getByRole('button', { name: /^Chats/ }).click();
-  const chatList = shownPage(sellerApp, 'my-chats-view');
+  const chatList = await shownPage(sellerApp, 'my-chats-view');
   const row = chatList.locator('.my-chat-item').filter({ hasText: 'Rana Jaber' });
   await expect(row).toContainText('1');
   await sellerApp.screenshot({ path: `${SHOTS}/chats-english.png` });
   await sellerApp.getByRole('button', { name: 'Back' }).last().click();
 
   await sellerApp.getByRole('button', { name: /^Notifications/ }).click();
-  const notifications = shownPage(sellerApp, 'notification-view');
+  const notifications = await shownPage(sellerApp, 'notification-view');
   const item = notifications.getByRole('button', { name: /Rana Jaber/ });
   await expect(item).toContainText('Is the flat still free?');
   await expect(item.getByTestId('unread-dot')).toBeVisible();
   await sellerApp.screenshot({ path: `${SHOTS}/notifications-english.png` });
 
   await item.click();
-  const sellerConversation = shownPage(sellerApp, 'chat-details-view');
+  const sellerConversation = await shownPage(sellerApp, 'chat-details-view');
   await expect(sellerConversation.getByText('Is the flat still free?')).toBeVisible();
 
   // A second message while the seller looks at the conversation appears there by itself.
@@ -179,7 +122,7 @@ test('a message from a buyer reaches the seller: badges, notification and conver
   // The buyer opens the conversation again and sees that the newest message was read.
   await buyerApp.getByRole('button', { name: 'Back' }).last().click();
   await buyerApp.getByRole('button', { name: 'Chat with Samir Odeh' }).click();
-  await expect(shownPage(buyerApp, 'chat-details-view').getByText('Seen')).toBeVisible();
+  await expect((await shownPage(buyerApp, 'chat-details-view')).getByText('Seen')).toBeVisible();
   await buyerApp.screenshot({ path: `${SHOTS}/conversation-seen-english.png` });
 });
 
@@ -187,25 +130,25 @@ test('in Arabic, swiping a chat from the end towards the start deletes it; the o
   browser,
   request,
 }) => {
-  const owner = await registeredPerson(request, 'Maha', 'Saleh');
-  const visitor = await registeredPerson(request, 'Fadi', 'Nasser');
-  const chat = await api<ChatJson>(request, visitor, 'POST', 'chat/start-chat', { to: String(owner.id) });
-  await api(request, visitor, 'POST', 'chat/send-message', { id: String(chat.id), message: 'مرحباً، هل الشقة متاحة؟' });
+  const owner = await verifiedPerson(request, 'Maha', 'Saleh');
+  const visitor = await verifiedPerson(request, 'Fadi', 'Nasser');
+  const chat = await apiAs<ChatJson>(request, visitor, 'POST', 'chat/start-chat', { to: String(owner.id) });
+  await apiAs(request, visitor, 'POST', 'chat/send-message', { id: String(chat.id), message: 'مرحباً، هل الشقة متاحة؟' });
 
   const app = await signedInApp(browser, owner, 'arabic');
   await app.getByRole('button', { name: /^الإشعارات/ }).click();
-  await expect(shownPage(app, 'notification-view').getByText('مرحباً، هل الشقة متاحة؟')).toBeVisible();
+  await expect((await shownPage(app, 'notification-view')).getByText('مرحباً، هل الشقة متاحة؟')).toBeVisible();
   await app.screenshot({ path: `${SHOTS}/notifications-arabic.png` });
   await app.getByRole('button', { name: 'رجوع' }).last().click();
 
   await app.getByRole('button', { name: /^المحادثات/ }).click();
-  const chatList = shownPage(app, 'my-chats-view');
+  const chatList = await shownPage(app, 'my-chats-view');
   const row = chatList.locator('.my-chat-item').filter({ hasText: 'Fadi Nasser' });
   await expect(row).toBeVisible();
   await app.screenshot({ path: `${SHOTS}/chats-arabic.png` });
 
   await row.locator('ion-item').click();
-  await expect(shownPage(app, 'chat-details-view').getByText('مرحباً، هل الشقة متاحة؟')).toBeVisible();
+  await expect((await shownPage(app, 'chat-details-view')).getByText('مرحباً، هل الشقة متاحة؟')).toBeVisible();
   await app.screenshot({ path: `${SHOTS}/conversation-arabic.png` });
   await app.getByRole('button', { name: 'رجوع' }).last().click();
 
@@ -213,7 +156,7 @@ test('in Arabic, swiping a chat from the end towards the start deletes it; the o
   await swipe(app, row, 'leftwards');
   await app.waitForTimeout(700);
   await expect(row).toBeVisible();
-  const mine = () => api<{ chats: { id: number }[] }>(request, owner, 'GET', 'chat/get-my-chat');
+  const mine = () => apiAs<{ chats: { id: number }[] }>(request, owner, 'GET', 'chat/get-my-chat');
   expect((await mine()).chats.map((each) => each.id)).toContain(chat.id);
 
   await swipe(app, row, 'rightwards');

@@ -54,7 +54,9 @@ test('the filter sheet starts the price at the catalogue bounds and keeps the re
   request,
 }) => {
   const headers = { lang: 'en' };
-  const constants = (await (await request.get('/api/v1/properties/search/constants', { headers })).json()) as Constants;
+  const constants = (await (
+    await request.get('/api/v1/properties/search/constants', { headers })
+  ).json()) as Constants;
   const [first, second] = constants.cities;
   const areasOf = async (id: number) =>
     (await (await request.get(`/api/v1/properties/search/areas?id=${id}`, { headers })).json()) as Area[];
@@ -75,7 +77,10 @@ test('the filter sheet starts the price at the catalogue bounds and keeps the re
   const areas = sheet.getByRole('group', { name: 'Area' });
   await cities.getByRole('button', { name: first.name }).click();
   await areas.getByRole('button', { name: firstAreas[0].enName }).click();
-  await expect(areas.getByRole('button', { name: firstAreas[0].enName })).toHaveAttribute('aria-pressed', 'true');
+  await expect(areas.getByRole('button', { name: firstAreas[0].enName })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await cities.getByRole('button', { name: second.name }).click();
   await expect(areas.getByRole('button', { name: secondAreas[0].enName })).toBeVisible();
   await expect(areas.locator('[aria-pressed="true"]')).toHaveCount(0);

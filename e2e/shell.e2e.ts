@@ -44,7 +44,10 @@ for (const [language, lang, dir] of [
     const first = (await bar(page).getByRole('button').first().boundingBox())!;
     expect(first.x > 195).toBe(dir === 'rtl');
 
-    const accessibility = await new AxeBuilder({ page }).include('.root-tab-bar').include('.root-screen__add').analyze();
+    const accessibility = await new AxeBuilder({ page })
+      .include('.root-tab-bar')
+      .include('.root-screen__add')
+      .analyze();
     expect(accessibility.violations).toEqual([]);
     await page.waitForTimeout(1500);
     await page.screenshot({ path: `${SHOTS}/home-${language}.png` });
@@ -76,7 +79,10 @@ test('a guest tapping "My Properties" gets the sign-in page and stays on the tab
 async function drag(page: Page, distance: number) {
   const session = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+    });
   const from = 600;
   const steps = 30;
   await touch('touchStart', from);

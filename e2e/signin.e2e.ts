@@ -1,6 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoUsers, latestSmsCode, randomPhoneNumber, useLanguage, type Language } from './support';
+import {
+  DEMO_PASSWORD,
+  demoUsers,
+  latestSmsCode,
+  randomPhoneNumber,
+  useLanguage,
+  type Language,
+} from './support';
 
 const SHOTS = '/tmp/shell-shots';
 
@@ -47,6 +54,9 @@ const texts = {
   },
 } as const;
 
+/** The field of the sign-in screen in front; the screens behind it stay in the page. */
+const field = (page: Page, placeholder: string) => field(page, placeholder).filter({ visible: true });
+
 const currentTab = (page: Page) => page.getByRole('navigation').locator('[aria-current="page"]');
 
 /** Opens the app as a guest and the sign-in page through the "My Properties" tab. */
@@ -61,8 +71,8 @@ async function openSignIn(page: Page, language: Language) {
 
 async function signIn(page: Page, language: Language, phone: string, password: string) {
   const t = texts[language];
-  await page.getByPlaceholder(t.phone, { exact: true }).fill(phone);
-  await page.getByPlaceholder(t.password, { exact: true }).fill(password);
+  await field(page, t.phone).fill(phone);
+  await field(page, t.password).fill(password);
   await page.getByRole('button', { name: t.login, exact: true }).click();
 }
 
@@ -91,7 +101,7 @@ for (const language of ['arabic', 'english'] as const) {
 
     await page.getByRole('button', { name: t.login, exact: true }).click();
     await expect(page.getByText(t.required)).toHaveCount(2);
-    await page.getByPlaceholder(t.phone, { exact: true }).fill('0891234567');
+    await field(page, t.phone).fill('0891234567');
     await page.getByRole('button', { name: t.login, exact: true }).click();
     await expect(page.getByText(t.invalidPhone)).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/login-errors-${language}.png` });
@@ -102,9 +112,9 @@ for (const language of ['arabic', 'english'] as const) {
     await page.screenshot({ path: `${SHOTS}/login-wrong-password-${language}.png` });
     await dialog.getByRole('button', { name: t.ok }).click();
     await expect(dialog).toBeHidden();
-    await expect(page.getByPlaceholder(t.phone, { exact: true })).toHaveValue(demoUsers.lina.phone);
+    await expect(field(page, t.phone)).toHaveValue(demoUsers.lina.phone);
 
-    await page.getByPlaceholder(t.password, { exact: true }).fill(DEMO_PASSWORD);
+    await field(page, t.password).fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: t.login, exact: true }).click();
     await expectSignedIn(page, language);
   });
@@ -116,19 +126,21 @@ for (const language of ['arabic', 'english'] as const) {
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${SHOTS}/register-${language}.png` });
 
-    await page.getByPlaceholder(t.firstName).fill('Rami');
-    await page.getByPlaceholder(t.lastName).fill('Haddad');
-    const phone = page.getByPlaceholder(t.phone, { exact: true });
+    await field(page, t.firstName).fill('Rami');
+    await field(page, t.lastName).fill('Haddad');
+    const phone = field(page, t.phone);
     await phone.pressSequentially('07ab12345678');
     // Letters are refused and an eleventh digit does not fit.
     await expect(phone).toHaveValue('0712345678');
     await phone.fill(randomPhoneNumber());
-    await page.getByPlaceholder(t.password, { exact: true }).fill('new-pass-1');
+    await field(page, t.password).fill('new-pass-1');
     await page.getByRole('button', { name: t.registerButton, exact: true }).click();
     await expectSignedIn(page, language);
   });
 
-  test(`${language}: a forgotten password is reset with the SMS code and the new one signs in`, async ({ page }) => {
+  test(`${language}: a forgotten password is reset with the SMS code and the new one signs in`, async ({
+    page,
+  }) => {
     const phoneNumber = randomPhoneNumber();
     await registerThroughService(page, phoneNumber, 'old-pass-1');
     const t = await openSignIn(page, language);
@@ -137,13 +149,13 @@ for (const language of ['arabic', 'english'] as const) {
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${SHOTS}/forget-${language}.png` });
 
-    await page.getByPlaceholder(t.phone, { exact: true }).fill(phoneNumber);
+    await field(page, t.phone).fill(phoneNumber);
     await page.getByRole('button', { name: t.sendOtp }).click();
     const code = page.getByLabel(t.code);
     await expect(code).toBeVisible();
     await expect(page.getByRole('button', { name: t.resend })).toBeDisabled();
-    await page.getByPlaceholder(t.newPassword).fill('fresh-pass-2');
-    await page.getByPlaceholder(t.confirmPassword).fill('fresh-pass-2');
+    await field(page, t.newPassword).fill('fresh-pass-2');
+    await field(page, t.confirmPassword).fill('fresh-pass-2');
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${SHOTS}/verify-otp-${language}.png` });
 

@@ -1,6 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
@@ -47,7 +47,74 @@ export async function registerFreshUser(request: APIRequestContext): Promise<{ t
   return { token: body.success.token, phoneNumber };
 }
 
+/** Verifies a phone number through the REST interface with the code the service just sent by SMS. */
+export async function verifyPhoneNumber(request: APIRequestContext, phoneNumber: string): Promise<void> {
+  const sent = await request.post('/api/v1/sendotp', { data: { phoneNumber } });
+  if (!sent.ok()) throw new Error(`sending the code failed: ${sent.status()}`);
+  const otp = latestSmsCode(phoneNumber);
+  if (otp === undefined) throw new Error(`no SMS code for ${phoneNumber}`);
+  const verified = await request.post('/api/v1/approveotp', { data: { phoneNumber, otp } });
+  if (!verified.ok()) throw new Error(`verification failed: ${verified.status()}`);
+}
+
 /** Starts the app with `token` stored, as after a sign-in. */
 export async function useStoredToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.accessToken', value), token);
+}
+
+export type Person = { readonly token: string; readonly id: number; readonly firstName: string; readonly lastName: string };
+
+/** A freshly registered user whose phone number is verified, signed in through the REST interface. */
+export async function verifiedPerson(request: APIRequestContext, firstName: string, lastName: string): Promise<Person> {
+  const phoneNumber = randomPhoneNumber();
+  const answer = await request.post('/api/v1/auth/register', {
+    data: { firstName, lastName, email: '', password: 'secret-123', phoneNumber },
+  });
+  expect(answer.ok()).toBe(true);
+  const { success } = (await answer.json()) as { success: { token: string; user: { id: number } } };
+  const headers = { Authorization: `Bearer ${success.token}` };
+  expect((await request.post('/api/v1/sendotp', { data: { phoneNumber }, headers })).ok()).toBe(true);
+  const otp = latestSmsCode(phoneNumber);
+  expect((await request.post('/api/v1/approveotp', { data: { phoneNumber, otp }, headers })).ok()).toBe(true);
+  return { token: success.token, id: success.user.id, firstName, lastName };
+}
+
+/** Calls the listing service as `person` and gives the JSON answer, which must be a success. */
+export async function apiAs<T>(
+  request: APIRequestContext,
+  person: Person,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  data?: unknown,
+): Promise<T> {
+  const answer = await request.fetch(`/api/v1/${path}`, { method, headers: { Authorization: `Bearer ${person.token}` }, data });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as T;
+}
+
+/** The app of a signed-in person in its own browser context, on the home tab, once its push stream is open. */
+export async function signedInApp(browser: Browser, person: Person, language: Language): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await useLanguage(page, language);
+  await useStoredToken(page, person.token);
+  const streamOpened = page.waitForResponse((response) => response.url().includes('/api/v1/events?'));
+  const tokenSent = page.waitForResponse((response) => response.url().endsWith('/updateFCMToken'));
+  await page.goto('/');
+  await Promise.all([streamOpened, tokenSent]);
+  return page;
+}
+
+/** Moves the app to `path` as a link inside it would, keeping the restored session. */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** The screen on top (an `IonPage` with `className`), once it has come into view. */
+export async function shownPage(page: Page, className: string): Promise<Locator> {
+  const screen = page.locator(`.ion-page.${className}:not(.ion-page-hidden)`);
+  await expect(screen).not.toHaveClass(/ion-page-invisible/);
+  return screen;
 }

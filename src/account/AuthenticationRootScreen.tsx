@@ -3,6 +3,7 @@ import { Suspense, useMemo, useRef, type ComponentType, type ReactNode } from 'r
 import { modalHostKey } from '../shell/appKeys';
 import { lazyScreen } from '../shell/routes';
 import { useBackAction } from '../shell/useBackAction';
+import { localizationProvider } from '../ui/texts/LocalizationProvider';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { AuthFlowContext, type AuthFlow } from './authFlow';
 
@@ -85,7 +86,10 @@ export function openAuthenticationFlow(): Promise<boolean> {
   const host = modalHostKey.current;
   if (!host) return Promise.resolve(false);
   openFlow ??= host
-    .present<boolean>((close) => <AuthenticationRootScreen close={close} />, { fullScreen: true })
+    .present<boolean>((close) => <AuthenticationRootScreen close={close} />, {
+      fullScreen: true,
+      label: localizationProvider().texts.auth.loginTitle,
+    })
     .then((signedIn) => signedIn === true)
     .finally(() => {
       openFlow = undefined;

@@ -7,7 +7,7 @@ import { serviceRegistry } from '../shell/registry';
 import { DIALOG_PAGE_BACK_PRIORITY, useBackAction } from '../shell/useBackAction';
 import { useIsShown } from '../shell/useIsShown';
 import { errorResponse } from '../ui/texts/errorResponse';
-import { useTexts } from '../ui/texts/LocalizationProvider';
+import { localizationProvider, useTexts } from '../ui/texts/LocalizationProvider';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { KivoForm, useFormHandle } from '../ui/views/KivoForm';
 import { KivoPrimaryButton } from '../ui/views/KivoPrimaryButton';
@@ -184,7 +184,7 @@ export async function openVerifyOtp(phoneNumber: string): Promise<boolean> {
   if (!host) return false;
   const verified = await host.present<boolean>(
     (close) => <VerifyOtpPage phoneNumber={phoneNumber} isResetPassword={false} close={close} />,
-    { fullScreen: true },
+    { fullScreen: true, label: localizationProvider().texts.auth.verifyOtp },
   );
   return verified === true;
 }

@@ -18,12 +18,12 @@ export function NotificationCardItem({ notification, onTap }: NotificationCardIt
     <button type="button" className="notification-card-item ion-activatable" onClick={() => onTap(notification)}>
       <IonIcon className="notification-card-item__bell" icon={notifications} aria-hidden="true" />
       <span className="notification-card-item__text">
-        <span className="notification-card-item__title" dir="auto">
-          {notification.title}
+        <span className="notification-card-item__title">
+          <bdi>{notification.title}</bdi>
         </span>
         <span className="notification-card-item__line">
-          <span className="notification-card-item__body" dir="auto">
-            {notification.body ?? ''}
+          <span className="notification-card-item__body">
+            <bdi>{notification.body ?? ''}</bdi>
           </span>
           <time className="notification-card-item__time" dateTime={notification.createdAt.toISOString()}>
             {shortDateTime(notification.createdAt)}

@@ -1,8 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { navigatorKey } from '../shell/appKeys';
+import { NotificationService } from '../notifications/NotificationService';
 import { settings } from '../shell/settings';
-import { openPropertyDetails } from '../details/PropertyDetailScreen';
 
 /** The address the app was opened with, taken before the router rewrites it. */
 const startUrl = typeof location === 'undefined' ? '' : location.href;
@@ -12,10 +11,8 @@ export function buildShareLink(id: number | string): string {
   return `${settings.shareLinkBase}/?item=${id}`;
 }
 
-export type LinkParameters = Readonly<Record<string, string>>;
-
 /** The query parameters of a link; an address that cannot be read has none. */
-export function linkParameters(url: string): LinkParameters {
+function linkParameters(url: string): Readonly<Record<string, string>> {
   try {
     return Object.fromEntries(new URL(url).searchParams);
   } catch {
@@ -23,13 +20,9 @@ export function linkParameters(url: string): LinkParameters {
   }
 }
 
-const decimalId = /^\d+$/;
-
-/** Opens what a link names: "item" is a listing id in decimal; anything else opens nothing. */
-export function openLinkTarget(parameters: LinkParameters): void {
-  if (!navigatorKey.current) return;
-  const item = parameters.item?.trim();
-  if (item !== undefined && decimalId.test(item)) openPropertyDetails(Number(item));
+/** A link is routed like a tapped push: "item" opens that listing. */
+function openLinkTarget(url: string): void {
+  NotificationService.handleMessage(linkParameters(url));
 }
 
 function launchUrl(): Promise<string | undefined> {
@@ -41,14 +34,14 @@ export const DynamicLinksService = {
   /** Opens the listing of the link that started the app, then of every link that reaches it while it runs. */
   async init(): Promise<void> {
     const launch = await launchUrl().catch(() => undefined);
-    if (launch) openLinkTarget(linkParameters(launch));
+    if (launch) openLinkTarget(launch);
     if (!Capacitor.isNativePlatform()) return;
     // iOS also replays the launch link to the first listener; open it once.
     let replayedLaunch = Capacitor.getPlatform() === 'ios' ? launch : undefined;
     await App.addListener('appUrlOpen', ({ url }) => {
       const isReplay = url === replayedLaunch;
       replayedLaunch = undefined;
-      if (!isReplay) openLinkTarget(linkParameters(url));
+      if (!isReplay) openLinkTarget(url);
     }).catch(() => undefined);
   },
 } as const;

@@ -15,7 +15,10 @@ function withShareSheet(available: boolean, share: () => Promise<unknown> = () =
 }
 
 function withClipboard(writeText: () => Promise<void>) {
-  Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: vi.fn(writeText) } });
+  Object.defineProperty(navigator, 'clipboard', {
+    configurable: true,
+    value: { writeText: vi.fn(writeText) },
+  });
   return navigator.clipboard.writeText as ReturnType<typeof vi.fn>;
 }
 

@@ -177,7 +177,7 @@ export function PropertyResultsList({
         data={properties}
         scrollerRef={attachScroller}
         fixedItemHeight={rowHeight}
-        increaseViewportBy={{ top: 400, bottom: 800 }}
+        increaseViewportBy={{ top: 200, bottom: 600 }}
         computeItemKey={(index, property) => `${index}-${property.id ?? ''}`}
         itemContent={(_, property) => (
           <div className="property-results-row" style={rowHeight ? { height: rowHeight } : undefined}>

@@ -63,6 +63,7 @@ export function ModalHost() {
         isOpen={item.open}
         className={item.options.fullScreen ? 'app-modal app-modal--full-screen' : 'app-modal'}
         backdropDismiss={dismissable}
+        aria-label={item.options.label}
         canDismiss={(_data, role) => Promise.resolve(dismissable || role === CLOSE_ROLE || !item.open)}
         onDidDismiss={() => finished(item)}
       >

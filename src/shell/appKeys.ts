@@ -24,6 +24,8 @@ export interface ModalOptions {
   /** Slides up from the bottom and ignores taps outside it and the system back action. */
   readonly fullScreen?: boolean;
   readonly canDismiss?: boolean;
+  /** The dialog's accessible name, in the current language. */
+  readonly label?: string;
 }
 
 export interface ModalHost {

@@ -1,0 +1,89 @@
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
+import type { BenchRow } from './row';
+
+const PAGES = 30;
+/** After 30 pages the page may hold at most this many times what it held after one. */
+const BUDGET_RATIO = 1.5;
+/** The seeded catalogue holds 15 full pages; later pages repeat them under new ids so paging goes on. */
+const ID_STRIDE = 100_000;
+
+type Figures = { readonly nodes: number; readonly heapBytes: number };
+
+/** DOM nodes in the document and the JS heap in use after a full garbage collection. */
+async function figures(page: Page): Promise<Figures> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Performance.enable');
+  await session.send('HeapProfiler.collectGarbage');
+  const { metrics } = await session.send('Performance.getMetrics');
+  await session.detach();
+  const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { nodes, heapBytes };
+}
+
+/**
+ * The home screen's endless list after one page and after 30: with only the rows near the screen in the document,
+ * the second figure stays close to the first.
+ */
+export async function benchHomeList(baseUrl: string): Promise<BenchRow[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    let answeredPages = 0;
+    let fullPages: number | undefined;
+    await page.route('**/api/v1/properties/search', async (route) => {
+      const body = route.request().postDataJSON() as { page: number };
+      const fetchPage = async (number: number) =>
+        route.fetch({ postData: JSON.stringify({ ...body, page: number }) });
+      if (fullPages === undefined) {
+        let count = 0;
+        while (((await (await fetchPage(count + 1)).json()) as unknown[]).length >= 10) count += 1;
+        fullPages = Math.max(1, count);
+      }
+      const cycle = Math.floor((body.page - 1) / fullPages);
+      const response = await fetchPage(((body.page - 1) % fullPages) + 1);
+      const listings = (await response.json()) as { id: number }[];
+      await route.fulfill({
+        response,
+        json: listings.map((listing) => ({ ...listing, id: listing.id + cycle * ID_STRIDE })),
+      });
+      answeredPages = Math.max(answeredPages, body.page);
+    });
+    await page.goto(baseUrl + '/');
+    const list = page.getByTestId('home-list');
+    await list.locator('.property-results-row').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const onePage = await figures(page);
+
+    const deadline = Date.now() + 120_000;
+    while (answeredPages < PAGES) {
+      if (Date.now() > deadline) throw new Error(`the home list stopped at page ${answeredPages}`);
+      await list.evaluate((element) => element.scrollBy(0, 1200));
+      await page.waitForTimeout(60);
+    }
+    await list.evaluate((element) => element.scrollBy(0, 100_000));
+    await page.waitForTimeout(1000);
+    const thirtyPages = await figures(page);
+
+    const nodeRatio = thirtyPages.nodes / onePage.nodes;
+    const heapRatio = thirtyPages.heapBytes / onePage.heapBytes;
+    const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+    return [
+      {
+        name: 'home list: DOM nodes after 1 / 30 pages',
+        value: `${onePage.nodes} / ${thirtyPages.nodes} (${nodeRatio.toFixed(2)} ×)`,
+        budget: `30 pages ≤ ${BUDGET_RATIO} × one page`,
+        ok: nodeRatio <= BUDGET_RATIO,
+      },
+      {
+        name: 'home list: JS heap after 1 / 30 pages',
+        value: `${mib(onePage.heapBytes)} / ${mib(thirtyPages.heapBytes)} (${heapRatio.toFixed(2)} ×)`,
+        budget: `30 pages ≤ ${BUDGET_RATIO} × one page`,
+        ok: heapRatio <= BUDGET_RATIO,
+      },
+    ];
+  } finally {
+    await browser.close();
+  }
+}

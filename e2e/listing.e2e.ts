@@ -1,0 +1,353 @@
+import { execFile } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import sharp from 'sharp';
+import {
+  DEMO_PASSWORD,
+  demoUsers,
+  latestSmsCode,
+  registerFreshUser,
+  useLanguage,
+  useStoredToken,
+  verifyPhoneNumber,
+  type Language,
+} from './support';
+
+const SHOTS = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'listing-shots');
+mkdirSync(SHOTS, { recursive: true });
+
+type Photo = { readonly name: string; readonly mimeType: string; readonly buffer: Buffer };
+type Colour = readonly [number, number, number];
+
+const RED: Colour = [220, 30, 30];
+const GREEN: Colour = [30, 200, 60];
+const BLUE: Colour = [30, 60, 220];
+
+/** A small camera-like JPEG of one colour, so its place among the stored photos can be told afterwards. */
+async function photo(name: string, [r, g, b]: Colour): Promise<Photo> {
+  const buffer = await sharp({ create: { width: 900, height: 700, channels: 3, background: { r, g, b } } })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+  return { name, mimeType: 'image/jpeg', buffer };
+}
+
+async function signedInVerifiedUser(request: APIRequestContext) {
+  const user = await registerFreshUser(request);
+  await verifyPhoneNumber(request, user.phoneNumber);
+  return user;
+}
+
+async function login(request: APIRequestContext, username: string): Promise<string> {
+  const response = await request.post('/api/v1/auth/login', { data: { username, password: DEMO_PASSWORD, uuid: null } });
+  return ((await response.json()) as { token: string }).token;
+}
+
+type StoredListing = { readonly id: number; readonly title: string; readonly imageNames: string; readonly visible: number };
+
+async function myListings(request: APIRequestContext, token: string): Promise<StoredListing[]> {
+  const response = await request.get('/api/v1/property/getmyitems', { headers: { authorization: `Bearer ${token}` } });
+  return (await response.json()) as StoredListing[];
+}
+
+/** A listing of the user's own, posted through the REST interface with the given photos. */
+async function postListing(request: APIRequestContext, token: string, title: string, photos: readonly Photo[]) {
+  const form = new FormData();
+  const fields = { propertyTypeId: 3, propertyCategoryId: 1, propertySubCategoryId: 1, cityId: 1, areaId: 1, title, description: 'Bright and quiet', price: '450' };
+  for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+  for (const { name, buffer } of photos) form.append('images[]', new Blob([new Uint8Array(buffer)], { type: 'image/jpeg' }), name);
+  const response = await request.post('/api/v1/property/add', { headers: { authorization: `Bearer ${token}` }, multipart: form });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as StoredListing;
+}
+
+async function openApp(page: Page, language: Language, token?: string): Promise<void> {
+  await useLanguage(page, language);
+  if (token !== undefined) await useStoredToken(page, token);
+  await page.goto('/');
+}
+
+/** The central "+" of the root screen. */
+async function openAddProperty(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).last().click();
+}
+
+async function chooseFromDropDown(page: Page, label: string, option: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${label}`) }).click();
+  await page.locator('ion-popover').getByText(option, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+/** Fills every required field of the form in English, and the price as typed. */
+async function fillListing(page: Page, title: string, price: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Title' }).fill(title);
+  await page.getByRole('textbox', { name: 'Description' }).fill('Sunny flat close to the park');
+  await chooseFromDropDown(page, 'Rent period', 'Monthly');
+  await page.getByRole('textbox', { name: 'Price (JOD)' }).fill(price);
+  await page.getByRole('textbox', { name: 'Size (m²)' }).fill('120m');
+  await chooseFromDropDown(page, 'City', 'Amman');
+  await chooseFromDropDown(page, 'Area', 'Abdoun');
+}
+
+async function pickPhotos(page: Page, photos: readonly Photo[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photos' }).click();
+  await (await chooser).setFiles([...photos]);
+}
+
+const tiles = (page: Page) => page.locator('.photo-strip img.media-item__photo');
+
+/** The names of a multipart body's parts, in order, with the file name of each file part. */
+function multipartParts(request: Request): { name: string; fileName?: string }[] {
+  const boundary = /boundary=(.+)$/.exec(request.headers()['content-type'] ?? '')?.[1];
+  const body = request.postDataBuffer()?.toString('latin1') ?? '';
+  if (!boundary) return [];
+  return body
+    .split(`--${boundary}`)
+    .map((part) => /name="([^"]*)"(?:; filename="([^"]*)")?/.exec(part))
+    .filter((match): match is RegExpExecArray => match !== null)
+    .map(([, name, fileName]) => (fileName === undefined ? { name } : { name, fileName }));
+}
+
+/** The mean colour of a stored photo of the service. */
+async function storedColour(request: APIRequestContext, fileName: string): Promise<Colour> {
+  const bytes = await (await request.get(`/uploadfiles/images/${fileName}`)).body();
+  const { channels } = await sharp(bytes).stats();
+  return [channels[0].mean, channels[1].mean, channels[2].mean].map(Math.round) as unknown as Colour;
+}
+
+function closeTo(actual: Colour, expected: Colour): boolean {
+  return actual.every((value, i) => Math.abs(value - expected[i]) < 25);
+}
+
+test.describe('posting gate', () => {
+  test('an unverified user verifies the phone number with the SMS code and reaches the category choice', async ({ page, request }) => {
+    const token = await login(request, demoUsers.omar.phone);
+    await openApp(page, 'arabic', token);
+    await openAddProperty(page, 'إضافة عقار');
+
+    await expect(page.getByText('يجب توثيق رقم الهاتف حتى تتمكن من إضافة عقار')).toBeVisible();
+    await expect(page.getByText(demoUsers.omar.phone)).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/gate-verification-arabic.png` });
+
+    await page.getByRole('button', { name: 'وثق الآن' }).click();
+    await expect.poll(() => latestSmsCode(demoUsers.omar.phone)).toBeDefined();
+    await page.locator('input[autocomplete="one-time-code"]').fill(latestSmsCode(demoUsers.omar.phone) ?? '');
+
+    await expect(page.getByText('اختر فئة ونوع العقار الذي تود إضافته')).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'سكني' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('button', { name: 'شقة', exact: true })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/gate-choice-arabic.png` });
+  });
+
+  test('the category choice asks before it closes, and keeps what was typed in the form', async ({ page, request }) => {
+    const user = await signedInVerifiedUser(request);
+    await openApp(page, 'english', user.token);
+    await openAddProperty(page, 'Add Property');
+    await page.screenshot({ path: `${SHOTS}/gate-choice-english.png` });
+
+    await page.getByRole('radio', { name: 'Commercial' }).click();
+    await page.getByRole('button', { name: 'Office', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Title' }).fill('Corner office');
+    await expect(page.getByText('Bedrooms')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Shop', exact: true }).click();
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Corner office');
+    await page.goBack();
+
+    await expect(page.getByText('Select Type and category for the property')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('alertdialog').getByText('Are you sure you want to exit')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Select Type and category for the property')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByText('Select Type and category for the property')).toBeHidden();
+    await expect(page).toHaveURL(/\/$/);
+  });
+});
+
+test.describe('property form', () => {
+  test('a new listing with three photos is posted in order, waits for approval and then appears in search', async ({ page, request }) => {
+    const user = await signedInVerifiedUser(request);
+    const title = `Garden flat ${Date.now()}`;
+    await openApp(page, 'english', user.token);
+    await openAddProperty(page, 'Add Property');
+    await page.getByRole('button', { name: 'Apartment', exact: true }).click();
+
+    await fillListing(page, title, '12.50abc');
+    await expect(page.getByRole('textbox', { name: 'Price (JOD)' })).toHaveValue('12.50');
+    await expect(page.getByRole('textbox', { name: 'Size (m²)' })).toHaveValue('120');
+    await pickPhotos(page, [await photo('red.jpg', RED), await photo('green.jpg', GREEN), await photo('blue.jpg', BLUE)]);
+    await expect(tiles(page)).toHaveCount(3);
+    await expect(page.getByText('Main Image')).toHaveCount(1);
+
+    // The third photo dragged to the front becomes the main photo.
+    const third = (await page.locator('.photo-strip__tile').nth(2).boundingBox())!;
+    const first = (await page.locator('.photo-strip__tile').nth(0).boundingBox())!;
+    await page.mouse.move(third.x + 50, third.y + 50);
+    await page.mouse.down();
+    await page.mouse.move(third.x + 40, third.y + 50, { steps: 2 });
+    await page.mouse.move(first.x + 30, first.y + 50, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.locator('.photo-strip__tile').nth(0).getByText('Main Image')).toBeVisible();
+
+    const posted = page.waitForRequest((sent) => sent.url().endsWith('/property/add') && sent.method() === 'POST');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const parts = multipartParts(await posted);
+    expect(parts.map((part) => part.name)).toEqual([
+      'propertyTypeId', 'propertyCategoryId', 'propertySubCategoryId', 'cityId', 'areaId', 'title', 'description',
+      'size', 'views', 'bedRoomCount', 'bathRoomCount', 'kitchenRoomCount', 'parkingCount', 'additionalFeatures',
+      'price', 'furnished', 'visible', 'images[]', 'images[]', 'images[]',
+    ]);
+    expect(parts.filter((part) => part.name === 'images[]').map((part) => part.fileName)).toEqual(['blue.jpg', 'red.jpg', 'green.jpg']);
+
+    await expect(page).toHaveURL(/\/$/);
+    const [stored] = await myListings(request, user.token);
+    expect(stored.title).toBe(title);
+    const colours = await Promise.all(stored.imageNames.split(',').map((name) => storedColour(request, name)));
+    expect(colours.map((colour, i) => closeTo(colour, [BLUE, RED, GREEN][i]))).toEqual([true, true, true]);
+
+    await page.getByRole('button', { name: 'My Properties' }).first().click();
+    const card = page.locator('article', { hasText: title });
+    await expect(card.getByText('Will be published after admin approval')).toBeVisible();
+
+    await promisify(execFile)('npm', ['run', 'service', '--', 'approve', String(stored.id)], {
+      env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR },
+    });
+    await page.getByRole('button', { name: 'Search' }).first().click();
+    await page.getByRole('searchbox', { name: 'Search listings' }).or(page.getByRole('textbox', { name: 'Search listings' })).fill(title);
+    await expect(page.locator('article', { hasText: title })).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('without a photo the form says so and sends nothing; a missing field is named first', async ({ page, request }) => {
+    const user = await signedInVerifiedUser(request);
+    await openApp(page, 'english', user.token);
+    await openAddProperty(page, 'Add Property');
+    await page.getByRole('button', { name: 'Apartment', exact: true }).click();
+    const sent: string[] = [];
+    page.on('request', (outgoing) => outgoing.url().endsWith('/property/add') && sent.push(outgoing.url()));
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Required field').first()).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Title' })).toBeFocused();
+    await expect(page.getByText('Add at least 1 image')).toHaveCount(0);
+
+    await fillListing(page, 'No photo flat', 'abc');
+    await expect(page.getByRole('textbox', { name: 'Price (JOD)' })).toHaveValue('');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Add at least 1 image')).toBeVisible();
+    await expect(page.getByText('Required field')).toHaveCount(0);
+    expect(sent).toEqual([]);
+  });
+
+  test('a fifteenth photo is refused', async ({ page, request }) => {
+    const user = await signedInVerifiedUser(request);
+    await openApp(page, 'english', user.token);
+    await openAddProperty(page, 'Add Property');
+    await page.getByRole('button', { name: 'Apartment', exact: true }).click();
+
+    const fourteen = await Promise.all(Array.from({ length: 14 }, (_, i) => photo(`p${i}.jpg`, [i * 15, 100, 200 - i * 10])));
+    await pickPhotos(page, fourteen);
+    await expect(tiles(page)).toHaveCount(14);
+    await expect(page.getByText('You can upload up to 14 images')).toHaveCount(0);
+
+    await pickPhotos(page, [await photo('one-too-many.jpg', RED)]);
+    await expect(page.getByText('You can upload up to 14 images')).toBeVisible();
+    await expect(tiles(page)).toHaveCount(14);
+  });
+});
+
+test.describe('my properties', () => {
+  test('editing a listing keeps its stored photos unless one is removed', async ({ page, request }) => {
+    const user = await signedInVerifiedUser(request);
+    const listing = await postListing(request, user.token, 'Old title', [await photo('a.jpg', RED), await photo('b.jpg', GREEN)]);
+    const [kept, removed] = [listing.imageNames.split(',')[1], listing.imageNames.split(',')[0]];
+    await openApp(page, 'english', user.token);
+    await page.getByRole('button', { name: 'My Properties' }).first().click();
+    await page.getByRole('button', { name: 'Old title' }).click();
+
+    await expect(page.getByText('Edit Property')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Property category/ })).toBeVisible();
+    await expect(tiles(page)).toHaveCount(2);
+    await expect(page.getByText('Main Image')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Remove photo 1' }).click();
+    await expect(tiles(page)).toHaveCount(1);
+    await page.getByRole('textbox', { name: 'Title' }).fill('New title');
+
+    const posted = page.waitForRequest((sent) => sent.url().endsWith('/property/add') && sent.method() === 'POST');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const request_ = await posted;
+    const parts = multipartParts(request_);
+    expect(parts.some((part) => part.name === 'images[]')).toBe(false);
+    expect(request_.postDataBuffer()?.toString('latin1')).toContain(`name="imageNames"\r\n\r\n${kept}\r\n`);
+
+    await expect(page.locator('article', { hasText: 'New title' })).toBeVisible();
+    const [stored] = await myListings(request, user.token);
+    expect(stored.imageNames).toBe(kept);
+    expect(stored.imageNames).not.toContain(removed);
+  });
+
+  test('deleting asks first, and the listing disappears once the service deleted it', async ({ page, request }) => {
+    const user = await signedInVerifiedUser(request);
+    await postListing(request, user.token, 'Listing to delete', [await photo('a.jpg', BLUE)]);
+    await openApp(page, 'english', user.token);
+    await page.getByRole('button', { name: 'My Properties' }).first().click();
+    const card = page.locator('article', { hasText: 'Listing to delete' });
+    const deletions: string[] = [];
+    page.on('request', (outgoing) => outgoing.url().endsWith('/property/deleteitems') && deletions.push(outgoing.method()));
+
+    await card.getByRole('button', { name: 'Delete property' }).click();
+    await expect(page.getByRole('alertdialog').getByText('Delete Property')).toBeVisible();
+    await page.getByRole('button', { name: 'NO' }).click();
+    await expect(card).toBeVisible();
+    expect(deletions).toEqual([]);
+
+    await card.getByRole('button', { name: 'Delete property' }).click();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByText('You have not added any property yet')).toBeVisible();
+    expect(deletions).toEqual(['DELETE']);
+    expect(await myListings(request, user.token)).toEqual([]);
+  });
+});
+
+test.describe('both languages', () => {
+  for (const language of ['arabic', 'english'] as const) {
+    test(`the gate, the form and my listings in ${language}`, async ({ page, request }) => {
+      const texts =
+        language === 'arabic'
+          ? { add: 'إضافة عقار', verifyTitle: 'توثيق الحساب', sub: 'شقة', mine: 'عقاراتي', photos: 'إضافة صور', bathrooms: 'الحمامات' }
+          : { add: 'Add Property', verifyTitle: 'Verification required', sub: 'Apartment', mine: 'My Properties', photos: 'Add photos', bathrooms: 'Bathrooms' };
+      const unverified = await registerFreshUser(request);
+      await openApp(page, language, unverified.token);
+      await openAddProperty(page, texts.add);
+      await expect(page.getByText(texts.verifyTitle)).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/gate-verification-${language}.png` });
+
+      await verifyPhoneNumber(request, unverified.phoneNumber);
+      await postListing(request, unverified.token, 'Sunny flat', [await photo('a.jpg', RED)]);
+      await page.goto('/');
+      await openAddProperty(page, texts.add);
+      await page.getByRole('button', { name: texts.sub, exact: true }).click();
+      await page.screenshot({ path: `${SHOTS}/form-top-${language}.png` });
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: texts.photos }).click();
+      await (await chooser).setFiles([await photo('red.jpg', RED), await photo('green.jpg', GREEN)]);
+      await expect(tiles(page)).toHaveCount(2);
+      await page.getByText(texts.bathrooms).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/form-photos-${language}.png` });
+      await page.locator('.photo-strip').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/form-photos-strip-${language}.png` });
+
+      await page.goto('/');
+      await page.getByRole('button', { name: texts.mine }).first().click();
+      await expect(page.locator('article', { hasText: 'Sunny flat' })).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/my-properties-${language}.png` });
+    });
+  }
+});

@@ -1,0 +1,165 @@
+import { mkdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { registerFreshUser, useLanguage, useStoredToken, type Language } from './support';
+
+const SHOTS = '/tmp/profile-shots';
+mkdirSync(SHOTS, { recursive: true });
+
+const texts = {
+  english: {
+    menuTab: 'Menu',
+    guestEntries: ['Login', 'Blog', 'Support', 'Privacy Policy'],
+    signedInEntries: ['Profile', 'Blog', 'Support', 'Privacy Policy', 'Delete Account', 'Logout'],
+    noData: 'No data found',
+    blog: 'Blog',
+    blogDetail: 'Blog Detail',
+    yes: 'YES',
+  },
+  arabic: {
+    menuTab: 'القائمة',
+    guestEntries: ['تسجيل الدخول', 'المدونة', 'المساعدة', 'سياسة الخصوصية'],
+    signedInEntries: ['الملف الشخصي', 'المدونة', 'المساعدة', 'سياسة الخصوصية', 'حذف الحساب', 'تسجيل خروج'],
+    noData: 'لا يوجد بيانات',
+    blog: 'المدونة',
+    blogDetail: 'تفاصيل المدونة',
+    yes: 'نعم',
+  },
+} as const;
+
+const languages: readonly Language[] = ['arabic', 'english'];
+
+async function openMenu(page: Page, language: Language): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('navigation').getByRole('button', { name: texts[language].menuTab }).click();
+}
+
+const entryTitles = (page: Page) => page.getByTestId('menu-entries').locator('ion-item');
+const entry = (page: Page, title: string) => entryTitles(page).filter({ hasText: title });
+
+for (const language of languages) {
+  test(`a guest's menu offers sign in, news, support and the privacy policy only (${language})`, async ({ page }) => {
+    await useLanguage(page, language);
+    await openMenu(page, language);
+    await expect(entryTitles(page)).toHaveText([...texts[language].guestEntries]);
+    await expect(page.locator('.menu-footer__logo')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/menu-guest-${language}.png` });
+  });
+
+  test(`a signed-in user's menu offers the account entries (${language})`, async ({ page, request }) => {
+    const { token } = await registerFreshUser(request);
+    await useLanguage(page, language);
+    await useStoredToken(page, token);
+    await openMenu(page, language);
+    await expect(entryTitles(page)).toHaveText([...texts[language].signedInEntries]);
+    await page.screenshot({ path: `${SHOTS}/menu-signed-in-${language}.png` });
+  });
+
+  test(`news opens its detail with the item's HTML (${language})`, async ({ page }) => {
+    await useLanguage(page, language);
+    await openMenu(page, language);
+    await entry(page, texts[language].blog).click();
+    const cards = page.getByTestId('news-card');
+    await expect(cards.first()).toBeVisible();
+    await expect(cards.first().locator('.news-card__date')).toHaveText(/^\d{2} [A-Z][a-z]+ \d{4} \d{2}:\d{2} [AP]M$/);
+    await page.screenshot({ path: `${SHOTS}/news-list-${language}.png` });
+
+    const title = (await cards.first().locator('.news-card__title').textContent()) ?? '';
+    await cards.first().click();
+    const detail = page.locator('.news-detail');
+    await expect(page.locator('.news-detail-screen ion-title')).toHaveText(texts[language].blogDetail);
+    await expect(detail.getByRole('heading', { level: 1 })).toHaveText(title);
+    await expect(detail.locator('.news-detail__content p').first()).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/news-detail-${language}.png` });
+  });
+}
+
+test('signing in from the menu turns its entries into the account entries without leaving the tab', async ({
+  page,
+  request,
+}) => {
+  const { phoneNumber } = await registerFreshUser(request);
+  await useLanguage(page, 'english');
+  await openMenu(page, 'english');
+  await entry(page, 'Login').click();
+  await page.getByPlaceholder('Phone number (07XXXXXXXX)').fill(phoneNumber);
+  await page.getByPlaceholder('Password').fill('secret-123');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+
+  await expect(entryTitles(page)).toHaveText([...texts.english.signedInEntries]);
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-current', 'page');
+});
+
+test('"YES" in the sign-out dialog signs out at once and forgets the token', async ({ page, request }) => {
+  const { token } = await registerFreshUser(request);
+  await useLanguage(page, 'arabic');
+  await useStoredToken(page, token);
+  await openMenu(page, 'arabic');
+  await entry(page, 'تسجيل خروج').click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('هل أنت متأكد ؟');
+  await dialog.getByRole('button', { name: texts.arabic.yes }).click();
+
+  await expect(entryTitles(page)).toHaveText([...texts.arabic.guestEntries]);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.accessToken'))).toBeNull();
+});
+
+test('deleting the account removes it from the service and signs out', async ({ page, request }) => {
+  const { token } = await registerFreshUser(request);
+  await useLanguage(page, 'english');
+  await useStoredToken(page, token);
+  await openMenu(page, 'english');
+  await entry(page, 'Delete Account').click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('This will permanently delete your account');
+  await page.screenshot({ path: `${SHOTS}/menu-delete-dialog-english.png` });
+  await dialog.getByRole('button', { name: 'YES' }).click();
+
+  await expect(entryTitles(page)).toHaveText([...texts.english.guestEntries]);
+  const userInfo = await request.get('/api/v1/userinfo', { headers: { Authorization: `Bearer ${token}` } });
+  expect(userInfo.status()).toBe(401);
+});
+
+test('an account the service could not delete stays signed in and the user is told', async ({ page, request }) => {
+  const { token } = await registerFreshUser(request);
+  await page.route('**/api/v1/deleteAccount', (route) => route.fulfill({ status: 500, json: {} }));
+  await useLanguage(page, 'english');
+  await useStoredToken(page, token);
+  await openMenu(page, 'english');
+  await entry(page, 'Delete Account').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'YES' }).click();
+
+  await expect(page.getByText('Error occurred')).toBeVisible();
+  await expect(entryTitles(page)).toHaveText([...texts.english.signedInEntries]);
+});
+
+test('the privacy policy shows the service HTML without running its scripts', async ({ page }) => {
+  await page.route('**/api/v1/appsettings', async (route) => {
+    const response = await route.fetch();
+    const settings = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({
+      response,
+      json: {
+        ...settings,
+        privacyPolicy: `${settings.privacyPolicy as string}<script>window.ranScript = 1</script><img src="x" onerror="window.ranScript = 2">`,
+      },
+    });
+  });
+  await useLanguage(page, 'english');
+  await openMenu(page, 'english');
+  await entry(page, 'Privacy Policy').click();
+
+  const policy = page.locator('.information-screen__html');
+  await expect(page.locator('.information-screen ion-title')).toHaveText('Privacy Policy');
+  await expect(policy.getByRole('heading', { level: 2 })).toHaveText('Privacy Policy');
+  await expect(policy.getByRole('link', { name: 'support@kivo.example' })).toBeVisible();
+  await expect(policy.locator('script, [onerror]')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { ranScript?: number }).ranScript)).toBeUndefined();
+  await page.screenshot({ path: `${SHOTS}/privacy-english.png` });
+});
+
+test('a menu without its settings shows only "لا يوجد بيانات"', async ({ page }) => {
+  await page.route('**/api/v1/appsettings', (route) => route.abort());
+  await openMenu(page, 'arabic');
+  await expect(page.getByText(texts.arabic.noData)).toBeVisible();
+  await expect(page.getByTestId('menu-entries')).toHaveCount(0);
+});

@@ -1,0 +1,222 @@
+import { setupIonicReact } from '@ionic/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authenticationProvider } from '../account/AuthenticationProvider';
+import { chatKeys } from '../messaging/MyChatsProvider';
+import { ApiService } from '../network/ApiService';
+import { AuthApi } from '../network/AuthApi';
+import { HttpFailure } from '../network/HttpFailure';
+import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
+import { memoryStore } from '../network/testing/fixtures';
+import { notificationKeys } from '../notifications/NotificationsProvider';
+import { PreferencesStore } from '../platform/preferences';
+import { openUrl } from '../platform/urlOpener';
+import type { AppSettingsModel } from '../records/AppSettingsModel';
+import { defaultLocale, navigatorKey, type AppNavigator } from '../shell/appKeys';
+import { paths } from '../shell/paths';
+import { queryClient } from '../shell/queryClient';
+import { serviceRegistry } from '../shell/registry';
+import { MenuScreen } from './MenuScreen';
+
+type AlertOptions = {
+  readonly header: string;
+  readonly message: string;
+  readonly buttons: readonly { readonly text: string; readonly handler?: () => void }[];
+};
+
+const presentAlert = vi.hoisted(() => vi.fn(async (_options: AlertOptions) => undefined));
+const openAuthenticationFlow = vi.hoisted(() => vi.fn(async () => false));
+
+vi.mock('@ionic/react', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/react')>()),
+  useIonAlert: () => [presentAlert, vi.fn()],
+}));
+vi.mock('../account/AuthenticationRootScreen', () => ({ openAuthenticationFlow }));
+vi.mock('../platform/urlOpener', () => ({ openUrl: vi.fn() }));
+vi.mock('../network/showCustomErrorSnackBar', () => ({ showCustomErrorSnackBar: vi.fn() }));
+
+setupIonicReact({ mode: 'md' });
+// happy-dom has no document.dir, which the icons read to mirror themselves.
+document.dir = 'ltr';
+defaultLocale.current = { languageCode: 'en', countryCode: 'EN' };
+
+const appSettings: AppSettingsModel = {
+  email: 'support@kivo.example',
+  website: 'https://kivo.example',
+  privacyPolicy: '<h2>Privacy Policy</h2>',
+};
+const navigator = { push: vi.fn(), replace: vi.fn(), goBack: vi.fn(), goToRoot: vi.fn() } satisfies AppNavigator;
+const getAppSettings = vi.fn(async (): Promise<AppSettingsModel> => appSettings);
+const deleteAccount = vi.fn(async () => undefined);
+let preferences: PreferencesStore;
+
+beforeEach(async () => {
+  navigatorKey.current = navigator;
+  serviceRegistry.registerFactory(ApiService, () => ({ getAppSettings }) as unknown as ApiService);
+  serviceRegistry.registerFactory(AuthApi, () => ({ deleteAccount }) as unknown as AuthApi);
+  preferences = await serviceRegistry.registerSingletonAsync(PreferencesStore, () => memoryStore());
+  await authenticationProvider().logout();
+});
+
+afterEach(() => {
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+  queryClient.clear();
+  getAppSettings.mockImplementation(async () => appSettings);
+  deleteAccount.mockImplementation(async () => undefined);
+});
+
+/** A sign-in as the app makes it: the token is stored first, then the session starts. */
+async function signIn(): Promise<void> {
+  await preferences.set('accessToken', 'token');
+  authenticationProvider().login({ id: 5, firstName: 'Yousef', phoneNumber: '0795555555' }, 'token');
+}
+
+function showMenu() {
+  render(
+    <QueryClientProvider client={queryClient}>
+      <MenuScreen />
+    </QueryClientProvider>,
+  );
+}
+
+/** The entries as the user reads them, each with whether a divider follows it. */
+async function entries(): Promise<{ title: string; divider: boolean }[]> {
+  const list = await screen.findByTestId('menu-entries');
+  return [...list.querySelectorAll('ion-item')].map((item) => ({
+    title: item.textContent ?? '',
+    divider: item.getAttribute('lines') === 'full',
+  }));
+}
+
+const entry = (title: string) => {
+  const item = [...document.querySelectorAll('ion-item')].find((element) => element.textContent === title);
+  if (!item) throw new Error(`no entry ${title}`);
+  return item;
+};
+
+/** Presses the named button of the dialog the menu showed last. */
+function pressInDialog(button: string): AlertOptions {
+  const options = presentAlert.mock.calls.at(-1)![0];
+  options.buttons.find(({ text }) => text === button)?.handler?.();
+  return options;
+}
+
+describe('MenuScreen', () => {
+  it.each([
+    {
+      session: 'a guest',
+      signedIn: false,
+      expected: [
+        { title: 'Login', divider: true },
+        { title: 'Blog', divider: true },
+        { title: 'Support', divider: true },
+        { title: 'Privacy Policy', divider: true },
+      ],
+    },
+    {
+      session: 'a signed-in user',
+      signedIn: true,
+      expected: [
+        { title: 'Profile', divider: true },
+        { title: 'Blog', divider: true },
+        { title: 'Support', divider: true },
+        { title: 'Privacy Policy', divider: true },
+        { title: 'Delete Account', divider: true },
+        { title: 'Logout', divider: false },
+      ],
+    },
+  ])('lists the entries of $session with their dividers', async ({ signedIn, expected }) => {
+    if (signedIn) await signIn();
+    showMenu();
+    expect(await entries()).toEqual(expected);
+  });
+
+  it('follows the session while shown and asks for the settings again at every change', async () => {
+    showMenu();
+    expect((await entries()).map(({ title }) => title)).toContain('Login');
+    const requestsBefore = getAppSettings.mock.calls.length;
+
+    await act(signIn);
+    await waitFor(() => expect((screen.getByTestId('menu-entries').textContent ?? '')).toContain('Logout'));
+    expect(screen.queryByText('Login')).toBeNull();
+    await waitFor(() => expect(getAppSettings.mock.calls.length).toBeGreaterThan(requestsBefore));
+  });
+
+  it.each([
+    { outcome: 'while the settings load', answer: () => new Promise<AppSettingsModel>(() => undefined) },
+    { outcome: 'when the settings fail', answer: () => Promise.reject(new HttpFailure('responseStatus', 500)) },
+  ])('shows only "No data found" $outcome', async ({ answer }) => {
+    getAppSettings.mockImplementation(answer);
+    showMenu();
+    expect(await screen.findByText('No data found')).toBeTruthy();
+    expect(screen.queryByTestId('menu-entries')).toBeNull();
+  });
+
+  it.each([
+    { record: appSettings, html: '<h2>Privacy Policy</h2>' },
+    { record: { email: 'support@kivo.example' }, html: '' },
+  ])('opens the privacy policy with the HTML of the settings ($html)', async ({ record, html }) => {
+    getAppSettings.mockResolvedValue(record);
+    showMenu();
+    await entries();
+    fireEvent.click(entry('Privacy Policy'));
+    expect(navigator.push).toHaveBeenCalledWith(paths.information, { html, title: 'Privacy Policy' });
+  });
+
+  it.each([
+    { record: appSettings, support: 'mailto:support@kivo.example', developer: 'https://kivo.example' },
+    { record: { email: undefined, website: 'not a link' }, support: undefined, developer: undefined },
+  ])('opens the support and developer links outside the app: $support, $developer', async ({ record, support, developer }) => {
+    getAppSettings.mockResolvedValue(record);
+    showMenu();
+    await entries();
+    fireEvent.click(entry('Support'));
+    fireEvent.click(screen.getByRole('button', { name: 'Designed and built by Kivo Labs' }));
+    expect(vi.mocked(openUrl).mock.calls).toEqual([support, developer].filter(Boolean).map((link) => [link]));
+  });
+
+  it('signs out on "YES" and reloads the lists only once the token is gone', async () => {
+    await signIn();
+    const tokensAtReload: (string | undefined)[] = [];
+    vi.spyOn(queryClient, 'invalidateQueries').mockImplementation(async () => {
+      tokensAtReload.push(preferences.get('accessToken'));
+    });
+    showMenu();
+    await entries();
+
+    fireEvent.click(entry('Logout'));
+    pressInDialog('NO');
+    expect(authenticationProvider().isLoggedIn).toBe(true);
+
+    fireEvent.click(entry('Logout'));
+    const dialog = pressInDialog('YES');
+    expect(dialog.header).toBe('Logout');
+    expect(dialog.message).toBe('Are you sure?');
+    await waitFor(() => expect(screen.getByTestId('menu-entries').textContent).toContain('Login'));
+    await waitFor(() =>
+      expect(vi.mocked(queryClient.invalidateQueries).mock.calls.map(([filters]) => filters?.queryKey)).toEqual(
+        expect.arrayContaining([notificationKeys.all, chatKeys.myChats]),
+      ),
+    );
+    expect(tokensAtReload.every((token) => token === undefined)).toBe(true);
+  });
+
+  it.each([
+    { outcome: 'deleted', failure: undefined, signedInAfter: false },
+    { outcome: 'not deleted', failure: new HttpFailure('responseStatus', 500), signedInAfter: true },
+  ])('after "YES" on an account the service $outcome, the session is signed in: $signedInAfter', async ({ failure, signedInAfter }) => {
+    if (failure) deleteAccount.mockRejectedValue(failure);
+    await signIn();
+    showMenu();
+    await entries();
+
+    fireEvent.click(entry('Delete Account'));
+    pressInDialog('YES');
+    await waitFor(() => expect(deleteAccount).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(authenticationProvider().isLoggedIn).toBe(signedInAfter));
+    if (failure) await waitFor(() => expect(showCustomErrorSnackBar).toHaveBeenCalledWith('other'));
+    else expect(showCustomErrorSnackBar).not.toHaveBeenCalled();
+  });
+});
