@@ -32,6 +32,9 @@ export async function benchHomeList(baseUrl: string): Promise<BenchRow[]> {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     let answeredPages = 0;
     let fullPages: number | undefined;
+    // Page 2 waits until the list has been measured with its first page scrolled to the end.
+    let releaseSecondPage!: () => void;
+    const secondPageGate = new Promise<void>((resolve) => (releaseSecondPage = resolve));
     await page.route('**/api/v1/properties/search', async (route) => {
       const body = route.request().postDataJSON() as { page: number };
       const fetchPage = async (number: number) =>
@@ -41,6 +44,7 @@ export async function benchHomeList(baseUrl: string): Promise<BenchRow[]> {
         while (((await (await fetchPage(count + 1)).json()) as unknown[]).length >= 10) count += 1;
         fullPages = Math.max(1, count);
       }
+      if (body.page === 2) await secondPageGate;
       const cycle = Math.floor((body.page - 1) / fullPages);
       const response = await fetchPage(((body.page - 1) % fullPages) + 1);
       const listings = (await response.json()) as { id: number }[];
@@ -53,8 +57,10 @@ export async function benchHomeList(baseUrl: string): Promise<BenchRow[]> {
     await page.goto(baseUrl + '/');
     const list = page.getByTestId('home-list');
     await list.locator('.property-results-row').first().waitFor({ timeout: 30_000 });
+    await list.evaluate((element) => element.scrollBy(0, element.scrollHeight));
     await page.waitForTimeout(1000);
     const onePage = await figures(page);
+    releaseSecondPage();
 
     const deadline = Date.now() + 120_000;
     while (answeredPages < PAGES) {

@@ -131,6 +131,8 @@ for (const language of languages) {
       await firstCard.click();
       const shown = await listing(request, seller.properties[0].id);
       const details = page.getByTestId('property-details');
+      // Present is not enough: the page must have finished coming in, not stay transparent.
+      await expect(page.locator('div.ion-page', { has: details })).not.toHaveClass(/ion-page-invisible/);
       await expect(details.getByRole('heading', { level: 1 })).toHaveText(shown.title);
       const expectedTexts = english(language)
         ? ['Price', 'Description', 'Photos', shown.furnished === 1 ? 'Furnished' : 'Unfurnished']

@@ -86,7 +86,7 @@ test('signing in from the menu turns its entries into the account entries withou
   await page.getByRole('button', { name: 'LOGIN' }).click();
 
   await expect(entryTitles(page)).toHaveText([...texts.english.signedInEntries]);
-  await expect(page.getByRole('navigation').getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator('.root-tab-bar__item[aria-current="page"]')).toHaveText('Menu');
 });
 
 test('"YES" in the sign-out dialog signs out at once and forgets the token', async ({ page, request }) => {

@@ -8,7 +8,9 @@ const SHOTS = '/tmp/messaging-shots';
 
 /** A visible listing of `owner`, approved as an administrator would. */
 async function listingOf(request: APIRequestContext, owner: Person): Promise<number> {
-  const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#8aa' } }).jpeg().toBuffer();
+  const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#8aa' } })
+    .jpeg()
+    .toBuffer();
   const answer = await request.post('/api/v1/property/add', {
     headers: { Authorization: `Bearer ${owner.token}` },
     multipart: {
@@ -43,14 +45,18 @@ async function listingOf(request: APIRequestContext, owner: Person): Promise<num
 type ChatJson = { id: number; messages: { message: string; from: number }[] | null };
 
 function appBarBadge(page: Page, index: 0 | 1): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden) .app-bar-action').nth(index).locator('.app-bar-action__badge');
+  return page
+    .locator('.ion-page:not(.ion-page-hidden) .app-bar-action')
+    .nth(index)
+    .locator('.app-bar-action__badge');
 }
 
 /** Drags a row sideways with the mouse, as a finger would. */
 async function swipe(page: Page, row: Locator, direction: 'leftwards' | 'rightwards'): Promise<void> {
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
-  const [from, to] = direction === 'leftwards' ? [box.x + box.width - 24, box.x + 24] : [box.x + 24, box.x + box.width - 24];
+  const [from, to] =
+    direction === 'leftwards' ? [box.x + box.width - 24, box.x + 24] : [box.x + 24, box.x + box.width - 24];
   await page.mouse.move(from, y);
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 12 });
@@ -133,7 +139,10 @@ test('in Arabic, swiping a chat from the end towards the start deletes it; the o
   const owner = await verifiedPerson(request, 'Maha', 'Saleh');
   const visitor = await verifiedPerson(request, 'Fadi', 'Nasser');
   const chat = await apiAs<ChatJson>(request, visitor, 'POST', 'chat/start-chat', { to: String(owner.id) });
-  await apiAs(request, visitor, 'POST', 'chat/send-message', { id: String(chat.id), message: 'مرحباً، هل الشقة متاحة؟' });
+  await apiAs(request, visitor, 'POST', 'chat/send-message', {
+    id: String(chat.id),
+    message: 'مرحباً، هل الشقة متاحة؟',
+  });
 
   const app = await signedInApp(browser, owner, 'arabic');
   await app.getByRole('button', { name: /^الإشعارات/ }).click();

@@ -55,7 +55,8 @@ const texts = {
 } as const;
 
 /** The field of the sign-in screen in front; the screens behind it stay in the page. */
-const field = (page: Page, placeholder: string) => field(page, placeholder).filter({ visible: true });
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 
 const currentTab = (page: Page) => page.getByRole('navigation').locator('[aria-current="page"]');
 

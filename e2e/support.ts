@@ -62,10 +62,19 @@ export async function useStoredToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.accessToken', value), token);
 }
 
-export type Person = { readonly token: string; readonly id: number; readonly firstName: string; readonly lastName: string };
+export type Person = {
+  readonly token: string;
+  readonly id: number;
+  readonly firstName: string;
+  readonly lastName: string;
+};
 
 /** A freshly registered user whose phone number is verified, signed in through the REST interface. */
-export async function verifiedPerson(request: APIRequestContext, firstName: string, lastName: string): Promise<Person> {
+export async function verifiedPerson(
+  request: APIRequestContext,
+  firstName: string,
+  lastName: string,
+): Promise<Person> {
   const phoneNumber = randomPhoneNumber();
   const answer = await request.post('/api/v1/auth/register', {
     data: { firstName, lastName, email: '', password: 'secret-123', phoneNumber },
@@ -87,7 +96,11 @@ export async function apiAs<T>(
   path: string,
   data?: unknown,
 ): Promise<T> {
-  const answer = await request.fetch(`/api/v1/${path}`, { method, headers: { Authorization: `Bearer ${person.token}` }, data });
+  const answer = await request.fetch(`/api/v1/${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${person.token}` },
+    data,
+  });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as T;
 }

@@ -32,7 +32,8 @@ async function openStream(bearer: string | undefined, deviceToken: string | unde
         const block = buffer.slice(0, end);
         buffer = buffer.slice(end + 2);
         const data = block.split('\n').find((line) => line.startsWith('data: '));
-        if (block.startsWith('event: push') && data) return JSON.parse(data.slice('data: '.length)) as PushEvent;
+        if (block.startsWith('event: push') && data)
+          return JSON.parse(data.slice('data: '.length)) as PushEvent;
         continue;
       }
       const { value, done } = await reader.read();
@@ -44,17 +45,26 @@ async function openStream(bearer: string | undefined, deviceToken: string | unde
 }
 
 async function registerDevice(bearer: string, deviceToken: string): Promise<void> {
-  const answer = await service.call('POST', 'updateFCMToken', { token: bearer, body: { fcm_token: deviceToken } });
+  const answer = await service.call('POST', 'updateFCMToken', {
+    token: bearer,
+    body: { fcm_token: deviceToken },
+  });
   expect(answer.status).toBe(200);
 }
 
 async function chatBetween(senderToken: string, recipientId: number): Promise<number> {
-  const answer = await service.call('POST', 'chat/start-chat', { token: senderToken, body: { to: String(recipientId) } });
+  const answer = await service.call('POST', 'chat/start-chat', {
+    token: senderToken,
+    body: { to: String(recipientId) },
+  });
   return (answer.body as { id: number }).id;
 }
 
 async function send(senderToken: string, chatId: number, message: string): Promise<void> {
-  const answer = await service.call('POST', 'chat/send-message', { token: senderToken, body: { id: String(chatId), message } });
+  const answer = await service.call('POST', 'chat/send-message', {
+    token: senderToken,
+    body: { id: String(chatId), message },
+  });
   expect(answer.status).toBe(200);
 }
 
@@ -104,7 +114,7 @@ describe('the event stream', () => {
     const tablet = await openStream(firstOwner.token, 'shared-tablet');
     await registerDevice(secondOwner.token, 'shared-tablet');
     const chatId = await chatBetween(sender.token, firstOwner.id);
-    await send(sender.token, chatId, 'sent while the tablet is the second owner\'s');
+    await send(sender.token, chatId, "sent while the tablet is the second owner's");
 
     await registerDevice(firstOwner.token, 'shared-tablet');
     await send(sender.token, chatId, 'marker');

@@ -61,6 +61,7 @@ export function startChatPushes(db: Db, streams: PushStreams): () => void {
   const tokensOf = db.prepare<[number], { token: string }>('SELECT token FROM push_tokens WHERE user_id = ?');
   return onChatMessage((event) => {
     const message = chatMessagePush(event);
-    for (const { token } of tokensOf.all(event.recipientId)) streams.deliver(token, event.recipientId, message);
+    for (const { token } of tokensOf.all(event.recipientId))
+      streams.deliver(token, event.recipientId, message);
   });
 }

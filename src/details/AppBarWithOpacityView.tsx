@@ -27,7 +27,7 @@ export function AppBarWithOpacityView({ title, scrollRef }: AppBarWithOpacityVie
   }, [scrollRef]);
 
   return (
-    <div
+    <header
       className="opacity-app-bar"
       data-testid="opacity-app-bar"
       style={{ '--app-bar-opacity': opacity } as CSSProperties}
@@ -45,6 +45,6 @@ export function AppBarWithOpacityView({ title, scrollRef }: AppBarWithOpacityVie
         </IonButtons>
         <IonTitle>{title}</IonTitle>
       </IonToolbar>
-    </div>
+    </header>
   );
 }

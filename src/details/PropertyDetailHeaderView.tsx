@@ -56,7 +56,7 @@ export function PropertyDetailHeaderView({ property }: PropertyDetailHeaderViewP
   };
 
   return (
-    <header className="detail-header" data-testid="detail-header">
+    <div className="detail-header" data-testid="detail-header">
       <SnapPager
         className="detail-header-pager"
         label={texts.details.photos}
@@ -120,6 +120,6 @@ export function PropertyDetailHeaderView({ property }: PropertyDetailHeaderViewP
         />
         <LikeButton isLiked={isLiked} onTap={() => void onLike()} />
       </div>
-    </header>
+    </div>
   );
 }

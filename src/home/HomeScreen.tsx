@@ -1,6 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
+import { useUnreadChatsCount } from '../messaging/MyChatsProvider';
+import { useUnreadNotificationsCount } from '../notifications/NotificationsProvider';
 import type { DashboardResponseModel } from '../records/DashboardResponseModel';
 import type { PropertyModel } from '../records/PropertyModel';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
@@ -97,6 +99,11 @@ function HomeDashboardSections({ dashboard }: { readonly dashboard: DashboardRes
   );
 }
 
+/** The app bar's actions with the unread counts of the notification and chat lists, fetched for guests too. */
+function HomeAppBarActions() {
+  return <AppBarActions notificationCount={useUnreadNotificationsCount()} chatCount={useUnreadChatsCount()} />;
+}
+
 /** The first tab: the dashboard, then every listing, page after page. */
 export function HomeScreen() {
   const texts = useTexts();
@@ -119,7 +126,7 @@ export function HomeScreen() {
 
   return (
     <IonPage className="home-screen">
-      <KivoAppBar end={<AppBarActions />} />
+      <KivoAppBar end={<HomeAppBarActions />} />
       <PropertyResultsList
         handleRef={list}
         header={<HomeDashboardSections dashboard={dashboard} />}

@@ -29,7 +29,11 @@ export function ChatMessageItem({ message, isNewest, signedInUserId, now }: Chat
       </div>
       {own && isNewest && (
         <p className="chat-message__status">
-          <IonIcon icon={message.isRead ? checkmarkDone : send} flipRtl={!message.isRead} aria-hidden="true" />
+          <IonIcon
+            icon={message.isRead ? checkmarkDone : send}
+            flipRtl={!message.isRead}
+            aria-hidden="true"
+          />
           {message.isRead ? texts.messaging.seen : texts.messaging.delivered}
         </p>
       )}

@@ -1,4 +1,12 @@
-import { IonBadge, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
+import {
+  IonBadge,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+} from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef } from 'react';
 import { ChatApi } from '../network/ChatApi';
@@ -46,13 +54,21 @@ export function MyChatItem({ chat, signedInUserId, onDeleted }: MyChatItemProps)
 
   return (
     <IonItemSliding ref={sliding} className="my-chat-item">
-      <IonItem button detail={false} lines="none" className="my-chat-item__card" onClick={() => openChat(chat.id)}>
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        className="my-chat-item__card"
+        onClick={() => openChat(chat.id)}
+      >
         <div slot="start" className="my-chat-item__avatar">
           <ChatAvatar user={other} shape="rounded" />
         </div>
         <IonLabel className="my-chat-item__name">
           {fullName(other)}
-          {unread !== undefined && <span className="visually-hidden">{texts.messaging.unreadMessages(unread)}</span>}
+          {unread !== undefined && (
+            <span className="visually-hidden">{texts.messaging.unreadMessages(unread)}</span>
+          )}
         </IonLabel>
         {unread !== undefined && (
           <IonBadge slot="end" className="my-chat-item__badge" aria-hidden="true">

@@ -1,4 +1,11 @@
-import { IonContent, IonList, IonPage, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import {
+  IonContent,
+  IonList,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { useAuthenticationState } from '../account/AuthenticationProvider';
@@ -21,7 +28,9 @@ export function MyChatsView() {
 
   useEffect(() => {
     // A fetch already under way (the first watch) is fresh enough; otherwise the list the badge holds is reloaded.
-    const reload = setTimeout(() => void client.invalidateQueries({ queryKey: chatKeys.myChats }, { cancelRefetch: false }));
+    const reload = setTimeout(
+      () => void client.invalidateQueries({ queryKey: chatKeys.myChats }, { cancelRefetch: false }),
+    );
     return () => clearTimeout(reload);
   }, [client]);
 
@@ -31,8 +40,9 @@ export function MyChatsView() {
   };
 
   const removeRow = (chatId: number) => {
-    client.setQueryData<ChatResponseModel>(chatKeys.myChats, (list) =>
-      list && { ...list, chats: list.chats.filter((chat) => chat.id !== chatId) },
+    client.setQueryData<ChatResponseModel>(
+      chatKeys.myChats,
+      (list) => list && { ...list, chats: list.chats.filter((chat) => chat.id !== chatId) },
     );
     void client.invalidateQueries({ queryKey: chatKeys.myChats });
   };
@@ -51,7 +61,12 @@ export function MyChatsView() {
             ) : (
               <IonList lines="none" className="my-chats-view__list">
                 {chats.data.chats.map((chat) => (
-                  <MyChatItem key={chat.id} chat={chat} signedInUserId={signedInUserId} onDeleted={removeRow} />
+                  <MyChatItem
+                    key={chat.id}
+                    chat={chat}
+                    signedInUserId={signedInUserId}
+                    onDeleted={removeRow}
+                  />
                 ))}
               </IonList>
             )}

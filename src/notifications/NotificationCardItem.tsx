@@ -15,8 +15,13 @@ export function NotificationCardItem({ notification, onTap }: NotificationCardIt
   const texts = useTexts();
   const unread = !NotificationModel.isRead(notification);
   return (
-    <button type="button" className="notification-card-item ion-activatable" onClick={() => onTap(notification)}>
+    <button
+      type="button"
+      className="notification-card-item ion-activatable"
+      onClick={() => onTap(notification)}
+    >
       <IonIcon className="notification-card-item__bell" icon={notifications} aria-hidden="true" />
+      {/* Each text keeps its own direction, while the card follows the app's. */}
       <span className="notification-card-item__text">
         <span className="notification-card-item__title">
           <bdi>{notification.title}</bdi>

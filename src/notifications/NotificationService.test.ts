@@ -87,7 +87,12 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('handleMessage', () => {
   const notification = (action: string | undefined): MessageData =>
-    NotificationModel.toJson({ id: 4, title: 'Lina Khoury', action, createdAt: new Date('2024-03-05T10:00:00Z') });
+    NotificationModel.toJson({
+      id: 4,
+      title: 'Lina Khoury',
+      action,
+      createdAt: new Date('2024-03-05T10:00:00Z'),
+    });
 
   it.each<[string, MessageData, string[]]>([
     ['a chat action opens the conversation', { action: 'chat?id=12' }, ['/chat/12']],
@@ -97,7 +102,11 @@ describe('handleMessage', () => {
     ['an unknown path', { action: 'news?id=3' }, []],
     ['an item opens the listing', { item: '7' }, ['/property/7']],
     ['an item of letters', { item: 'seven' }, []],
-    ['both keys open the conversation, then the listing above it', { action: 'chat?id=5', item: '9' }, ['/chat/5', '/property/9']],
+    [
+      'both keys open the conversation, then the listing above it',
+      { action: 'chat?id=5', item: '9' },
+      ['/chat/5', '/property/9'],
+    ],
     ["a notification's JSON routes its action", notification('chat?id=21'), ['/chat/21']],
     ['a notification without action opens nothing, though its JSON has an "id"', notification(undefined), []],
   ])('%s', (_, data, expected) => {
@@ -137,8 +146,16 @@ describe('preStart', () => {
   });
 
   it.each([
-    ['the permission request fails', (push: FakePush) => (push.permissionFailure = new Error('denied')), 'errorFB-Error: denied'],
-    ['the token cannot be read', (push: FakePush) => (push.tokenFailure = new Error('no Play services')), 'errorFB-Error: no Play services'],
+    [
+      'the permission request fails',
+      (push: FakePush) => (push.permissionFailure = new Error('denied')),
+      'errorFB-Error: denied',
+    ],
+    [
+      'the token cannot be read',
+      (push: FakePush) => (push.tokenFailure = new Error('no Play services')),
+      'errorFB-Error: no Play services',
+    ],
   ])('writes a debug line and carries on when %s', async (_, breakIt, line) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { push, service, opened } = setUp();

@@ -1,4 +1,12 @@
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonRippleEffect, type RefresherCustomEvent } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonRippleEffect,
+  type RefresherCustomEvent,
+} from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { trashBinOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
@@ -21,8 +29,8 @@ export function NotificationView() {
   const notifications = useQuery(notificationsProvider());
 
   useEffect(() => {
-    const reload = setTimeout(() =>
-      void client.invalidateQueries({ queryKey: notificationKeys.all }, { cancelRefetch: false }),
+    const reload = setTimeout(
+      () => void client.invalidateQueries({ queryKey: notificationKeys.all }, { cancelRefetch: false }),
     );
     return () => clearTimeout(reload);
   }, [client]);
@@ -36,12 +44,18 @@ export function NotificationView() {
 
   const clearAll = () => {
     // A failure leaves the list as it was, without a word.
-    serviceRegistry.get(NotificationApi).clearNotifications().then(reload, () => undefined);
+    serviceRegistry
+      .get(NotificationApi)
+      .clearNotifications()
+      .then(reload, () => undefined);
   };
 
   const open = (notification: NotificationModel) => {
     if (!NotificationModel.isRead(notification)) {
-      serviceRegistry.get(NotificationApi).markNotificationRead(String(notification.id)).then(reload, () => undefined);
+      serviceRegistry
+        .get(NotificationApi)
+        .markNotificationRead(String(notification.id))
+        .then(reload, () => undefined);
     }
     NotificationService.handleMessage(NotificationModel.toJson(notification));
   };

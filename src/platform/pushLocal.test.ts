@@ -7,8 +7,16 @@ import { createLocalPush, EventStreamParser } from './pushLocal';
 describe('EventStreamParser', () => {
   it.each([
     ['one event in one piece', ['event: push\ndata: {"a":1}\n\n'], [{ type: 'push', data: '{"a":1}' }]],
-    ['an event split across pieces', ['event: pu', 'sh\ndata: {"a"', ':1}\n', '\n'], [{ type: 'push', data: '{"a":1}' }]],
-    ['CRLF line ends split between their two characters', ['data: x\r', '\n\r', '\n'], [{ type: 'message', data: 'x' }]],
+    [
+      'an event split across pieces',
+      ['event: pu', 'sh\ndata: {"a"', ':1}\n', '\n'],
+      [{ type: 'push', data: '{"a":1}' }],
+    ],
+    [
+      'CRLF line ends split between their two characters',
+      ['data: x\r', '\n\r', '\n'],
+      [{ type: 'message', data: 'x' }],
+    ],
     ['comments and keep-alives only', [': connected\n\n: keep-alive\n\n'], []],
     ['several data lines joined', ['data: one\ndata: two\n\n'], [{ type: 'message', data: 'one\ntwo' }]],
     ['an event not yet ended', ['event: push\ndata: {}\n'], []],
@@ -30,7 +38,8 @@ function streamOf(text: string): Response {
   );
 }
 
-const push = (action: string) => `event: push\ndata: ${JSON.stringify({ data: { action }, notification: { title: 'T', body: 'B' } })}\n\n`;
+const push = (action: string) =>
+  `event: push\ndata: ${JSON.stringify({ data: { action }, notification: { title: 'T', body: 'B' } })}\n\n`;
 
 describe('the local push connection', () => {
   it('reconnects after a dropped connection and stops when the session is refused', async () => {
@@ -96,10 +105,16 @@ describe('against the listing service', () => {
 
     const token = await platform.getToken();
     await service.call('POST', 'updateFCMToken', { token: recipient.token, body: { fcm_token: token } });
-    const chat = await service.call('POST', 'chat/start-chat', { token: sender.token, body: { to: String(recipient.id) } });
+    const chat = await service.call('POST', 'chat/start-chat', {
+      token: sender.token,
+      body: { to: String(recipient.id) },
+    });
     const chatId = (chat.body as { id: number }).id;
     const sendMessage = (message: string) =>
-      service.call('POST', 'chat/send-message', { token: sender.token, body: { id: String(chatId), message } });
+      service.call('POST', 'chat/send-message', {
+        token: sender.token,
+        body: { id: String(chatId), message },
+      });
 
     // The stream may still be connecting: send until the first message is through.
     const sending = setInterval(() => void sendMessage('Hello'), 200);

@@ -63,7 +63,10 @@ export function pushMessageOf(text: string): PushMessage | undefined {
   const strings: PushData = Object.fromEntries(
     Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
   );
-  const shown = typeof notification === 'object' && notification !== null ? (notification as Record<string, unknown>) : {};
+  const shown =
+    typeof notification === 'object' && notification !== null
+      ? (notification as Record<string, unknown>)
+      : {};
   return {
     data: strings,
     title: typeof shown.title === 'string' ? shown.title : undefined,
@@ -129,7 +132,10 @@ class LocalPush implements PushPlatform {
 
   async requestPermission(): Promise<PushPermission> {
     if (typeof Notification === 'undefined') return 'denied';
-    const answer = Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
+    const answer =
+      Notification.permission === 'default'
+        ? await Notification.requestPermission()
+        : Notification.permission;
     return answer === 'default' ? 'prompt' : answer;
   }
 
@@ -175,7 +181,7 @@ class LocalPush implements PushPlatform {
   /** Keeps the stream open, reconnecting after a drop, until the token is deleted or the session is refused. */
   private async listen(token: string, signal: AbortSignal): Promise<void> {
     const url = `${this.options.eventsUrl}?token=${encodeURIComponent(token)}`;
-    for (let attempt = 0; !signal.aborted; ) {
+    for (let attempt = 0; !signal.aborted;) {
       try {
         const headers = new Headers();
         this.options.stampHeaders(headers);
@@ -229,7 +235,10 @@ class LocalPush implements PushPlatform {
   private showSystemNotification(message: PushMessage): void {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     try {
-      const notification = new Notification(message.title ?? '', { body: message.body, tag: message.data.action });
+      const notification = new Notification(message.title ?? '', {
+        body: message.body,
+        tag: message.data.action,
+      });
       notification.onclick = () => {
         notification.close();
         window.focus();

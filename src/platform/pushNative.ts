@@ -5,7 +5,8 @@ import type { PushData, PushMessage, PushPermission, PushPlatform, Unsubscribe }
 const TOKEN_TIME_LIMIT_MS = 20_000;
 
 function messageOf(notification: PushNotificationSchema): PushMessage {
-  const data: Record<string, unknown> = typeof notification.data === 'object' && notification.data !== null ? notification.data : {};
+  const data: Record<string, unknown> =
+    typeof notification.data === 'object' && notification.data !== null ? notification.data : {};
   const strings: PushData = Object.fromEntries(
     Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
   );

@@ -1,0 +1,48 @@
+import { mkdirSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import { apiAs, shownPage, signedInApp, verifiedPerson } from './support';
+
+const SHOTS = '/tmp/messaging-shots';
+
+type NotificationsJson = { count: number; notifications: { id: number; isRead: number | null }[] };
+
+test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+
+test('in Arabic, a read notification opens its conversation without marking it again; clearing empties the list', async ({
+  browser,
+  request,
+}) => {
+  const owner = await verifiedPerson(request, 'Noor', 'Haddad');
+  const visitor = await verifiedPerson(request, 'Khaled', 'Amin');
+  const chat = await apiAs<{ id: number }>(request, visitor, 'POST', 'chat/start-chat', {
+    to: String(owner.id),
+  });
+  await apiAs(request, visitor, 'POST', 'chat/send-message', {
+    id: String(chat.id),
+    message: 'هل السعر قابل للتفاوض؟',
+  });
+  // Reading the conversation marks its notification read.
+  await apiAs(request, owner, 'GET', `chat/get-chat-by-id?id=${chat.id}`);
+
+  const app = await signedInApp(browser, owner, 'arabic');
+  const markings: string[] = [];
+  app.on('request', (sent) => {
+    if (sent.url().endsWith('/mark-read')) markings.push(sent.url());
+  });
+  await app.getByRole('button', { name: /^الإشعارات/ }).click();
+  const list = await shownPage(app, 'notification-view');
+  const item = list.getByRole('button', { name: /Khaled Amin/ });
+  await expect(item).toContainText('هل السعر قابل للتفاوض؟');
+  await expect(item.getByTestId('unread-dot')).toHaveCount(0);
+
+  await item.click();
+  await expect((await shownPage(app, 'chat-details-view')).getByText('هل السعر قابل للتفاوض؟')).toBeVisible();
+  expect(markings).toEqual([]);
+  await app.getByRole('button', { name: 'رجوع' }).last().click();
+
+  await (await shownPage(app, 'notification-view')).getByRole('button', { name: 'مسح الكل' }).click();
+  await expect(list.getByText('لم يتم العثور على بيانات')).toBeVisible();
+  await app.screenshot({ path: `${SHOTS}/notifications-cleared-arabic.png` });
+  const left = await apiAs<NotificationsJson>(request, owner, 'GET', 'get-notifications');
+  expect(left.notifications).toEqual([]);
+});

@@ -1,0 +1,22 @@
+import { test } from '@playwright/test';
+import { useLanguage } from './support';
+const pages = (page) => page.evaluate(() => [...document.querySelectorAll('div.ion-page')].map((e) => e.className + ' op=' + getComputedStyle(e).opacity));
+test('dbg', async ({ page }) => {
+  await useLanguage(page, 'english');
+  await page.goto('/');
+  await page.getByRole('navigation').getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('menu-entries').locator('ion-item').filter({ hasText: 'Blog' }).click();
+  await page.waitForTimeout(1500);
+  console.log('first', await pages(page));
+  await page.goBack();
+  await page.waitForTimeout(1500);
+  console.log('back', await pages(page));
+  await page.getByTestId('menu-entries').locator('ion-item').filter({ hasText: 'Blog' }).click();
+  await page.waitForTimeout(1500);
+  console.log('second', await pages(page));
+  await page.getByRole('navigation').getByRole('button', { name: 'Home' }).count();
+  await page.goto('/');
+  await page.getByTestId('property-card').first().click();
+  await page.waitForTimeout(2500);
+  console.log('property', await pages(page));
+});
