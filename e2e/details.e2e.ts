@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
@@ -30,7 +29,6 @@ type Listing = {
   user: { id: number; firstName: string; lastName: string };
 };
 
-const SHOTS = '/tmp/details-shots';
 const languages: readonly Language[] = ['arabic', 'english'];
 
 async function listing(request: APIRequestContext, id: number): Promise<Listing> {
@@ -92,7 +90,7 @@ async function createVisibleListing(
   });
   expect(response.ok()).toBe(true);
   const { id } = (await response.json()) as { id: number };
-  execFileSync('npx', ['tsx', 'server/src/cli.ts', 'approve', String(id)], {
+  execFileSync('npm', ['run', '--silent', 'service', '--', 'approve', String(id)], {
     env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR },
     stdio: 'pipe',
   });
@@ -105,8 +103,6 @@ async function openDetails(page: Page, id: number): Promise<void> {
 }
 
 const english = (language: Language) => language === 'english';
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
 for (const language of languages) {
   test.describe(`in ${language}`, () => {
@@ -126,7 +122,7 @@ for (const language of languages) {
       ).toBeVisible();
       const firstCard = page.getByTestId('property-card').first();
       await expect(firstCard).toContainText(seller.properties[0].title);
-      await page.screenshot({ path: `${SHOTS}/seller-${language}.png` });
+      await page.screenshot({ path: test.info().outputPath(`seller-${language}.png`) });
 
       await firstCard.click();
       const shown = await listing(request, seller.properties[0].id);
@@ -159,12 +155,12 @@ for (const language of languages) {
       await expect(details.getByTestId('contact-section')).toContainText(
         english(language) ? 'Contact' : 'تواصل',
       );
-      await page.screenshot({ path: `${SHOTS}/details-top-${language}.png` });
+      await page.screenshot({ path: test.info().outputPath(`details-top-${language}.png`) });
       await page
         .locator('ion-content.property-detail')
         .evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 420));
       await expect(page.getByTestId('opacity-app-bar')).toHaveCSS('--app-bar-opacity', '1');
-      await page.screenshot({ path: `${SHOTS}/details-scrolled-${language}.png` });
+      await page.screenshot({ path: test.info().outputPath(`details-scrolled-${language}.png`) });
     });
 
     test('the preview opens at the third photo with the third dot marked', async ({ page, request }) => {
@@ -184,12 +180,15 @@ for (const language of languages) {
       await expect(currentDot).toHaveAccessibleName(
         english(language) ? `Page 3 of ${photos.length}` : `الصفحة 3 من ${photos.length}`,
       );
-      await page.screenshot({ path: `${SHOTS}/preview-${language}.png` });
+      await page.screenshot({ path: test.info().outputPath(`preview-${language}.png`) });
 
       await page.locator('.photo-preview-dots button').first().click();
       await expect(
         page.locator('.photo-preview .swiper-slide-active .swiper-zoom-container img'),
       ).toHaveAttribute('src', new RegExp(`${photos[0]}$`));
+      await page.getByRole('button', { name: english(language) ? 'Close' : 'إغلاق' }).click();
+      await expect(page.locator('.photo-preview')).toHaveCount(0);
+      await expect(page.getByTestId('property-details')).toBeVisible();
     });
   });
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { registerFreshUser, useLanguage, useStoredToken } from './support';
+import { registerFreshUser, useLanguage, startSignedIn } from './support';
 
 /** The like changes and liked-list reloads the app sends, in order. */
 function recordLikeTraffic(page: Page): string[] {
@@ -41,7 +41,7 @@ test('a signed-in heart fills after the reload, the liked screen lists it, and s
 }) => {
   const { token } = await registerFreshUser(request);
   await useLanguage(page, 'english');
-  await useStoredToken(page, token);
+  await startSignedIn(page, token);
   const traffic = recordLikeTraffic(page);
   await page.goto('/');
   // The session is restored and the (empty) liked list loaded before the hearts mean anything.

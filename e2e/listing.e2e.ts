@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
   DEMO_PASSWORD,
@@ -11,7 +11,7 @@ import {
   latestSmsCode,
   registerFreshUser,
   useLanguage,
-  useStoredToken,
+  startSignedIn,
   verifyPhoneNumber,
   type Language,
 } from './support';
@@ -65,7 +65,7 @@ async function postListing(request: APIRequestContext, token: string, title: str
 
 async function openApp(page: Page, language: Language, token?: string): Promise<void> {
   await useLanguage(page, language);
-  if (token !== undefined) await useStoredToken(page, token);
+  if (token !== undefined) await startSignedIn(page, token);
   await page.goto('/');
 }
 
@@ -74,9 +74,10 @@ async function openAddProperty(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).last().click();
 }
 
+/** A drop-down opens where the user taps its box; its own inner button lies under the shown text. */
 async function chooseFromDropDown(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${label}`) }).click();
-  await page.locator('ion-popover').getByText(option, { exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${label},`) }).click({ force: true });
+  await page.locator('ion-popover').getByRole('radio', { name: option, exact: true }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
@@ -99,10 +100,28 @@ async function pickPhotos(page: Page, photos: readonly Photo[]): Promise<void> {
 
 const tiles = (page: Page) => page.locator('.photo-strip img.media-item__photo');
 
+/** The multipart bodies the page posts to `path`, as the browser sent them (read through the devtools protocol). */
+async function capturePosts(page: Page, path: string): Promise<() => Promise<string[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable', { maxPostDataSize: 0 });
+  const bodies: Promise<string>[] = [];
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (!event.request.url.endsWith(path) || event.request.method !== 'POST') return;
+    const contentType = event.request.headers['Content-Type'] ?? event.request.headers['content-type'] ?? '';
+    bodies.push(
+      cdp
+        .send('Network.getRequestPostData', { requestId: event.requestId })
+        .then(({ postData }) => `${contentType}\n${postData}`),
+    );
+  });
+  return () => Promise.all(bodies);
+}
+
 /** The names of a multipart body's parts, in order, with the file name of each file part. */
-function multipartParts(request: Request): { name: string; fileName?: string }[] {
-  const boundary = /boundary=(.+)$/.exec(request.headers()['content-type'] ?? '')?.[1];
-  const body = request.postDataBuffer()?.toString('latin1') ?? '';
+function multipartParts(captured: string): { name: string; fileName?: string }[] {
+  const [contentType, ...rest] = captured.split('\n');
+  const body = rest.join('\n');
+  const boundary = /boundary=(.+)$/.exec(contentType)?.[1];
   if (!boundary) return [];
   return body
     .split(`--${boundary}`)
@@ -151,7 +170,7 @@ test.describe('posting gate', () => {
     await page.getByRole('radio', { name: 'Commercial' }).click();
     await page.getByRole('button', { name: 'Office', exact: true }).click();
     await page.getByRole('textbox', { name: 'Title' }).fill('Corner office');
-    await expect(page.getByText('Bedrooms')).toHaveCount(0);
+    await expect(page.getByRole('group', { name: 'Bedrooms' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Shop', exact: true }).click();
@@ -196,9 +215,11 @@ test.describe('property form', () => {
     await page.mouse.up();
     await expect(page.locator('.photo-strip__tile').nth(0).getByText('Main Image')).toBeVisible();
 
-    const posted = page.waitForRequest((sent) => sent.url().endsWith('/property/add') && sent.method() === 'POST');
+    const posts = await capturePosts(page, '/property/add');
     await page.getByRole('button', { name: 'Submit' }).click();
-    const parts = multipartParts(await posted);
+    await expect(page).toHaveURL(/\/$/);
+    const [body] = await posts();
+    const parts = multipartParts(body);
     expect(parts.map((part) => part.name)).toEqual([
       'propertyTypeId', 'propertyCategoryId', 'propertySubCategoryId', 'cityId', 'areaId', 'title', 'description',
       'size', 'views', 'bedRoomCount', 'bathRoomCount', 'kitchenRoomCount', 'parkingCount', 'additionalFeatures',
@@ -206,7 +227,6 @@ test.describe('property form', () => {
     ]);
     expect(parts.filter((part) => part.name === 'images[]').map((part) => part.fileName)).toEqual(['blue.jpg', 'red.jpg', 'green.jpg']);
 
-    await expect(page).toHaveURL(/\/$/);
     const [stored] = await myListings(request, user.token);
     expect(stored.title).toBe(title);
     const colours = await Promise.all(stored.imageNames.split(',').map((name) => storedColour(request, name)));
@@ -279,12 +299,13 @@ test.describe('my properties', () => {
     await expect(tiles(page)).toHaveCount(1);
     await page.getByRole('textbox', { name: 'Title' }).fill('New title');
 
-    const posted = page.waitForRequest((sent) => sent.url().endsWith('/property/add') && sent.method() === 'POST');
+    const posts = await capturePosts(page, '/property/add');
     await page.getByRole('button', { name: 'Submit' }).click();
-    const request_ = await posted;
-    const parts = multipartParts(request_);
-    expect(parts.some((part) => part.name === 'images[]')).toBe(false);
-    expect(request_.postDataBuffer()?.toString('latin1')).toContain(`name="imageNames"\r\n\r\n${kept}\r\n`);
+    await expect(page).toHaveURL(/\/$/);
+    const [body] = await posts();
+    expect(multipartParts(body).some((part) => part.name === 'images[]')).toBe(false);
+    expect(body).toContain(`name="id"\r\n\r\n${listing.id}\r\n`);
+    expect(body).toContain(`name="imageNames"\r\n\r\n${kept}\r\n`);
 
     await expect(page.locator('article', { hasText: 'New title' })).toBeVisible();
     const [stored] = await myListings(request, user.token);
@@ -339,7 +360,7 @@ test.describe('both languages', () => {
       await page.getByRole('button', { name: texts.photos }).click();
       await (await chooser).setFiles([await photo('red.jpg', RED), await photo('green.jpg', GREEN)]);
       await expect(tiles(page)).toHaveCount(2);
-      await page.getByText(texts.bathrooms).scrollIntoViewIfNeeded();
+      await page.getByRole('group', { name: texts.bathrooms }).scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${SHOTS}/form-photos-${language}.png` });
       await page.locator('.photo-strip').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${SHOTS}/form-photos-strip-${language}.png` });

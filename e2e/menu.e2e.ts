@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { registerFreshUser, useLanguage, useStoredToken, type Language } from './support';
+import { registerFreshUser, shownPage, useLanguage, startSignedIn, type Language } from './support';
 
 const SHOTS = '/tmp/profile-shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -48,7 +48,7 @@ for (const language of languages) {
   test(`a signed-in user's menu offers the account entries (${language})`, async ({ page, request }) => {
     const { token } = await registerFreshUser(request);
     await useLanguage(page, language);
-    await useStoredToken(page, token);
+    await startSignedIn(page, token);
     await openMenu(page, language);
     await expect(entryTitles(page)).toHaveText([...texts[language].signedInEntries]);
     await page.screenshot({ path: `${SHOTS}/menu-signed-in-${language}.png` });
@@ -58,15 +58,16 @@ for (const language of languages) {
     await useLanguage(page, language);
     await openMenu(page, language);
     await entry(page, texts[language].blog).click();
-    const cards = page.getByTestId('news-card');
+    const cards = (await shownPage(page, 'news-list-screen')).getByTestId('news-card');
     await expect(cards.first()).toBeVisible();
     await expect(cards.first().locator('.news-card__date')).toHaveText(/^\d{2} [A-Z][a-z]+ \d{4} \d{2}:\d{2} [AP]M$/);
     await page.screenshot({ path: `${SHOTS}/news-list-${language}.png` });
 
     const title = (await cards.first().locator('.news-card__title').textContent()) ?? '';
     await cards.first().click();
-    const detail = page.locator('.news-detail');
-    await expect(page.locator('.news-detail-screen ion-title')).toHaveText(texts[language].blogDetail);
+    const detailScreen = await shownPage(page, 'news-detail-screen');
+    const detail = detailScreen.locator('.news-detail');
+    await expect(detailScreen.locator('ion-title')).toHaveText(texts[language].blogDetail);
     await expect(detail.getByRole('heading', { level: 1 })).toHaveText(title);
     await expect(detail.locator('.news-detail__content p').first()).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/news-detail-${language}.png` });
@@ -92,7 +93,7 @@ test('signing in from the menu turns its entries into the account entries withou
 test('"YES" in the sign-out dialog signs out at once and forgets the token', async ({ page, request }) => {
   const { token } = await registerFreshUser(request);
   await useLanguage(page, 'arabic');
-  await useStoredToken(page, token);
+  await startSignedIn(page, token);
   await openMenu(page, 'arabic');
   await entry(page, 'تسجيل خروج').click();
   const dialog = page.locator('ion-alert');
@@ -106,7 +107,7 @@ test('"YES" in the sign-out dialog signs out at once and forgets the token', asy
 test('deleting the account removes it from the service and signs out', async ({ page, request }) => {
   const { token } = await registerFreshUser(request);
   await useLanguage(page, 'english');
-  await useStoredToken(page, token);
+  await startSignedIn(page, token);
   await openMenu(page, 'english');
   await entry(page, 'Delete Account').click();
   const dialog = page.locator('ion-alert');
@@ -123,7 +124,7 @@ test('an account the service could not delete stays signed in and the user is to
   const { token } = await registerFreshUser(request);
   await page.route('**/api/v1/deleteAccount', (route) => route.fulfill({ status: 500, json: {} }));
   await useLanguage(page, 'english');
-  await useStoredToken(page, token);
+  await startSignedIn(page, token);
   await openMenu(page, 'english');
   await entry(page, 'Delete Account').click();
   await page.locator('ion-alert').getByRole('button', { name: 'YES' }).click();
@@ -148,8 +149,9 @@ test('the privacy policy shows the service HTML without running its scripts', as
   await openMenu(page, 'english');
   await entry(page, 'Privacy Policy').click();
 
-  const policy = page.locator('.information-screen__html');
-  await expect(page.locator('.information-screen ion-title')).toHaveText('Privacy Policy');
+  const information = await shownPage(page, 'information-screen');
+  const policy = information.locator('.information-screen__html');
+  await expect(information.locator('ion-title')).toHaveText('Privacy Policy');
   await expect(policy.getByRole('heading', { level: 2 })).toHaveText('Privacy Policy');
   await expect(policy.getByRole('link', { name: 'support@kivo.example' })).toBeVisible();
   await expect(policy.locator('script, [onerror]')).toHaveCount(0);

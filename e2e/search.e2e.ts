@@ -26,8 +26,11 @@ function recordSearches(page: Page): { body: SearchBody; at: number }[] {
 
 const money = (value: string) => `د.أ${Math.round(Number(value)).toLocaleString('en-US')}`;
 
-async function openSearchTab(page: Page) {
+test.beforeEach(async ({ page }) => {
   await useLanguage(page, 'english');
+});
+
+async function openSearchTab(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Search' }).click();
   const screen = page.locator('.search-screen');

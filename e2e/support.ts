@@ -58,7 +58,7 @@ export async function verifyPhoneNumber(request: APIRequestContext, phoneNumber:
 }
 
 /** Starts the app with `token` stored, as after a sign-in. */
-export async function useStoredToken(page: Page, token: string): Promise<void> {
+export async function startSignedIn(page: Page, token: string): Promise<void> {
   await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.accessToken', value), token);
 }
 
@@ -108,8 +108,13 @@ export async function apiAs<T>(
 /** The app of a signed-in person in its own browser context, on the home tab, once its push stream is open. */
 export async function signedInApp(browser: Browser, person: Person, language: Language): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
-  await useLanguage(page, language);
-  await useStoredToken(page, person.token);
+  await page.addInitScript(
+    ([token, english]) => {
+      localStorage.setItem('CapacitorStorage.accessToken', token);
+      if (english) localStorage.setItem('CapacitorStorage.appLocale', 'english');
+    },
+    [person.token, language === 'english'] as const,
+  );
   const streamOpened = page.waitForResponse((response) => response.url().includes('/api/v1/events?'));
   const tokenSent = page.waitForResponse((response) => response.url().endsWith('/updateFCMToken'));
   await page.goto('/');

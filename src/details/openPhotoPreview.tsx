@@ -1,14 +1,12 @@
 import { modalHostKey } from '../shell/appKeys';
 
-/** Shows a listing's photos full screen from photo `index`; the zoomable pager loads with it. */
+/** Shows a listing's photos from photo `index`; the zoomable pager loads with it. */
 export async function openPhotoPreview(images: readonly string[], index: number): Promise<void> {
   const host = modalHostKey.current;
   if (!host || images.length === 0) return;
   const { PhotoPreviewScreen } = await import('./PhotoPreviewScreen');
-  await host.present<void>(
-    (close) => <PhotoPreviewScreen images={images} initialIndex={index} onClose={close} />,
-    {
-      fullScreen: true,
-    },
-  );
+  // A plain modal (full screen on phones) so that the system back action closes it too.
+  await host.present<void>((close) => (
+    <PhotoPreviewScreen images={images} initialIndex={index} onClose={close} />
+  ));
 }

@@ -101,7 +101,9 @@ function HomeDashboardSections({ dashboard }: { readonly dashboard: DashboardRes
 
 /** The app bar's actions with the unread counts of the notification and chat lists, fetched for guests too. */
 function HomeAppBarActions() {
-  return <AppBarActions notificationCount={useUnreadNotificationsCount()} chatCount={useUnreadChatsCount()} />;
+  return (
+    <AppBarActions notificationCount={useUnreadNotificationsCount()} chatCount={useUnreadChatsCount()} />
+  );
 }
 
 /** The first tab: the dashboard, then every listing, page after page. */

@@ -6,7 +6,7 @@ import type { NewsModel } from '../records/NewsModel';
 import { SafeHtml } from '../ui/SafeHtml';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
-import { newsDate } from './newsDate';
+import { NewsDate } from './NewsDate';
 import { NewsPicture } from './NewsPicture';
 import { newsProvider } from './state';
 import './NewsDetailScreen.css';
@@ -31,7 +31,7 @@ export function NewsDetailScreen() {
         {news !== undefined && (
           <article className="news-detail">
             <NewsPicture imageName={news.imageName} className="news-detail__picture" />
-            <p className="news-detail__date">{newsDate(news.createdAt)}</p>
+            <NewsDate date={news.createdAt} className="news-detail__date" />
             <h1 className="news-detail__title">{news.title ?? ''}</h1>
             <SafeHtml html={news.content} className="news-detail__content" />
           </article>

@@ -5,7 +5,7 @@ import { navigatorKey } from '../shell/appKeys';
 import { paths } from '../shell/paths';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
-import { newsDate } from './newsDate';
+import { NewsDate } from './NewsDate';
 import { NewsPicture } from './NewsPicture';
 import { newsProvider } from './state';
 import './NewsListScreen.css';
@@ -20,7 +20,7 @@ function NewsCard({ news }: { readonly news: NewsModel }) {
     <button type="button" className="news-card ion-activatable" data-testid="news-card" onClick={() => openNewsDetail(news)}>
       <NewsPicture imageName={news.imageName} className="news-card__picture" />
       <span className="news-card__text">
-        <span className="news-card__date">{newsDate(news.createdAt)}</span>
+        <NewsDate date={news.createdAt} className="news-card__date" />
         <span className="news-card__title">{news.title ?? ''}</span>
       </span>
       <IonRippleEffect />

@@ -24,7 +24,12 @@ describe('ChatMessageItem', () => {
     ["the other party's newest message", 2, true, true, undefined],
   ])('under %s shows the status %s', (_, from, isRead, isNewest, status) => {
     const { container } = render(
-      <ChatMessageItem message={message(from, isRead)} isNewest={isNewest} signedInUserId={SIGNED_IN} now={now} />,
+      <ChatMessageItem
+        message={message(from, isRead)}
+        isNewest={isNewest}
+        signedInUserId={SIGNED_IN}
+        now={now}
+      />,
     );
     expect(screen.getByText('Is the flat still free?')).toBeTruthy();
     expect(container.querySelector('.chat-message__status')?.textContent).toBe(status);

@@ -35,7 +35,9 @@ describe('MyChatItem', () => {
     ['a count of 0', 0, undefined],
     ['a count of 3', 3, '3'],
   ])('shows the other party and, for %s, the badge %s', (_, count, badge) => {
-    const { container } = render(<MyChatItem chat={chat({ count })} signedInUserId={SIGNED_IN} onDeleted={vi.fn()} />);
+    const { container } = render(
+      <MyChatItem chat={chat({ count })} signedInUserId={SIGNED_IN} onDeleted={vi.fn()} />,
+    );
     expect(screen.getByText(/Lina Khoury/)).toBeTruthy();
     expect(container.querySelector('.my-chat-item__badge')?.textContent).toBe(badge);
   });
@@ -48,7 +50,11 @@ describe('MyChatItem', () => {
 
   it.each([
     ['leaves the list once the service deleted it', () => deleteChat.mockResolvedValue(undefined), [15]],
-    ['stays, without a word, when the delete fails', () => deleteChat.mockRejectedValue(new Error('offline')), []],
+    [
+      'stays, without a word, when the delete fails',
+      () => deleteChat.mockRejectedValue(new Error('offline')),
+      [],
+    ],
   ])('%s', async (_, answer, deleted) => {
     answer();
     const onDeleted = vi.fn();

@@ -1,12 +1,4 @@
-import {
-  IonBadge,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-} from '@ionic/react';
+import { IonBadge, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef } from 'react';
 import { ChatApi } from '../network/ChatApi';
@@ -64,12 +56,12 @@ export function MyChatItem({ chat, signedInUserId, onDeleted }: MyChatItemProps)
         <div slot="start" className="my-chat-item__avatar">
           <ChatAvatar user={other} shape="rounded" />
         </div>
-        <IonLabel className="my-chat-item__name">
+        <span className="my-chat-item__name">
           {fullName(other)}
           {unread !== undefined && (
             <span className="visually-hidden">{texts.messaging.unreadMessages(unread)}</span>
           )}
-        </IonLabel>
+        </span>
         {unread !== undefined && (
           <IonBadge slot="end" className="my-chat-item__badge" aria-hidden="true">
             {unread}

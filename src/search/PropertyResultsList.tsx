@@ -44,6 +44,8 @@ type PropertyResultsListProps = {
   readonly allLiked?: boolean;
   /** Drawn above the rows, scrolling with them. */
   readonly header?: ReactNode;
+  /** The first row is the first thing on screen: its first photo is fetched at once. */
+  readonly priorityFirstRow?: boolean;
   /** Every row in a box of this height. */
   readonly rowHeight?: number;
   /** Laid over the top of the list, in place while it scrolls. */
@@ -90,6 +92,7 @@ export function PropertyResultsList({
   onRefresh,
   allLiked = false,
   header,
+  priorityFirstRow = false,
   rowHeight,
   overlay,
   onScrollOffset,
@@ -173,18 +176,20 @@ export function PropertyResultsList({
       <Virtuoso
         className="ion-content-scroll-host property-results-scroller"
         data-testid={testId}
+        role="region"
         aria-label={label}
         data={properties}
         scrollerRef={attachScroller}
         fixedItemHeight={rowHeight}
         increaseViewportBy={{ top: 200, bottom: 600 }}
         computeItemKey={(index, property) => `${index}-${property.id ?? ''}`}
-        itemContent={(_, property) => (
+        itemContent={(index, property) => (
           <div className="property-results-row" style={rowHeight ? { height: rowHeight } : undefined}>
             <PropertyItemRowView
               property={property}
               onTap={openDetails}
               isLiked={allLiked || liked.containsInList(property)}
+              priority={priorityFirstRow && index === 0}
             />
           </div>
         )}

@@ -2,6 +2,7 @@ import { IonContent, IonModal, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
+import type { Locale } from '../shell/appKeys';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
@@ -22,6 +23,25 @@ const FilterBottomSheetDialog = lazy(async () => ({
 const SEARCH_DEBOUNCE_MS = 1000;
 const SCROLL_TO_TOP_MS = 300;
 const SHEET_BREAKPOINTS = [0, 0.75, 1];
+
+/**
+ * The chips that sum up where and what is searched: categories unless a sub-category is chosen, then cities unless
+ * an area is chosen (never on the search of one city), then areas.
+ */
+export function searchChips(
+  filters: SearchPropertyRequestModel,
+  locale: Locale,
+  forOneCity: boolean,
+): string[] {
+  return [
+    ...(filters.subCategories.length === 0
+      ? filters.propertyCategories.map((category) => category.name ?? '')
+      : []),
+    ...filters.subCategories.map((sub) => localizedName(sub, locale)),
+    ...(filters.areas.length === 0 && !forOneCity ? filters.cities.map((city) => city.name ?? '') : []),
+    ...filters.areas.map((area) => localizedName(area, locale)),
+  ];
+}
 
 type SearchScreenProps = {
   /** Given for the search of one city: an app bar with this title, no search field, no City group. */
@@ -57,16 +77,7 @@ export function SearchScreen({ title, filters: startFilters }: SearchScreenProps
     debounce.current = setTimeout(searchProperties, SEARCH_DEBOUNCE_MS);
   };
 
-  const chips = [
-    ...(shownFilters.subCategories.length === 0
-      ? shownFilters.propertyCategories.map((c) => c.name ?? '')
-      : []),
-    ...shownFilters.subCategories.map((sub) => localizedName(sub, locale)),
-    ...(shownFilters.areas.length === 0 && title === undefined
-      ? shownFilters.cities.map((c) => c.name ?? '')
-      : []),
-    ...shownFilters.areas.map((area) => localizedName(area, locale)),
-  ];
+  const chips = searchChips(shownFilters, locale, title !== undefined);
   const results = state.results ?? [];
   const searchConstants = constants.isError ? undefined : constants.data;
 
@@ -106,6 +117,7 @@ export function SearchScreen({ title, filters: startFilters }: SearchScreenProps
             void holder.loadMore().catch((error: unknown) => console.error('next page failed', error))
           }
           onRefresh={() => holder.searchProperties()}
+          priorityFirstRow
           label={title ?? texts.shell.tabSearch}
           testId="search-results"
         />

@@ -24,6 +24,9 @@ export function LoadingHost() {
       isOpen={waiting > 0}
       spinner="circular"
       backdropDismiss={false}
+      // Its backdrop blocks taps. Without its own focus trap it leaves hiding the page from screen readers to the
+      // dialogs: when a dialog and the spinner close together, the toolkit would otherwise leave the page hidden.
+      focusTrap={false}
       htmlAttributes={{ 'aria-label': texts.shell.loading }}
     />
   );

@@ -36,6 +36,7 @@ export const ar: AppLocalizations = {
     loading: 'جار التحميل',
     noDataFound: 'لم يتم العثور على بيانات',
     pageDot: (page: number, pageCount: number) => `الصفحة ${page} من ${pageCount}`,
+    offline: 'أنت غير متصل بالإنترنت',
   },
   auth: {
     loginTitle: 'تسجيل الدخول',

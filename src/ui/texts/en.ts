@@ -35,6 +35,7 @@ export const en = {
     loading: 'Loading',
     noDataFound: 'No data found',
     pageDot: (page: number, pageCount: number) => `Page ${page} of ${pageCount}`,
+    offline: 'You are offline',
   },
   auth: {
     loginTitle: 'Login',

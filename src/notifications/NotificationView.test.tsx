@@ -1,0 +1,93 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotificationApi } from '../network/NotificationApi';
+import { DecodeError } from '../records/DecodeError';
+import type { NotificationModel, NotificationResponseModel } from '../records/NotificationModel';
+import { defaultLocale, navigatorKey } from '../shell/appKeys';
+import { serviceRegistry } from '../shell/registry';
+import { NotificationView } from './NotificationView';
+
+defaultLocale.current = { languageCode: 'en', countryCode: 'EN' };
+
+const push = vi.fn();
+const api = { getNotifications: vi.fn(), markNotificationRead: vi.fn(), clearNotifications: vi.fn() };
+
+const notification = (id: number, isRead: number | undefined, action?: string): NotificationModel => ({
+  id,
+  title: `Title ${id}`,
+  body: `Body ${id}`,
+  action,
+  isRead,
+  createdAt: new Date('2024-03-05T10:00:00Z'),
+});
+
+function showList(notifications: readonly NotificationModel[]) {
+  const answer: NotificationResponseModel = { count: 0, notifications };
+  api.getNotifications.mockResolvedValue(answer);
+  render(
+    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+      <NotificationView />
+    </QueryClientProvider>,
+  );
+}
+
+const card = (id: number) => screen.findByRole('button', { name: new RegExp(`Title ${id}`) });
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  api.markNotificationRead.mockResolvedValue(undefined);
+  api.clearNotifications.mockResolvedValue(undefined);
+  navigatorKey.current = { push, replace: vi.fn(), goBack: vi.fn(), goToRoot: vi.fn() };
+  serviceRegistry.registerFactory(NotificationApi, () => api as unknown as NotificationApi);
+});
+
+describe('NotificationView', () => {
+  it.each([
+    ['read (1)', 1, false],
+    ['unread (0)', 0, true],
+    ['without a read mark', undefined, true],
+  ])('marks a notification that is %s with the dot: %s', async (_, isRead, dotted) => {
+    showList([notification(4, isRead)]);
+    const item = await card(4);
+    expect(item.querySelector('[data-testid="unread-dot"]') !== null).toBe(dotted);
+  });
+
+  it.each([
+    ['an unread one is marked read and opens its conversation', 0, ['4'], ['/chat/21']],
+    ['a read one opens its conversation without a request', 1, [], ['/chat/21']],
+  ])('tapping %s', async (_, isRead, marked, opened) => {
+    showList([notification(4, isRead, 'chat?id=21')]);
+    fireEvent.click(await card(4));
+    expect(api.markNotificationRead.mock.calls.map(([id]) => id)).toEqual(marked);
+    expect(push.mock.calls.map(([path]) => path)).toEqual(opened);
+  });
+
+  it('opens nothing for a notification without action', async () => {
+    showList([notification(5, 1)]);
+    fireEvent.click(await card(5));
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('fetches the list again after clearing it', async () => {
+    showList([notification(4, 1)]);
+    await card(4);
+    // The screen reloads the list once more right after opening.
+    await waitFor(() => expect(api.getNotifications).toHaveBeenCalledTimes(2));
+    api.getNotifications.mockResolvedValue({ count: 0, notifications: [] });
+    fireEvent.click(screen.getByRole('button', { name: 'Clear all' }));
+    expect(await screen.findByText('No data found')).toBeTruthy();
+    expect(api.clearNotifications).toHaveBeenCalledTimes(1);
+    expect(api.getNotifications).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows "No data found" when the answer cannot be read', async () => {
+    api.getNotifications.mockRejectedValue(new DecodeError('notifications', 'missing'));
+    render(
+      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+        <NotificationView />
+      </QueryClientProvider>,
+    );
+    expect(await screen.findByText('No data found')).toBeTruthy();
+  });
+});
