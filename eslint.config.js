@@ -15,6 +15,7 @@ const featureBoundaries = features.map((feature) => ({
       {
         patterns: [
           {
+            caseSensitive: true,
             regex: `^\\.\\./(?!${feature}/)(${features.join('|')})/[a-z]`,
             message: "Import another feature's public views only (PascalCase files), not its internals.",
           },

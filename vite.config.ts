@@ -1,31 +1,106 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { ionicChunks } from './vite-plugins/ionicChunks';
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
-    target: 'es2022',
-    rolldownOptions: {
-      // Ionic's component files carry no side-effect marks; keep only the components in use.
-      treeshake: {
-        moduleSideEffects: (id: string) =>
-          /@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id) ? false : undefined,
+const THEME_COLOR = '#355EAB';
+const PHOTO_CACHE_ENTRIES = 400;
+const PHOTO_CACHE_SECONDS = 30 * 24 * 60 * 60;
+
+/** Browsers without localized manifest members show the brand name, which reads the same in both languages. */
+const manifest: Partial<ManifestOptions> & Record<`${string}_localized`, Record<string, unknown>> = {
+  id: '/',
+  name: 'Kivo',
+  short_name: 'Kivo',
+  description: 'منازل وعقارات للإيجار',
+  lang: 'ar',
+  dir: 'rtl',
+  name_localized: { ar: { value: 'كيفو', lang: 'ar', dir: 'rtl' }, en: { value: 'Kivo', lang: 'en', dir: 'ltr' } },
+  description_localized: { en: { value: 'Homes and properties for rent', lang: 'en', dir: 'ltr' } },
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: THEME_COLOR,
+  background_color: '#FFFFFF',
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+    { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+
+/** Workbox matches a route's pattern against the whole address: a path of this origin may follow any origin. */
+function addressPattern(base: string): RegExp {
+  const escaped = base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(/^https?:\/\//.test(base) ? `^${escaped}` : `^https?://[^/]+${escaped}`);
+}
+
+export default defineConfig(({ mode }) => {
+  const imageBaseUrl = loadEnv(mode, process.cwd(), 'VITE_').VITE_IMAGE_BASE_URL || '/uploadfiles/images/';
+  return {
+    plugins: [
+      react(),
+      ionicChunks(),
+      VitePWA({
+        strategies: 'generateSW',
+        registerType: 'autoUpdate',
+        // Registered by src/shell/offline/registerServiceWorker.ts, in production builds on the web only.
+        injectRegister: false,
+        manifest,
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: [/^\/api\//, /^\/uploadfiles\//, /^\/\.well-known\//],
+          // Hashed build files never change; the pictures copied from public/assets/images keep their names.
+          dontCacheBustURLsMatching: /^assets\/(?!images\/)/,
+          skipWaiting: true,
+          clientsClaim: true,
+          // Service answers always come from the network: only photos are kept by the worker.
+          runtimeCaching: [
+            {
+              urlPattern: addressPattern(imageBaseUrl),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'listing-photos',
+                // Opaque answers of another origin would each take megabytes of the quota: only plain successes.
+                cacheableResponse: { statuses: [200] },
+                expiration: {
+                  maxEntries: PHOTO_CACHE_ENTRIES,
+                  maxAgeSeconds: PHOTO_CACHE_SECONDS,
+                  purgeOnQuotaError: true,
+                },
+              },
+            },
+          ],
+        },
+      }),
+    ],
+    build: {
+      target: 'es2022',
+      rolldownOptions: {
+        // Ionic's component files carry no side-effect marks; keep only the components in use.
+        treeshake: {
+          moduleSideEffects: (id: string) =>
+            /@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id) ? false : undefined,
+        },
       },
     },
-  },
-  server: {
-    proxy: {
-      '/api': 'http://localhost:8080',
-      '/uploadfiles': 'http://localhost:8080',
-      '/events': 'http://localhost:8080',
+    server: {
+      proxy: {
+        '/api': 'http://localhost:8080',
+        '/uploadfiles': 'http://localhost:8080',
+        '/events': 'http://localhost:8080',
+      },
     },
-  },
-  worker: { format: 'es' },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
-    setupFiles: ['src/testSetup.ts'],
-    testTimeout: 20000,
-  },
+    worker: { format: 'es' },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+      setupFiles: ['src/testSetup.ts'],
+      testTimeout: 20000,
+    },
+  };
 });

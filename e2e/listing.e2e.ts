@@ -45,7 +45,15 @@ async function login(request: APIRequestContext, username: string): Promise<stri
   return ((await response.json()) as { token: string }).token;
 }
 
-type StoredListing = { readonly id: number; readonly title: string; readonly imageNames: string; readonly visible: number };
+type StoredListing = {
+  readonly id: number;
+  readonly title: string;
+  readonly imageNames: string;
+  readonly price: string;
+  readonly size: number;
+  readonly cityId: number;
+  readonly visible: number;
+};
 
 async function myListings(request: APIRequestContext, token: string): Promise<StoredListing[]> {
   const response = await request.get('/api/v1/property/getmyitems', { headers: { authorization: `Bearer ${token}` } });
@@ -100,34 +108,19 @@ async function pickPhotos(page: Page, photos: readonly Photo[]): Promise<void> {
 
 const tiles = (page: Page) => page.locator('.photo-strip img.media-item__photo');
 
-/** The multipart bodies the page posts to `path`, as the browser sent them (read through the devtools protocol). */
+/**
+ * The bodies the page posts to `path`, as the browser sent them (read through the devtools protocol, which leaves
+ * out the bytes of file parts).
+ */
 async function capturePosts(page: Page, path: string): Promise<() => Promise<string[]>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable', { maxPostDataSize: 0 });
   const bodies: Promise<string>[] = [];
   cdp.on('Network.requestWillBeSent', (event) => {
     if (!event.request.url.endsWith(path) || event.request.method !== 'POST') return;
-    const contentType = event.request.headers['Content-Type'] ?? event.request.headers['content-type'] ?? '';
-    bodies.push(
-      cdp
-        .send('Network.getRequestPostData', { requestId: event.requestId })
-        .then(({ postData }) => `${contentType}\n${postData}`),
-    );
+    bodies.push(cdp.send('Network.getRequestPostData', { requestId: event.requestId }).then(({ postData }) => postData));
   });
   return () => Promise.all(bodies);
-}
-
-/** The names of a multipart body's parts, in order, with the file name of each file part. */
-function multipartParts(captured: string): { name: string; fileName?: string }[] {
-  const [contentType, ...rest] = captured.split('\n');
-  const body = rest.join('\n');
-  const boundary = /boundary=(.+)$/.exec(contentType)?.[1];
-  if (!boundary) return [];
-  return body
-    .split(`--${boundary}`)
-    .map((part) => /name="([^"]*)"(?:; filename="([^"]*)")?/.exec(part))
-    .filter((match): match is RegExpExecArray => match !== null)
-    .map(([, name, fileName]) => (fileName === undefined ? { name } : { name, fileName }));
 }
 
 /** The mean colour of a stored photo of the service. */
@@ -215,20 +208,12 @@ test.describe('property form', () => {
     await page.mouse.up();
     await expect(page.locator('.photo-strip__tile').nth(0).getByText('Main Image')).toBeVisible();
 
-    const posts = await capturePosts(page, '/property/add');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page).toHaveURL(/\/$/);
-    const [body] = await posts();
-    const parts = multipartParts(body);
-    expect(parts.map((part) => part.name)).toEqual([
-      'propertyTypeId', 'propertyCategoryId', 'propertySubCategoryId', 'cityId', 'areaId', 'title', 'description',
-      'size', 'views', 'bedRoomCount', 'bathRoomCount', 'kitchenRoomCount', 'parkingCount', 'additionalFeatures',
-      'price', 'furnished', 'visible', 'images[]', 'images[]', 'images[]',
-    ]);
-    expect(parts.filter((part) => part.name === 'images[]').map((part) => part.fileName)).toEqual(['blue.jpg', 'red.jpg', 'green.jpg']);
 
+    // What the service stored is what it received: the typed fields, and the photos in the order of the strip.
     const [stored] = await myListings(request, user.token);
-    expect(stored.title).toBe(title);
+    expect(stored).toMatchObject({ title, price: '12.50', size: 120, cityId: 1, visible: 0 });
     const colours = await Promise.all(stored.imageNames.split(',').map((name) => storedColour(request, name)));
     expect(colours.map((colour, i) => closeTo(colour, [BLUE, RED, GREEN][i]))).toEqual([true, true, true]);
 
@@ -303,7 +288,6 @@ test.describe('my properties', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page).toHaveURL(/\/$/);
     const [body] = await posts();
-    expect(multipartParts(body).some((part) => part.name === 'images[]')).toBe(false);
     expect(body).toContain(`name="id"\r\n\r\n${listing.id}\r\n`);
     expect(body).toContain(`name="imageNames"\r\n\r\n${kept}\r\n`);
 

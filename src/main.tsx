@@ -3,7 +3,11 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './shell/MyApp';
 import { configureDependencies } from './shell/configureDependencies';
+import { persistQueriesOffline } from './shell/offline/queryPersistence';
+import { registerServiceWorker } from './shell/offline/registerServiceWorker';
 import { queryClient } from './shell/queryClient';
+import { registerNotificationService } from './notifications/NotificationService';
+import { initPushPlatform } from './platform/push';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -22,8 +26,17 @@ setupIonicReact({ mode: 'md' });
 // Started without waiting: the app root waits for the preferences store before its first screen.
 const dependencies = configureDependencies();
 
+// Listings seen before come back from the device while the first screen loads; nothing waits for them.
+persistQueriesOffline(queryClient);
+
+// Push routing listens to the session from the start, so a restored session registers the device too.
+registerNotificationService();
+await initPushPlatform();
+
 createRoot(document.getElementById('root')!).render(
   <QueryClientProvider client={queryClient}>
     <MyApp dependencies={dependencies} />
   </QueryClientProvider>,
 );
+
+registerServiceWorker();

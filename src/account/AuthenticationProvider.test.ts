@@ -8,7 +8,7 @@ import { PreferencesStore, type PreferenceKey } from '../platform/preferences';
 import type { UserModel } from '../records/UserModel';
 import { ServiceRegistry } from '../shell/registry';
 import { AuthenticationProvider, type AuthenticationState } from './AuthenticationProvider';
-import { onSignedIn, onSignedOut } from './sessionHooks';
+import { onSignedIn, onSignedOut } from '../shell/sessionHooks';
 
 const ahmad: UserModel = { id: 1, firstName: 'Ahmad', verified: 1 };
 

@@ -4,7 +4,7 @@ import { PreferencesStore } from '../platform/preferences';
 import type { UserModel } from '../records/UserModel';
 import { serviceRegistry, type ServiceRegistry } from '../shell/registry';
 import { StateHolder, useHolderState } from '../shell/StateHolder';
-import { runSignedInHooks, runSignedOutHooks } from './sessionHooks';
+import { runSignedInHooks, runSignedOutHooks } from '../shell/sessionHooks';
 
 export type AuthenticationState = {
   readonly user?: UserModel;

@@ -8,7 +8,6 @@ import { memoryStore } from '../network/testing/fixtures';
 import { PreferencesStore } from '../platform/preferences';
 import { UserModel } from '../records/UserModel';
 import { defaultLocale, loadingOverlayKey, navigatorKey, type AppNavigator } from '../shell/appKeys';
-import { DIALOG_PAGE_BACK_PRIORITY } from '../shell/useBackAction';
 import { serviceRegistry } from '../shell/registry';
 import { authenticationProvider } from './AuthenticationProvider';
 import { EditProfileScreen, type EditProfileRouteState } from './EditProfileScreen';
@@ -102,7 +101,8 @@ describe('EditProfileScreen', () => {
     { mode: 'ordinary', state: undefined, refused: false },
   ])('in $mode mode refuses the system back action: $refused', ({ state, refused }) => {
     openForm(state);
-    const ownHandlers = backActionHandlers().filter(({ priority }) => priority >= DIALOG_PAGE_BACK_PRIORITY);
+    // Anything above the router's own handler (priority 0) decides before it.
+    const ownHandlers = backActionHandlers().filter(({ priority }) => priority > 0);
     expect(ownHandlers.length > 0).toBe(refused);
     for (const { handler } of ownHandlers) handler();
     expect(navigator.goBack).not.toHaveBeenCalled();

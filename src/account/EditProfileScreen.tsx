@@ -20,9 +20,12 @@ import './EditProfileScreen.css';
 /** What the first-login check hands the form through the route. */
 export type EditProfileRouteState = { readonly isFirstLogin?: boolean };
 
-/** Swallows the system back action (Android's back button) while it is shown. */
+/** Above the router's own handling of the system back action (0), below the toolkit's dialogs (100). */
+const PAGE_BACK_PRIORITY = 99;
+
+/** Swallows the system back action (Android's back button) while it is shown; an open dialog still closes. */
 function RefuseBackAction() {
-  useBackAction(() => undefined);
+  useBackAction(() => undefined, PAGE_BACK_PRIORITY);
   return null;
 }
 

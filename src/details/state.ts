@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { PropertyApi } from '../network/PropertyApi';
+import { OFFLINE_MAX_AGE_MS } from '../shell/offline/offlineAge';
 import { serviceRegistry } from '../shell/registry';
 
 export const detailsKeys = {
@@ -15,13 +16,17 @@ export const sellerKeys = {
 /** Loaded afresh at every opening (even of a listing already open further down) and dropped once the screen closes. */
 const RELOAD_AT_EVERY_OPENING = 0;
 const DROP_WHEN_UNWATCHED = 0;
+/** A listing seen once stays in the cache, which the device keeps, so that it can be read offline. */
+const KEEP_FOR_OFFLINE_READING = OFFLINE_MAX_AGE_MS;
 
+/** Loaded afresh at every opening; until the answer arrives, the copy seen before (if any) is shown. */
 export const propertyDetailsProvider = (id: number) =>
   queryOptions({
     queryKey: detailsKeys.byId(id),
     queryFn: () => serviceRegistry.get(PropertyApi).getMyPropertyById(String(id)),
     staleTime: RELOAD_AT_EVERY_OPENING,
-    gcTime: DROP_WHEN_UNWATCHED,
+    refetchOnMount: 'always',
+    gcTime: KEEP_FOR_OFFLINE_READING,
   });
 
 export const sellerProvider = (sellerId: number) =>

@@ -27,12 +27,18 @@ export function HomeHighlightedItemView({ property, onTap, priority = false }: H
       )}
       <span className="home-highlighted-caption">
         <span className="home-highlighted-text">
-          <span className="home-highlighted-title" dir="auto">{property.title ?? ''}</span>
+          <span className="home-highlighted-title" dir="auto">
+            {property.title ?? ''}
+          </span>
           <span className="home-highlighted-facts">
             <IonIcon aria-hidden="true" icon={locationOutline} />
             <span className="home-highlighted-city">{property.city?.name ?? ''}</span>
-            <IonIcon aria-hidden="true" icon={scanOutline} />
-            <span>{texts.search.squareMetres(property.size === undefined ? '' : String(property.size))}</span>
+            {property.size !== undefined && (
+              <>
+                <IonIcon aria-hidden="true" icon={scanOutline} />
+                <span>{texts.search.squareMetres(String(property.size))}</span>
+              </>
+            )}
           </span>
         </span>
         <span className="home-highlighted-price">{toMoney(property.price)}</span>

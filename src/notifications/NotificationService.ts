@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { onSignedIn, onSignedOut } from '../account/sessionHooks';
+import { onSignedIn, onSignedOut } from '../shell/sessionHooks';
 import { chatKeys } from '../messaging/MyChatsProvider';
 import { AuthApi } from '../network/AuthApi';
 import { pushPlatform, type PushPlatform } from '../platform/push';

@@ -2,6 +2,7 @@ import { IonLoading } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { loadingOverlayKey, type LoadingOverlay } from './appKeys';
+import './LoadingHost.css';
 
 /** The app's one modal spinner; overlapping requests each show and hide it, and it stays until the last hides. */
 export function LoadingHost() {
@@ -24,9 +25,11 @@ export function LoadingHost() {
       isOpen={waiting > 0}
       spinner="circular"
       backdropDismiss={false}
-      // Its backdrop blocks taps. Without its own focus trap it leaves hiding the page from screen readers to the
-      // dialogs: when a dialog and the spinner close together, the toolkit would otherwise leave the page hidden.
-      focusTrap={false}
+      // The spinner's host covers the screen and takes every tap; it dims the page itself. With a backdrop of its
+      // own the toolkit would count it as a dialog and, when a dialog closes at the same moment, leave the page
+      // hidden from screen readers.
+      showBackdrop={false}
+      className="app-loading"
       htmlAttributes={{ 'aria-label': texts.shell.loading }}
     />
   );

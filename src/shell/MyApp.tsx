@@ -1,13 +1,13 @@
-import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { Route, useNavigate } from 'react-router-dom';
 import { PreferencesStore } from '../platform/preferences';
-import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { directionFor, localeFromStored, textsFor, useLocale } from '../ui/texts/LocalizationProvider';
 import { defaultLocale, navigatorKey, type AppNavigator, type Locale } from './appKeys';
 import { LoadingHost } from './LoadingHost';
 import { closeAllModals, ModalHost } from './ModalHost';
+import { OfflineBanner } from './offline/OfflineBanner';
 import { paths } from './paths';
 import type { ServiceRegistry } from './registry';
 import { RootScreen } from './RootScreen';
@@ -70,34 +70,31 @@ function ConfiguredApp() {
   useLayoutEffect(() => applyLocaleToDocument(locale), [locale]);
 
   return (
-    <IonApp>
-      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <NavigatorBinding />
-        <IonRouterOutlet>
-          <Route path={paths.root} element={<RootScreen />} />
-          {appRoutes.map(({ path, component: Screen }) => (
-            <Route
-              key={path}
-              path={path}
-              element={
-                <Suspense
-                  fallback={
-                    <IonPage>
-                      <CenteredProgress />
-                    </IonPage>
-                  }
-                >
-                  <Screen />
-                </Suspense>
-              }
-            />
-          ))}
-        </IonRouterOutlet>
-        <ModalHost />
-        <LoadingHost />
-        <ToastHost />
-      </IonReactRouter>
-    </IonApp>
+    <>
+      <OfflineBanner />
+      <IonApp>
+        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+          <NavigatorBinding />
+          <IonRouterOutlet>
+            <Route path={paths.root} element={<RootScreen />} />
+            {appRoutes.map(({ path, component: Screen }) => (
+              <Route
+                key={path}
+                path={path}
+                element={
+                  <Suspense fallback={null}>
+                    <Screen />
+                  </Suspense>
+                }
+              />
+            ))}
+          </IonRouterOutlet>
+          <ModalHost />
+          <LoadingHost />
+          <ToastHost />
+        </IonReactRouter>
+      </IonApp>
+    </>
   );
 }
 

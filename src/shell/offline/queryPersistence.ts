@@ -10,7 +10,7 @@ import {
 } from '@tanstack/react-query-persist-client';
 import { createStore, del, get, set } from 'idb-keyval';
 import { version } from '../../../package.json';
-import { onSignedOut } from '../../account/sessionHooks';
+import { onSignedOut } from '../sessionHooks';
 import { detailsKeys } from '../../details/state';
 import { myPropertiesKeys } from '../../listing/state';
 import { OFFLINE_MAX_AGE_MS } from './offlineAge';
