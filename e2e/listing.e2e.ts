@@ -10,7 +10,6 @@ import {
   demoUsers,
   latestSmsCode,
   registerFreshUser,
-  useLanguage,
   startSignedIn,
   verifyPhoneNumber,
   type Language,
@@ -72,7 +71,9 @@ async function postListing(request: APIRequestContext, token: string, title: str
 }
 
 async function openApp(page: Page, language: Language, token?: string): Promise<void> {
-  await useLanguage(page, language);
+  await page.addInitScript((english) => {
+    if (english) localStorage.setItem('CapacitorStorage.appLocale', 'english');
+  }, language === 'english');
   if (token !== undefined) await startSignedIn(page, token);
   await page.goto('/');
 }
@@ -198,15 +199,16 @@ test.describe('property form', () => {
     await expect(tiles(page)).toHaveCount(3);
     await expect(page.getByText('Main Image')).toHaveCount(1);
 
-    // The third photo dragged to the front becomes the main photo.
-    const third = (await page.locator('.photo-strip__tile').nth(2).boundingBox())!;
-    const first = (await page.locator('.photo-strip__tile').nth(0).boundingBox())!;
-    await page.mouse.move(third.x + 50, third.y + 50);
+    // The third photo dragged to the front becomes the main photo: two tiles (108 px each) towards the start.
+    const third = page.locator('.photo-strip__tile').nth(2);
+    await third.scrollIntoViewIfNeeded();
+    const box = (await third.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.mouse.move(third.x + 40, third.y + 50, { steps: 2 });
-    await page.mouse.move(first.x + 30, first.y + 50, { steps: 8 });
+    await page.mouse.move(box.x + box.width / 2 - 108, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.move(box.x + box.width / 2 - 216, box.y + box.height / 2, { steps: 6 });
     await page.mouse.up();
-    await expect(page.locator('.photo-strip__tile').nth(0).getByText('Main Image')).toBeVisible();
+    await expect(page.locator('.photo-strip__tile').first()).toHaveAttribute('data-entry', /blue\.jpg$/);
 
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page).toHaveURL(/\/$/);
@@ -226,7 +228,9 @@ test.describe('property form', () => {
     });
     await page.getByRole('button', { name: 'Search' }).first().click();
     await page.getByRole('searchbox', { name: 'Search listings' }).or(page.getByRole('textbox', { name: 'Search listings' })).fill(title);
-    await expect(page.locator('article', { hasText: title })).toBeVisible({ timeout: 15_000 });
+    const result = page.locator('article', { hasText: title }).filter({ visible: true });
+    await expect(result).toBeVisible({ timeout: 15_000 });
+    await expect(result.getByText('Will be published after admin approval')).toHaveCount(0);
   });
 
   test('without a photo the form says so and sends nothing; a missing field is named first', async ({ page, request }) => {

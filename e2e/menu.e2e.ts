@@ -37,7 +37,9 @@ const entryTitles = (page: Page) => page.getByTestId('menu-entries').locator('io
 const entry = (page: Page, title: string) => entryTitles(page).filter({ hasText: title });
 
 for (const language of languages) {
-  test(`a guest's menu offers sign in, news, support and the privacy policy only (${language})`, async ({ page }) => {
+  test(`a guest's menu offers sign in, news, support and the privacy policy only (${language})`, async ({
+    page,
+  }) => {
     await useLanguage(page, language);
     await openMenu(page, language);
     await expect(entryTitles(page)).toHaveText([...texts[language].guestEntries]);
@@ -60,7 +62,9 @@ for (const language of languages) {
     await entry(page, texts[language].blog).click();
     const cards = (await shownPage(page, 'news-list-screen')).getByTestId('news-card');
     await expect(cards.first()).toBeVisible();
-    await expect(cards.first().locator('.news-card__date')).toHaveText(/^\d{2} [A-Z][a-z]+ \d{4} \d{2}:\d{2} [AP]M$/);
+    await expect(cards.first().locator('.news-card__date')).toHaveText(
+      /^\d{2} [A-Z][a-z]+ \d{4} \d{2}:\d{2} [AP]M$/,
+    );
     await page.screenshot({ path: `${SHOTS}/news-list-${language}.png` });
 
     const title = (await cards.first().locator('.news-card__title').textContent()) ?? '';
@@ -120,7 +124,10 @@ test('deleting the account removes it from the service and signs out', async ({ 
   expect(userInfo.status()).toBe(401);
 });
 
-test('an account the service could not delete stays signed in and the user is told', async ({ page, request }) => {
+test('an account the service could not delete stays signed in and the user is told', async ({
+  page,
+  request,
+}) => {
   const { token } = await registerFreshUser(request);
   await page.route('**/api/v1/deleteAccount', (route) => route.fulfill({ status: 500, json: {} }));
   await useLanguage(page, 'english');

@@ -42,11 +42,18 @@ async function userInfo(request: APIRequestContext, token: string): Promise<User
 async function openProfile(page: Page, language: Language) {
   await page.goto('/');
   await page.getByRole('navigation').getByRole('button', { name: texts[language].menuTab }).click();
-  await page.getByTestId('menu-entries').locator('ion-item').filter({ hasText: texts[language].profileEntry }).click();
+  await page
+    .getByTestId('menu-entries')
+    .locator('ion-item')
+    .filter({ hasText: texts[language].profileEntry })
+    .click();
   return shownPage(page, 'profile-screen');
 }
 
-test('a user without a phone number is held in the first-login form until it is saved', async ({ page, request }) => {
+test('a user without a phone number is held in the first-login form until it is saved', async ({
+  page,
+  request,
+}) => {
   // The one test that completes the demo user without a phone number.
   const login = await request.post('/api/v1/auth/login', {
     data: { username: demoUsers.sara.email, password: DEMO_PASSWORD, uuid: null },
@@ -79,7 +86,10 @@ test('a user without a phone number is held in the first-login form until it is 
 });
 
 for (const language of ['arabic', 'english'] as const) {
-  test(`the profile leads to the ordinary edit form, which saves and closes (${language})`, async ({ page, request }) => {
+  test(`the profile leads to the ordinary edit form, which saves and closes (${language})`, async ({
+    page,
+    request,
+  }) => {
     const { token, phoneNumber } = await registerFreshUser(request);
     await useLanguage(page, language);
     await startSignedIn(page, token);

@@ -15,6 +15,7 @@ const texts = {
   arabic: {
     myProperties: 'عقاراتي',
     login: 'تسجيل الدخول',
+    loginButton: 'تسجيل الدخول',
     phone: 'رقم الهاتف (07XXXXXXXX)',
     password: 'كلمة المرور',
     register: 'تسجيل حساب جديد',
@@ -35,6 +36,7 @@ const texts = {
   english: {
     myProperties: 'My Properties',
     login: 'Login',
+    loginButton: 'LOGIN',
     phone: 'Phone number (07XXXXXXXX)',
     password: 'Password',
     register: 'Register',
@@ -60,10 +62,9 @@ const field = (page: Page, placeholder: string) =>
 
 const currentTab = (page: Page) => page.getByRole('navigation').locator('[aria-current="page"]');
 
-/** Opens the app as a guest and the sign-in page through the "My Properties" tab. */
+/** Opens the app as a guest (in the language chosen before) and the sign-in page through the "My Properties" tab. */
 async function openSignIn(page: Page, language: Language) {
   const t = texts[language];
-  await useLanguage(page, language);
   await page.goto('/');
   await page.getByRole('button', { name: t.myProperties }).click();
   await expect(page.getByRole('heading', { name: t.login })).toBeVisible();
@@ -74,7 +75,7 @@ async function signIn(page: Page, language: Language, phone: string, password: s
   const t = texts[language];
   await field(page, t.phone).fill(phone);
   await field(page, t.password).fill(password);
-  await page.getByRole('button', { name: t.login, exact: true }).click();
+  await page.getByRole('button', { name: t.loginButton, exact: true }).click();
 }
 
 async function expectSignedIn(page: Page, language: Language) {
@@ -95,15 +96,16 @@ for (const language of ['arabic', 'english'] as const) {
   test(`${language}: a wrong password shows the service's message in a dialog, then a demo account signs in`, async ({
     page,
   }) => {
+    await useLanguage(page, language);
     const t = await openSignIn(page, language);
     const accessibility = await new AxeBuilder({ page }).include('ion-modal').analyze();
     expect(accessibility.violations).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/login-${language}.png` });
 
-    await page.getByRole('button', { name: t.login, exact: true }).click();
+    await page.getByRole('button', { name: t.loginButton, exact: true }).click();
     await expect(page.getByText(t.required)).toHaveCount(2);
     await field(page, t.phone).fill('0891234567');
-    await page.getByRole('button', { name: t.login, exact: true }).click();
+    await page.getByRole('button', { name: t.loginButton, exact: true }).click();
     await expect(page.getByText(t.invalidPhone)).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/login-errors-${language}.png` });
 
@@ -116,11 +118,12 @@ for (const language of ['arabic', 'english'] as const) {
     await expect(field(page, t.phone)).toHaveValue(demoUsers.lina.phone);
 
     await field(page, t.password).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: t.login, exact: true }).click();
+    await page.getByRole('button', { name: t.loginButton, exact: true }).click();
     await expectSignedIn(page, language);
   });
 
   test(`${language}: registering a new number signs in`, async ({ page }) => {
+    await useLanguage(page, language);
     const t = await openSignIn(page, language);
     await page.getByRole('button', { name: t.register, exact: true }).click();
     await expect(page.getByRole('heading', { name: t.register })).toBeVisible();
@@ -144,6 +147,7 @@ for (const language of ['arabic', 'english'] as const) {
   }) => {
     const phoneNumber = randomPhoneNumber();
     await registerThroughService(page, phoneNumber, 'old-pass-1');
+    await useLanguage(page, language);
     const t = await openSignIn(page, language);
     await page.getByRole('button', { name: t.forgot }).click();
     await expect(page.getByRole('heading', { name: t.forgot })).toBeVisible();
@@ -163,6 +167,7 @@ for (const language of ['arabic', 'english'] as const) {
     await expect.poll(() => latestSmsCode(phoneNumber)).toMatch(/^\d{4}$/);
     await code.pressSequentially(latestSmsCode(phoneNumber)!);
     await expect(code).toBeHidden();
+    await expect(page.getByRole('heading', { name: t.forgot })).toBeHidden();
     await expect(page.getByRole('heading', { name: t.login })).toBeVisible();
 
     await signIn(page, language, phoneNumber, 'fresh-pass-2');

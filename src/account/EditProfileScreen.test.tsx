@@ -32,7 +32,12 @@ const sara = UserModel.fromJson({
   updatedAt: '2024-04-01T08:30:00.000Z',
 });
 
-const navigator = { push: vi.fn(), replace: vi.fn(), goBack: vi.fn(), goToRoot: vi.fn() } satisfies AppNavigator;
+const navigator = {
+  push: vi.fn(),
+  replace: vi.fn(),
+  goBack: vi.fn(),
+  goToRoot: vi.fn(),
+} satisfies AppNavigator;
 const overlay = { show: vi.fn(), hide: vi.fn() };
 const editProfile = vi.fn(async (_user: UserModel) => '{}');
 const getUser = vi.fn(async () => sara);
@@ -74,27 +79,36 @@ function backActionHandlers(): { priority: number; handler: () => void }[] {
 
 describe('EditProfileScreen', () => {
   it.each([
-    { mode: 'first-login', state: { isFirstLogin: true }, title: 'Register', hasBack: false, leave: navigator.goToRoot },
+    {
+      mode: 'first-login',
+      state: { isFirstLogin: true },
+      title: 'Register',
+      hasBack: false,
+      leave: navigator.goToRoot,
+    },
     { mode: 'ordinary', state: undefined, title: 'Edit Profile', hasBack: true, leave: navigator.goBack },
-  ])('in $mode mode shows "$title" and leaves after saving the whole user', async ({ state, title, hasBack, leave }) => {
-    openForm(state);
-    expect(screen.getByRole('button', { name: title })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(hasBack);
-    expect(field('First Name').value).toBe('Sara');
+  ])(
+    'in $mode mode shows "$title" and leaves after saving the whole user',
+    async ({ state, title, hasBack, leave }) => {
+      openForm(state);
+      expect(screen.getByRole('button', { name: title })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(hasBack);
+      expect(field('First Name').value).toBe('Sara');
 
-    type('Last Name', 'Haddad');
-    type('Phone number (07XXXXXXXX)', '0791234567');
-    fireEvent.click(screen.getByRole('button', { name: title }));
+      type('Last Name', 'Haddad');
+      type('Phone number (07XXXXXXXX)', '0791234567');
+      fireEvent.click(screen.getByRole('button', { name: title }));
 
-    await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
-    expect(UserModel.toJson(editProfile.mock.calls[0][0])).toEqual({
-      ...UserModel.toJson(sara),
-      lastName: 'Haddad',
-      phoneNumber: '0791234567',
-    });
-    expect(navigator.goBack.mock.calls.length + navigator.goToRoot.mock.calls.length).toBe(1);
-    expect(overlay.hide).toHaveBeenCalledTimes(overlay.show.mock.calls.length);
-  });
+      await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
+      expect(UserModel.toJson(editProfile.mock.calls[0][0])).toEqual({
+        ...UserModel.toJson(sara),
+        lastName: 'Haddad',
+        phoneNumber: '0791234567',
+      });
+      expect(navigator.goBack.mock.calls.length + navigator.goToRoot.mock.calls.length).toBe(1);
+      expect(overlay.hide).toHaveBeenCalledTimes(overlay.show.mock.calls.length);
+    },
+  );
 
   it.each([
     { mode: 'first-login', state: { isFirstLogin: true }, refused: true },

@@ -67,7 +67,9 @@ function useStayOnBrowserBack(active: boolean): () => Promise<void> {
 export function EditProfileScreen() {
   const texts = useTexts();
   const location = useLocation();
-  const [isFirstLogin] = useState(() => (location.state as EditProfileRouteState | null)?.isFirstLogin === true);
+  const [isFirstLogin] = useState(
+    () => (location.state as EditProfileRouteState | null)?.isFirstLogin === true,
+  );
   const [userModel] = useState(() => authenticationProvider().user ?? UserModel.empty());
   const [firstName, setFirstName] = useState(userModel.firstName ?? '');
   const [lastName, setLastName] = useState(userModel.lastName ?? '');

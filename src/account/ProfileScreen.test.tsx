@@ -18,7 +18,13 @@ setupIonicReact({ mode: 'md' });
 document.dir = 'ltr';
 defaultLocale.current = { languageCode: 'en', countryCode: 'EN' };
 
-const lina: UserModel = { id: 2, firstName: 'Lina', lastName: 'Khoury', phoneNumber: '0792222222', imageName: 'old.jpg' };
+const lina: UserModel = {
+  id: 2,
+  firstName: 'Lina',
+  lastName: 'Khoury',
+  phoneNumber: '0792222222',
+  imageName: 'old.jpg',
+};
 const overlay = { show: vi.fn(), hide: vi.fn() };
 const uploadProfileImage = vi.fn(async (_file: Blob, _name: string) => '"new.jpg"');
 const getUser = vi.fn(async (): Promise<UserModel> => ({ ...lina, imageName: 'new.jpg' }));
@@ -27,7 +33,10 @@ const photo: PickedPhoto = { name: 'beach.png', read: async () => new Blob(['png
 beforeEach(async () => {
   loadingOverlayKey.current = overlay;
   navigatorKey.current = { push: vi.fn(), replace: vi.fn(), goBack: vi.fn(), goToRoot: vi.fn() };
-  serviceRegistry.registerFactory(ApiService, () => ({ uploadProfileImage, getUser }) as unknown as ApiService);
+  serviceRegistry.registerFactory(
+    ApiService,
+    () => ({ uploadProfileImage, getUser }) as unknown as ApiService,
+  );
   await serviceRegistry.registerSingletonAsync(PreferencesStore, () => memoryStore({ accessToken: 'token' }));
   authenticationProvider().login(lina, 'token');
 });

@@ -87,7 +87,9 @@ function ProfileBody({ user }: { readonly user: UserModel }) {
       if (picked === undefined || !isShown()) return;
       loadingOverlayKey.current?.show();
       try {
-        const answer = await serviceRegistry.get(ApiService).uploadProfileImage(await picked.read(), picked.name);
+        const answer = await serviceRegistry
+          .get(ApiService)
+          .uploadProfileImage(await picked.read(), picked.name);
         if (isShown()) setUploaded({ forUser: user, imageName: uploadedImageName(answer) });
         authenticationProvider().updateUserModelInLocalStorage().catch(handleException);
       } finally {

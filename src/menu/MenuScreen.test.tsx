@@ -46,7 +46,12 @@ const appSettings: AppSettingsModel = {
   website: 'https://kivo.example',
   privacyPolicy: '<h2>Privacy Policy</h2>',
 };
-const navigator = { push: vi.fn(), replace: vi.fn(), goBack: vi.fn(), goToRoot: vi.fn() } satisfies AppNavigator;
+const navigator = {
+  push: vi.fn(),
+  replace: vi.fn(),
+  goBack: vi.fn(),
+  goToRoot: vi.fn(),
+} satisfies AppNavigator;
 const getAppSettings = vi.fn(async (): Promise<AppSettingsModel> => appSettings);
 const deleteAccount = vi.fn(async () => undefined);
 let preferences: PreferencesStore;
@@ -139,14 +144,17 @@ describe('MenuScreen', () => {
     const requestsBefore = getAppSettings.mock.calls.length;
 
     await act(signIn);
-    await waitFor(() => expect((screen.getByTestId('menu-entries').textContent ?? '')).toContain('Logout'));
+    await waitFor(() => expect(screen.getByTestId('menu-entries').textContent ?? '').toContain('Logout'));
     expect(screen.queryByText('Login')).toBeNull();
     await waitFor(() => expect(getAppSettings.mock.calls.length).toBeGreaterThan(requestsBefore));
   });
 
   it.each([
     { outcome: 'while the settings load', answer: () => new Promise<AppSettingsModel>(() => undefined) },
-    { outcome: 'when the settings fail', answer: () => Promise.reject(new HttpFailure('responseStatus', 500)) },
+    {
+      outcome: 'when the settings fail',
+      answer: () => Promise.reject(new HttpFailure('responseStatus', 500)),
+    },
   ])('shows only "No data found" $outcome', async ({ answer }) => {
     getAppSettings.mockImplementation(answer);
     showMenu();
@@ -168,14 +176,19 @@ describe('MenuScreen', () => {
   it.each([
     { record: appSettings, support: 'mailto:support@kivo.example', developer: 'https://kivo.example' },
     { record: { email: undefined, website: 'not a link' }, support: undefined, developer: undefined },
-  ])('opens the support and developer links outside the app: $support, $developer', async ({ record, support, developer }) => {
-    getAppSettings.mockResolvedValue(record);
-    showMenu();
-    await entries();
-    fireEvent.click(entry('Support'));
-    fireEvent.click(screen.getByRole('button', { name: 'Designed and built by Kivo Labs' }));
-    expect(vi.mocked(openUrl).mock.calls).toEqual([support, developer].filter(Boolean).map((link) => [link]));
-  });
+  ])(
+    'opens the support and developer links outside the app: $support, $developer',
+    async ({ record, support, developer }) => {
+      getAppSettings.mockResolvedValue(record);
+      showMenu();
+      await entries();
+      fireEvent.click(entry('Support'));
+      fireEvent.click(screen.getByRole('button', { name: 'Designed and built by Kivo Labs' }));
+      expect(vi.mocked(openUrl).mock.calls).toEqual(
+        [support, developer].filter(Boolean).map((link) => [link]),
+      );
+    },
+  );
 
   it('signs out on "YES" and reloads the lists only once the token is gone', async () => {
     await signIn();
@@ -196,9 +209,9 @@ describe('MenuScreen', () => {
     expect(dialog.message).toBe('Are you sure?');
     await waitFor(() => expect(screen.getByTestId('menu-entries').textContent).toContain('Login'));
     await waitFor(() =>
-      expect(vi.mocked(queryClient.invalidateQueries).mock.calls.map(([filters]) => filters?.queryKey)).toEqual(
-        expect.arrayContaining([notificationKeys.all, chatKeys.myChats]),
-      ),
+      expect(
+        vi.mocked(queryClient.invalidateQueries).mock.calls.map(([filters]) => filters?.queryKey),
+      ).toEqual(expect.arrayContaining([notificationKeys.all, chatKeys.myChats])),
     );
     expect(tokensAtReload.every((token) => token === undefined)).toBe(true);
   });
@@ -206,17 +219,20 @@ describe('MenuScreen', () => {
   it.each([
     { outcome: 'deleted', failure: undefined, signedInAfter: false },
     { outcome: 'not deleted', failure: new HttpFailure('responseStatus', 500), signedInAfter: true },
-  ])('after "YES" on an account the service $outcome, the session is signed in: $signedInAfter', async ({ failure, signedInAfter }) => {
-    if (failure) deleteAccount.mockRejectedValue(failure);
-    await signIn();
-    showMenu();
-    await entries();
+  ])(
+    'after "YES" on an account the service $outcome, the session is signed in: $signedInAfter',
+    async ({ failure, signedInAfter }) => {
+      if (failure) deleteAccount.mockRejectedValue(failure);
+      await signIn();
+      showMenu();
+      await entries();
 
-    fireEvent.click(entry('Delete Account'));
-    pressInDialog('YES');
-    await waitFor(() => expect(deleteAccount).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(authenticationProvider().isLoggedIn).toBe(signedInAfter));
-    if (failure) await waitFor(() => expect(showCustomErrorSnackBar).toHaveBeenCalledWith('other'));
-    else expect(showCustomErrorSnackBar).not.toHaveBeenCalled();
-  });
+      fireEvent.click(entry('Delete Account'));
+      pressInDialog('YES');
+      await waitFor(() => expect(deleteAccount).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(authenticationProvider().isLoggedIn).toBe(signedInAfter));
+      if (failure) await waitFor(() => expect(showCustomErrorSnackBar).toHaveBeenCalledWith('other'));
+      else expect(showCustomErrorSnackBar).not.toHaveBeenCalled();
+    },
+  );
 });

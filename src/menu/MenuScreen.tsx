@@ -111,11 +111,22 @@ function MenuEntries({ appSettings }: { readonly appSettings: AppSettingsModel }
 
   const account: MenuEntry = isLoggedIn
     ? { id: 'profile', icon: personOutline, title: texts.menu.profile, onTap: push(paths.profile) }
-    : { id: 'login', icon: logInOutline, flipRtl: true, title: texts.menu.login, onTap: () => void openAuthenticationFlow() };
+    : {
+        id: 'login',
+        icon: logInOutline,
+        flipRtl: true,
+        title: texts.menu.login,
+        onTap: () => void openAuthenticationFlow(),
+      };
   const entries: readonly MenuEntry[] = [
     account,
     { id: 'news', icon: newspaperOutline, title: texts.menu.blog, onTap: push(paths.news) },
-    { id: 'support', icon: headsetOutline, title: texts.menu.support, onTap: () => launchUrl(supportLink(appSettings)) },
+    {
+      id: 'support',
+      icon: headsetOutline,
+      title: texts.menu.support,
+      onTap: () => launchUrl(supportLink(appSettings)),
+    },
     {
       id: 'privacyPolicy',
       icon: shieldCheckmarkOutline,
@@ -124,8 +135,19 @@ function MenuEntries({ appSettings }: { readonly appSettings: AppSettingsModel }
     },
     ...(isLoggedIn
       ? [
-          { id: 'deleteAccount', icon: trashOutline, title: texts.menu.deleteAccount, onTap: confirmDeleteAccount },
-          { id: 'logout', icon: logOutOutline, flipRtl: true, title: texts.menu.logout, onTap: confirmSignOut },
+          {
+            id: 'deleteAccount',
+            icon: trashOutline,
+            title: texts.menu.deleteAccount,
+            onTap: confirmDeleteAccount,
+          },
+          {
+            id: 'logout',
+            icon: logOutOutline,
+            flipRtl: true,
+            title: texts.menu.logout,
+            onTap: confirmSignOut,
+          },
         ]
       : []),
   ];
@@ -134,8 +156,20 @@ function MenuEntries({ appSettings }: { readonly appSettings: AppSettingsModel }
     <IonList className="menu-entries" data-testid="menu-entries">
       {entries.map((entry) => (
         // Every entry but sign-out is followed by a divider.
-        <IonItem key={entry.id} button detail lines={entry.id === 'logout' ? 'none' : 'full'} onClick={entry.onTap}>
-          <IonIcon slot="start" icon={entry.icon} flipRtl={entry.flipRtl} className="menu-entries__icon" aria-hidden="true" />
+        <IonItem
+          key={entry.id}
+          button
+          detail
+          lines={entry.id === 'logout' ? 'none' : 'full'}
+          onClick={entry.onTap}
+        >
+          <IonIcon
+            slot="start"
+            icon={entry.icon}
+            flipRtl={entry.flipRtl}
+            className="menu-entries__icon"
+            aria-hidden="true"
+          />
           <IonLabel>{entry.title}</IonLabel>
         </IonItem>
       ))}
@@ -147,7 +181,11 @@ function MenuFooter({ appSettings }: { readonly appSettings: AppSettingsModel })
   const texts = useTexts();
   return (
     <footer className="menu-footer">
-      <button type="button" className="menu-footer__link" onClick={() => launchUrl(developerLink(appSettings))}>
+      <button
+        type="button"
+        className="menu-footer__link"
+        onClick={() => launchUrl(developerLink(appSettings))}
+      >
         <img className="menu-footer__logo" src={DEVELOPER_LOGO} alt="" />
         <span className="menu-footer__credit">{texts.menu.credit}</span>
       </button>

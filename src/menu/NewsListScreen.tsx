@@ -17,7 +17,12 @@ function openNewsDetail(news: NewsModel): void {
 
 function NewsCard({ news }: { readonly news: NewsModel }) {
   return (
-    <button type="button" className="news-card ion-activatable" data-testid="news-card" onClick={() => openNewsDetail(news)}>
+    <button
+      type="button"
+      className="news-card ion-activatable"
+      data-testid="news-card"
+      onClick={() => openNewsDetail(news)}
+    >
       <NewsPicture imageName={news.imageName} className="news-card__picture" />
       <span className="news-card__text">
         <NewsDate date={news.createdAt} className="news-card__date" />

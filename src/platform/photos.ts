@@ -82,7 +82,10 @@ async function scaledToFit(file: File, maxWidth: number, maxHeight: number): Pro
     context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     const type = CANVAS_TYPES.has(file.type) ? file.type : 'image/jpeg';
     return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the photo could not be scaled'))), type),
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('the photo could not be scaled'))),
+        type,
+      ),
     );
   } finally {
     bitmap.close();

@@ -23,6 +23,8 @@ vi.mock('../search/LikedPropertiesProvider', () => ({
 vi.mock('../platform/appLinks', () => ({ DynamicLinksService: { init: async () => undefined } }));
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => <p>home page</p> }));
 vi.mock('../search/SearchScreen', () => ({ SearchScreen: () => <p>search page</p> }));
+vi.mock('../listing/MyProperties', () => ({ MyProperties: () => <p>my properties page</p> }));
+vi.mock('../menu/MenuScreen', () => ({ MenuScreen: () => <p>menu page</p> }));
 
 const { RootScreen } = await import('./RootScreen');
 
@@ -109,6 +111,7 @@ describe('RootScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'عقاراتي' }));
     expect(signInPages).toHaveLength(1);
     expect(currentTab()).toBe('عقاراتي');
+    expect(await screen.findByText('my properties page')).toBeTruthy();
     // The search page stays alive behind the current tab.
     expect(screen.getByText('search page')).toBeTruthy();
   });

@@ -35,15 +35,11 @@ import './RootScreen.css';
 /** How long the home list takes to scroll back to its top. */
 const HOME_SCROLL_TO_TOP_MS = 500;
 
-function EmptyTab() {
-  return <div className="root-screen__empty-tab" />;
-}
-
 /** Home comes with the first load; the other tabs load as their own chunks on their first visit. */
 const tabPages: Readonly<Record<number, ComponentType>> = {
   [TAB_HOME]: HomeScreen,
   [TAB_SEARCH]: lazyScreen(() => import('../search/SearchScreen'), 'SearchScreen'),
-  [TAB_MY_PROPERTIES]: EmptyTab,
+  [TAB_MY_PROPERTIES]: lazyScreen(() => import('../listing/MyProperties'), 'MyProperties'),
   [TAB_MENU]: lazyScreen(() => import('../menu/MenuScreen'), 'MenuScreen'),
 };
 

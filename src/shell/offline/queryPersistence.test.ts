@@ -20,9 +20,9 @@ function memoryStorage() {
   const storedKeys = (): QueryKey[] => {
     const text = items.get('queries');
     if (text === undefined) return [];
-    return (JSON.parse(text) as { clientState: { queries: { queryKey: QueryKey }[] } }).clientState.queries.map(
-      (query) => query.queryKey,
-    );
+    return (
+      JSON.parse(text) as { clientState: { queries: { queryKey: QueryKey }[] } }
+    ).clientState.queries.map((query) => query.queryKey);
   };
   return { items, storage, storedKeys };
 }
@@ -59,14 +59,21 @@ describe('persistQueriesOffline', () => {
       { key: ['notifications', 1], kept: false },
     ];
     for (const { key, updatedAt, fails } of fixture) {
-      if (fails) await queryClient.prefetchQuery({ queryKey: key, queryFn: () => Promise.reject(new Error('offline')) });
+      if (fails)
+        await queryClient.prefetchQuery({
+          queryKey: key,
+          queryFn: () => Promise.reject(new Error('offline')),
+        });
       else queryClient.setQueryData(key, listing, { updatedAt: updatedAt ?? now });
     }
     await start(queryClient, storage).restored;
 
     queryClient.setQueryData(['propertyDetails', 61], listing);
 
-    const kept = [...fixture.filter((entry) => entry.kept).map((entry) => entry.key), ['propertyDetails', 61]];
+    const kept = [
+      ...fixture.filter((entry) => entry.kept).map((entry) => entry.key),
+      ['propertyDetails', 61],
+    ];
     await vi.waitFor(() => expect(storedKeys()).toEqual(expect.arrayContaining(kept)), SAVED_WITHIN);
     expect(storedKeys()).toHaveLength(kept.length);
   });

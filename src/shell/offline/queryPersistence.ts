@@ -43,7 +43,12 @@ function serialize(client: PersistedClient): string {
 
 function deserialize(text: string): PersistedClient {
   return JSON.parse(text, (_key, value: unknown) => {
-    if (typeof value !== 'object' || value === null || !(DATE_TAG in value) || Object.keys(value).length !== 1) {
+    if (
+      typeof value !== 'object' ||
+      value === null ||
+      !(DATE_TAG in value) ||
+      Object.keys(value).length !== 1
+    ) {
       return value;
     }
     const time = (value as Record<typeof DATE_TAG, unknown>)[DATE_TAG];
@@ -77,7 +82,12 @@ export function persistQueriesOffline(
   queryClient: QueryClient,
   storage: AsyncStorage | undefined = indexedDbStorage(),
 ): OfflinePersistence {
-  const persister: Persister = createAsyncStoragePersister({ storage, key: STORAGE_KEY, serialize, deserialize });
+  const persister: Persister = createAsyncStoragePersister({
+    storage,
+    key: STORAGE_KEY,
+    serialize,
+    deserialize,
+  });
   const options: PersistQueryClientOptions = {
     queryClient,
     persister,
