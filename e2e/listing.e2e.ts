@@ -10,6 +10,7 @@ import {
   demoUsers,
   latestSmsCode,
   registerFreshUser,
+  shownPage,
   startSignedIn,
   verifyPhoneNumber,
   type Language,
@@ -163,9 +164,10 @@ test.describe('posting gate', () => {
 
     await page.getByRole('radio', { name: 'Commercial' }).click();
     await page.getByRole('button', { name: 'Office', exact: true }).click();
-    await page.getByRole('textbox', { name: 'Title' }).fill('Corner office');
-    await expect(page.getByRole('group', { name: 'Bedrooms' })).toHaveCount(0);
-    await page.getByRole('button', { name: 'Back' }).click();
+    const form = await shownPage(page, 'property-form-page');
+    await form.getByRole('textbox', { name: 'Title' }).fill('Corner office');
+    await expect(form.getByRole('group', { name: 'Bedrooms' })).toHaveCount(0);
+    await form.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Shop', exact: true }).click();
     await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Corner office');
@@ -177,7 +179,7 @@ test.describe('posting gate', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText('Select Type and category for the property')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await (await shownPage(page, 'add-property-page')).getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByText('Select Type and category for the property')).toBeHidden();
     await expect(page).toHaveURL(/\/$/);

@@ -62,6 +62,12 @@ const field = (page: Page, placeholder: string) =>
 
 const currentTab = (page: Page) => page.getByRole('navigation').locator('[aria-current="page"]');
 
+/** No accessibility faults in the sign-in page. */
+async function expectAccessible(page: Page) {
+  const accessibility = await new AxeBuilder({ page }).include('ion-modal').analyze();
+  expect(accessibility.violations).toEqual([]);
+}
+
 /** Opens the app as a guest (in the language chosen before) and the sign-in page through the "My Properties" tab. */
 async function openSignIn(page: Page, language: Language) {
   const t = texts[language];
@@ -98,8 +104,7 @@ for (const language of ['arabic', 'english'] as const) {
   }) => {
     await useLanguage(page, language);
     const t = await openSignIn(page, language);
-    const accessibility = await new AxeBuilder({ page }).include('ion-modal').analyze();
-    expect(accessibility.violations).toEqual([]);
+    await expectAccessible(page);
     await page.screenshot({ path: `${SHOTS}/login-${language}.png` });
 
     await page.getByRole('button', { name: t.loginButton, exact: true }).click();
@@ -129,6 +134,7 @@ for (const language of ['arabic', 'english'] as const) {
     await expect(page.getByRole('heading', { name: t.register })).toBeVisible();
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${SHOTS}/register-${language}.png` });
+    await expectAccessible(page);
 
     await field(page, t.firstName).fill('Rami');
     await field(page, t.lastName).fill('Haddad');
@@ -153,6 +159,7 @@ for (const language of ['arabic', 'english'] as const) {
     await expect(page.getByRole('heading', { name: t.forgot })).toBeVisible();
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${SHOTS}/forget-${language}.png` });
+    await expectAccessible(page);
 
     await field(page, t.phone).fill(phoneNumber);
     await page.getByRole('button', { name: t.sendOtp }).click();
@@ -163,6 +170,7 @@ for (const language of ['arabic', 'english'] as const) {
     await field(page, t.confirmPassword).fill('fresh-pass-2');
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${SHOTS}/verify-otp-${language}.png` });
+    await expectAccessible(page);
 
     await expect.poll(() => latestSmsCode(phoneNumber)).toMatch(/^\d{4}$/);
     await code.pressSequentially(latestSmsCode(phoneNumber)!);

@@ -105,7 +105,7 @@ export function AddNewProperty() {
 
   if (gate === 'verification') {
     return (
-      <IonPage>
+      <IonPage className="add-property-page">
         <VerificationNeededView onClose={closeVerification} />
       </IonPage>
     );
@@ -113,7 +113,7 @@ export function AddNewProperty() {
 
   const category = categories?.find((entry) => entry.id === draft.propertyCategoryId);
   return (
-    <IonPage>
+    <IonPage className="add-property-page">
       <KivoAppBar title={texts.listing.addProperty} onBack={() => void back()} />
       <IonContent>
         {categories === undefined ? (

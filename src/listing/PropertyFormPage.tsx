@@ -64,7 +64,7 @@ export function PropertyFormPage() {
   const listing = opened.listing ?? byId.data;
   if (listing) return <PropertyForm initial={listing} />;
   return (
-    <IonPage>
+    <IonPage className="property-form-page">
       <KivoAppBar title={texts.listing.editProperty} showBack />
       <IonContent>{byId.isError ? <NoDataView /> : <CenteredProgress />}</IonContent>
     </IonPage>
@@ -127,7 +127,7 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
   const chips = featureChips(draft.additionalFeatures);
 
   return (
-    <IonPage>
+    <IonPage className="property-form-page">
       <KivoAppBar title={isEdit ? texts.listing.editProperty : texts.listing.addProperty} onBack={backWithDraft} />
       <IonContent className="property-form-content">
         <div
