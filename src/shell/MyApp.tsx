@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Route, useNavigate } from 'react-router-dom';
 import { PreferencesStore } from '../platform/preferences';
 import { directionFor, localeFromStored, textsFor, useLocale } from '../ui/texts/LocalizationProvider';
@@ -41,10 +41,28 @@ function Splash() {
   );
 }
 
-/** Fills `navigatorKey` with the router of the running app. */
-function NavigatorBinding() {
+/**
+ * An address of an inner screen that opened the app: the app starts at the root screen (which restores the
+ * session) and opens that screen above it, as an app link on a phone does.
+ */
+function takeDeepLink(): string | undefined {
+  const { pathname, search, hash } = window.location;
+  if (pathname === paths.root) return undefined;
+  window.history.replaceState(null, '', paths.root);
+  return pathname + search + hash;
+}
+
+/** Fills `navigatorKey` with the router of the running app, then opens the address the app was opened at. */
+function NavigatorBinding({ deepLink }: { readonly deepLink: string | undefined }) {
   const navigate = useNavigate();
   const ionRouter = useIonRouter();
+  const deepLinkOpened = useRef(false);
+
+  useEffect(() => {
+    if (deepLink === undefined || deepLinkOpened.current) return;
+    deepLinkOpened.current = true;
+    navigate(deepLink);
+  }, [deepLink, navigate]);
 
   useEffect(() => {
     const navigator: AppNavigator = {
@@ -67,6 +85,7 @@ function NavigatorBinding() {
 
 function ConfiguredApp() {
   const locale = useLocale();
+  const [deepLink] = useState(takeDeepLink);
   useLayoutEffect(() => applyLocaleToDocument(locale), [locale]);
 
   return (
@@ -74,7 +93,7 @@ function ConfiguredApp() {
       <OfflineBanner />
       <IonApp>
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-          <NavigatorBinding />
+          <NavigatorBinding deepLink={deepLink} />
           <IonRouterOutlet>
             <Route path={paths.root} element={<RootScreen />} />
             {appRoutes.map(({ path, component: Screen }) => (
