@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
@@ -6,9 +8,9 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 /**
  * Ionic's React bindings and the ionicons set are each shipped as one flat module, and a bundler never splits a module
  * between chunks: every component or icon that any lazy screen uses would load with the first screen. This plugin
- * serves each plain component binding and each icon as a module of its own (re-exported from the original one, so
- * imports stay as they are), lets the bundler drop the routing classes the app does not use, and leaves out the iOS
- * style sheets, which a Material-only app never shows.
+ * gives each component binding and each icon a module of its own, so that each loads with the screens that use it;
+ * it also lets the bundler drop the routing classes the app does not use, and leaves out the iOS style sheets, which a
+ * Material-only app never shows.
  */
 
 const WRAPPER_PREFIX = '\0ionic-wrapper:';
@@ -18,20 +20,27 @@ const IONIC_REACT = /\/@ionic\/react\/dist\/index\.js$/;
 const IONICONS = /\/ionicons\/icons\/index\.mjs$/;
 const IONIC_CORE_COMPONENT = /\/@ionic\/core\/components\/[\w-]+\.js$/;
 
-/** `const IonX = /*@__PURE__*\/ createComponent({ ... });`: a wrapper that needs only React and its web component. */
+/** `const IonX = /*@__PURE__*\/ createComponent({ ... });`: needs only React and its web component. */
 const PLAIN_WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm;
+/** `const IonX = /*@__PURE__*\/ createRoutingComponent('ion-x', …);`: needs one of the module's own factories. */
+const FACTORY_WRAPPER =
+  /^const (Ion\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\([^\n]*\);$/gm;
+const FACTORIES = ['createRoutingComponent', 'createInlineOverlayComponent'] as const;
 const CORE_IMPORT = /^import \{([^}]*)\} from '@ionic\/core\/components\/[\w-]+\.js';$/gm;
+const IONIC_REACT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/react["'];?/g;
 const ICON_EXPORT = /^export const (\w+) = ("[^"\n]*");?$/gm;
-/** Names for React's base classes that @ionic/react does not use itself. */
+/** Names of our own that @ionic/react must not use already. */
 const COMPONENT_BASE = 'ReactComponent$base';
 const PURE_COMPONENT_BASE = 'ReactPureComponent$base';
+const exportedFactory = (factory: string) => `${factory}$split`;
 
 /** Occurrences of `name` as a whole identifier (`$` counts as part of one). */
 function countIdentifier(code: string, name: string): number {
   return code.split(new RegExp(`(?<![\\w$])${name.replace(/\$/g, '\\$')}(?![\\w$])`)).length - 1;
 }
 
-function splitIonicReact(code: string, wrappers: Map<string, string>): string {
+/** The source of a module of its own for each binding that @ionic/react declares, exports and never uses itself. */
+function componentWrappers(code: string): Map<string, string> {
   const importOf = new Map<string, string>();
   for (const statement of code.matchAll(CORE_IMPORT)) {
     for (const specifier of statement[1].split(',')) {
@@ -43,43 +52,78 @@ function splitIonicReact(code: string, wrappers: Map<string, string>): string {
     }
   }
   const withoutImports = code.replace(/^import .*$/gm, '');
-  let split = code;
-  for (const [declaration, name] of code.matchAll(PLAIN_WRAPPER)) {
-    // Declared and exported, nothing else: the module itself does not use it.
-    if (countIdentifier(withoutImports, name) !== 2) continue;
+  const coreImports = (declaration: string) => {
     const imports = new Set<string>();
     for (const [identifier] of declaration.matchAll(/[\w$]+/g)) {
       const statement = importOf.get(identifier);
       if (statement) imports.add(statement);
     }
-    wrappers.set(
-      name,
-      [
-        "import React from 'react';",
-        "import { createComponent } from '@stencil/react-output-target/runtime';",
-        ...imports,
-        `export ${declaration}`,
-      ].join('\n'),
-    );
-    split = split.replace(declaration, `import { ${name} } from '${WRAPPER_PREFIX}${name}';`);
+    return [...imports];
+  };
+  const wrappers = new Map<string, string>();
+  for (const [declaration, name] of code.matchAll(PLAIN_WRAPPER)) {
+    if (countIdentifier(withoutImports, name) !== 2) continue;
+    const lines = [
+      "import React from 'react';",
+      "import { createComponent } from '@stencil/react-output-target/runtime';",
+      ...coreImports(declaration),
+      `export ${declaration}`,
+    ];
+    wrappers.set(name, lines.join('\n'));
+  }
+  for (const [declaration, name, factory] of code.matchAll(FACTORY_WRAPPER)) {
+    if (countIdentifier(withoutImports, name) !== 2) continue;
+    const lines = [
+      `import { ${exportedFactory(factory)} as ${factory} } from '@ionic/react';`,
+      ...coreImports(declaration),
+      `export ${declaration}`,
+    ];
+    wrappers.set(name, lines.join('\n'));
   }
   if (wrappers.size === 0) {
-    throw new Error('ionicChunks: no component wrappers found in @ionic/react; its layout changed');
+    throw new Error('ionicChunks: no component bindings found in @ionic/react; its layout changed');
   }
-  // Factory calls and class declarations that read `React.Component` count as side effects; they are not.
+  return wrappers;
+}
+
+/** @ionic/react itself: its factories exported for the wrappers, and its pure declarations marked as pure. */
+function prepareIonicReact(code: string): string {
   if (countIdentifier(code, COMPONENT_BASE) + countIdentifier(code, PURE_COMPONENT_BASE) > 0) {
     throw new Error('ionicChunks: @ionic/react already declares the names of the component base classes');
   }
-  return (
-    `import { Component as ${COMPONENT_BASE}, PureComponent as ${PURE_COMPONENT_BASE} } from 'react';\n` +
-    split
+  const factories = FACTORIES.map((factory) => `${factory} as ${exportedFactory(factory)}`).join(', ');
+  // Factory calls and class declarations that read `React.Component` count as side effects; they are not.
+  return [
+    `import { Component as ${COMPONENT_BASE}, PureComponent as ${PURE_COMPONENT_BASE} } from 'react';`,
+    code
       .replace(
         /^(const \w+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm,
         '$1/*@__PURE__*/ $2(',
       )
-      .replace(/extends React\.Component\b/g, `extends ${COMPONENT_BASE}`)
-      .replace(/extends React\.PureComponent\b/g, `extends ${PURE_COMPONENT_BASE}`)
-  );
+      .replace(/extends React\.Component\b/g, () => `extends ${COMPONENT_BASE}`)
+      .replace(/extends React\.PureComponent\b/g, () => `extends ${PURE_COMPONENT_BASE}`),
+    `export { ${factories} };`,
+  ].join('\n');
+}
+
+/** Points the imports of split bindings at their own modules; everything else still comes from @ionic/react. */
+function importWrappers(code: string, wrappers: ReadonlyMap<string, string>): string {
+  return code.replace(IONIC_REACT_IMPORT, (statement, specifiers: string) => {
+    const kept: string[] = [];
+    const own: string[] = [];
+    for (const specifier of specifiers
+      .split(',')
+      .map((part) => part.trim())
+      .filter(Boolean)) {
+      const imported = specifier.split(/\s+as\s+/)[0];
+      if (wrappers.has(imported)) own.push(`import { ${specifier} } from '${WRAPPER_PREFIX}${imported}';`);
+      else kept.push(specifier);
+    }
+    if (own.length === 0) return statement;
+    return [...(kept.length > 0 ? [`import { ${kept.join(', ')} } from '@ionic/react';`] : []), ...own].join(
+      '\n',
+    );
+  });
 }
 
 function splitIcons(code: string, icons: Map<string, string>): string {
@@ -106,45 +150,59 @@ function dropIosStyles(code: string): string {
 }
 
 /** For an app that shows only Ionic's Material mode (`setupIonicReact({ mode: 'md' })`). */
-function ionicChunks(): Plugin {
-  const wrappers = new Map<string, string>();
+function ionicChunks(): Plugin[] {
+  let wrappers = new Map<string, string>();
   const icons = new Map<string, string>();
   let ionicReactFile = '';
-  return {
-    name: 'ionic-chunks',
-    apply: 'build',
-    resolveId(source, importer) {
-      if (source.startsWith(WRAPPER_PREFIX) || source.startsWith(ICON_PREFIX)) {
-        return { id: source, moduleSideEffects: false };
-      }
-      // A wrapper's own imports resolve as they would from @ionic/react.
-      if (importer?.startsWith(WRAPPER_PREFIX)) {
-        return this.resolve(source, ionicReactFile, { skipSelf: true });
-      }
-      return null;
+  return [
+    {
+      name: 'ionic-chunks:modules',
+      apply: 'build',
+      enforce: 'pre',
+      async buildStart() {
+        const resolved = await this.resolve('@ionic/react', join(process.cwd(), 'index.html'));
+        if (!resolved) throw new Error('ionicChunks: @ionic/react not found');
+        ionicReactFile = resolved.id;
+        wrappers = componentWrappers(readFileSync(ionicReactFile, 'utf8'));
+      },
+      resolveId(source, importer) {
+        if (source.startsWith(WRAPPER_PREFIX) || source.startsWith(ICON_PREFIX)) {
+          return { id: source, moduleSideEffects: false };
+        }
+        // A wrapper's own imports resolve as they would from @ionic/react.
+        if (importer?.startsWith(WRAPPER_PREFIX)) {
+          return this.resolve(source, ionicReactFile, { skipSelf: true });
+        }
+        return null;
+      },
+      load(id) {
+        if (id.startsWith(WRAPPER_PREFIX)) return wrappers.get(id.slice(WRAPPER_PREFIX.length)) ?? null;
+        if (id.startsWith(ICON_PREFIX)) {
+          const name = id.slice(ICON_PREFIX.length);
+          const value = icons.get(name);
+          return value === undefined ? null : `export const ${name} = ${value};`;
+        }
+        return null;
+      },
     },
-    load(id) {
-      if (id.startsWith(WRAPPER_PREFIX)) return wrappers.get(id.slice(WRAPPER_PREFIX.length)) ?? null;
-      if (id.startsWith(ICON_PREFIX)) {
-        const name = id.slice(ICON_PREFIX.length);
-        const value = icons.get(name);
-        return value === undefined ? null : `export const ${name} = ${value};`;
-      }
-      return null;
+    {
+      name: 'ionic-chunks:transform',
+      apply: 'build',
+      // After TypeScript and JSX are compiled away, so that imports are plain.
+      enforce: 'post',
+      transform(code, id) {
+        if (IONIC_REACT.test(id)) return { code: prepareIonicReact(code), map: null };
+        if (IONICONS.test(id)) return { code: splitIcons(code, icons), map: null };
+        if (IONIC_CORE_COMPONENT.test(id)) {
+          const trimmed = dropIosStyles(code);
+          return trimmed === code ? null : { code: trimmed, map: null };
+        }
+        if (id.startsWith('\0') || !code.includes('@ionic/react')) return null;
+        const rewritten = importWrappers(code, wrappers);
+        return rewritten === code ? null : { code: rewritten, map: null };
+      },
     },
-    transform(code, id) {
-      if (IONIC_REACT.test(id)) {
-        ionicReactFile = id;
-        return { code: splitIonicReact(code, wrappers), map: null };
-      }
-      if (IONICONS.test(id)) return { code: splitIcons(code, icons), map: null };
-      if (IONIC_CORE_COMPONENT.test(id)) {
-        const trimmed = dropIosStyles(code);
-        return trimmed === code ? null : { code: trimmed, map: null };
-      }
-      return null;
-    },
-  };
+  ];
 }
 
 const THEME_COLOR = '#355EAB';
@@ -163,7 +221,9 @@ const manifest: Partial<ManifestOptions> & Record<`${string}_localized`, Record<
     ar: { value: 'كيفو', lang: 'ar', dir: 'rtl' },
     en: { value: 'Kivo', lang: 'en', dir: 'ltr' },
   },
-  description_localized: { en: { value: 'Homes and properties for rent', lang: 'en', dir: 'ltr' } },
+  description_localized: {
+    en: { value: 'Homes and properties for rent', lang: 'en', dir: 'ltr' },
+  },
   start_url: '/',
   scope: '/',
   display: 'standalone',
@@ -171,10 +231,30 @@ const manifest: Partial<ManifestOptions> & Record<`${string}_localized`, Record<
   theme_color: THEME_COLOR,
   background_color: '#FFFFFF',
   icons: [
-    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-    { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
-    { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    {
+      src: '/icons/icon-192.png',
+      sizes: '192x192',
+      type: 'image/png',
+      purpose: 'any',
+    },
+    {
+      src: '/icons/icon-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'any',
+    },
+    {
+      src: '/icons/maskable-192.png',
+      sizes: '192x192',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+    {
+      src: '/icons/maskable-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
   ],
 };
 

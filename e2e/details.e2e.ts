@@ -120,7 +120,8 @@ for (const language of languages) {
       await expect(
         page.getByText(english(language) ? 'Listed Properties' : 'العقارات المدرجة'),
       ).toBeVisible();
-      const firstCard = page.getByTestId('property-card').first();
+      // The root screen's tabs stay alive under the seller page: look only at the seller's list.
+      const firstCard = page.locator('.seller-listings').getByTestId('property-card').first();
       await expect(firstCard).toContainText(seller.properties[0].title);
       await page.screenshot({ path: test.info().outputPath(`seller-${language}.png`) });
 

@@ -144,7 +144,6 @@ test.describe('posting gate', () => {
 
     await expect(page.getByText('يجب توثيق رقم الهاتف حتى تتمكن من إضافة عقار')).toBeVisible();
     await expect(page.getByText(demoUsers.omar.phone)).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/gate-verification-arabic.png` });
 
     await page.getByRole('button', { name: 'وثق الآن' }).click();
     await expect.poll(() => latestSmsCode(demoUsers.omar.phone)).toBeDefined();
@@ -153,14 +152,12 @@ test.describe('posting gate', () => {
     await expect(page.getByText('اختر فئة ونوع العقار الذي تود إضافته')).toBeVisible();
     await expect(page.getByRole('radio', { name: 'سكني' })).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByRole('button', { name: 'شقة', exact: true })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/gate-choice-arabic.png` });
   });
 
   test('the category choice asks before it closes, and keeps what was typed in the form', async ({ page, request }) => {
     const user = await signedInVerifiedUser(request);
     await openApp(page, 'english', user.token);
     await openAddProperty(page, 'Add Property');
-    await page.screenshot({ path: `${SHOTS}/gate-choice-english.png` });
 
     await page.getByRole('radio', { name: 'Commercial' }).click();
     await page.getByRole('button', { name: 'Office', exact: true }).click();
@@ -193,6 +190,7 @@ test.describe('property form', () => {
     await openApp(page, 'english', user.token);
     await openAddProperty(page, 'Add Property');
     await page.getByRole('button', { name: 'Apartment', exact: true }).click();
+    await expect(page.getByRole('button', { name: /^Property category,/ })).toHaveCount(0);
 
     await fillListing(page, title, '12.50abc');
     await expect(page.getByRole('textbox', { name: 'Price (JOD)' })).toHaveValue('12.50');
@@ -254,6 +252,29 @@ test.describe('property form', () => {
     await expect(page.getByText('Add at least 1 image')).toBeVisible();
     await expect(page.getByText('Required field')).toHaveCount(0);
     expect(sent).toEqual([]);
+  });
+
+  test('a failed submission keeps everything typed and picked, and the next try goes through', async ({ page, request }) => {
+    const user = await signedInVerifiedUser(request);
+    await openApp(page, 'english', user.token);
+    await openAddProperty(page, 'Add Property');
+    await page.getByRole('button', { name: 'Apartment', exact: true }).click();
+    await fillListing(page, 'Second try flat', '300');
+    await pickPhotos(page, [await photo('red.jpg', RED)]);
+    await expect(tiles(page)).toHaveCount(1);
+
+    await page.route('**/api/v1/property/add', (route) => route.fulfill({ status: 500, body: '{}' }));
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Error occurred')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Second try flat');
+    await expect(page.getByRole('textbox', { name: 'Price (JOD)' })).toHaveValue('300');
+    await expect(tiles(page)).toHaveCount(1);
+
+    await page.unroute('**/api/v1/property/add');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    expect((await myListings(request, user.token)).map((listing) => listing.title)).toEqual(['Second try flat']);
   });
 
   test('a fifteenth photo is refused', async ({ page, request }) => {
@@ -337,14 +358,17 @@ test.describe('both languages', () => {
       const unverified = await registerFreshUser(request);
       await openApp(page, language, unverified.token);
       await openAddProperty(page, texts.add);
-      await expect(page.getByText(texts.verifyTitle)).toBeVisible();
+      await expect((await shownPage(page, 'add-property-page')).getByText(texts.verifyTitle)).toBeVisible();
       await page.screenshot({ path: `${SHOTS}/gate-verification-${language}.png` });
 
       await verifyPhoneNumber(request, unverified.phoneNumber);
       await postListing(request, unverified.token, 'Sunny flat', [await photo('a.jpg', RED)]);
       await page.goto('/');
       await openAddProperty(page, texts.add);
+      await shownPage(page, 'add-property-page');
+      await page.screenshot({ path: `${SHOTS}/gate-choice-${language}.png` });
       await page.getByRole('button', { name: texts.sub, exact: true }).click();
+      await shownPage(page, 'property-form-page');
       await page.screenshot({ path: `${SHOTS}/form-top-${language}.png` });
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: texts.photos }).click();
@@ -352,8 +376,6 @@ test.describe('both languages', () => {
       await expect(tiles(page)).toHaveCount(2);
       await page.getByRole('group', { name: texts.bathrooms }).scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${SHOTS}/form-photos-${language}.png` });
-      await page.locator('.photo-strip').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `${SHOTS}/form-photos-strip-${language}.png` });
 
       await page.goto('/');
       await page.getByRole('button', { name: texts.mine }).first().click();

@@ -81,18 +81,27 @@ describe('EditProfileScreen', () => {
   it.each([
     {
       mode: 'first-login',
+      user: sara,
       state: { isFirstLogin: true },
       title: 'Register',
-      hasBack: false,
       leave: navigator.goToRoot,
     },
-    { mode: 'ordinary', state: undefined, title: 'Edit Profile', hasBack: true, leave: navigator.goBack },
+    {
+      mode: 'ordinary',
+      user: { ...sara, phoneNumber: '0790000000' },
+      state: undefined,
+      title: 'Edit Profile',
+      leave: navigator.goBack,
+    },
+    // Reached by a link or a reload: a user without a phone number must still complete the form.
+    { mode: 'first-login', user: sara, state: undefined, title: 'Register', leave: navigator.goToRoot },
   ])(
-    'in $mode mode shows "$title" and leaves after saving the whole user',
-    async ({ state, title, hasBack, leave }) => {
+    'in $mode mode shows "$title" and leaves after saving the whole user (opened with $state)',
+    async ({ user, state, title, leave }) => {
+      authenticationProvider().login(user, 'token');
       openForm(state);
       expect(screen.getByRole('button', { name: title })).toBeTruthy();
-      expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(hasBack);
+      expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(leave === navigator.goBack);
       expect(field('First Name').value).toBe('Sara');
 
       type('Last Name', 'Haddad');
@@ -101,7 +110,7 @@ describe('EditProfileScreen', () => {
 
       await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
       expect(UserModel.toJson(editProfile.mock.calls[0][0])).toEqual({
-        ...UserModel.toJson(sara),
+        ...UserModel.toJson(user),
         lastName: 'Haddad',
         phoneNumber: '0791234567',
       });
@@ -114,6 +123,7 @@ describe('EditProfileScreen', () => {
     { mode: 'first-login', state: { isFirstLogin: true }, refused: true },
     { mode: 'ordinary', state: undefined, refused: false },
   ])('in $mode mode refuses the system back action: $refused', ({ state, refused }) => {
+    authenticationProvider().login({ ...sara, phoneNumber: '0790000000' }, 'token');
     openForm(state);
     // Anything above the router's own handler (priority 0) decides before it.
     const ownHandlers = backActionHandlers().filter(({ priority }) => priority > 0);

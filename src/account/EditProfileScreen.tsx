@@ -67,9 +67,15 @@ function useStayOnBrowserBack(active: boolean): () => Promise<void> {
 export function EditProfileScreen() {
   const texts = useTexts();
   const location = useLocation();
-  const [isFirstLogin] = useState(
+  const [openedForFirstLogin] = useState(
     () => (location.state as EditProfileRouteState | null)?.isFirstLogin === true,
   );
+  const { user, isLoggedIn } = useAuthenticationState();
+  // However the form was reached (a link, a reload), a signed-in user without a phone number must complete it.
+  const needsPhoneNumber = isLoggedIn && user !== undefined && !user.phoneNumber;
+  const [neededPhoneNumber, setNeededPhoneNumber] = useState(needsPhoneNumber);
+  if (needsPhoneNumber && !neededPhoneNumber) setNeededPhoneNumber(true);
+  const isFirstLogin = openedForFirstLogin || neededPhoneNumber;
   const [userModel] = useState(() => authenticationProvider().user ?? UserModel.empty());
   const [firstName, setFirstName] = useState(userModel.firstName ?? '');
   const [lastName, setLastName] = useState(userModel.lastName ?? '');
@@ -78,7 +84,6 @@ export function EditProfileScreen() {
   const handleException = useHandleException();
   const isShown = useIsShown();
   const stayOnBrowserBack = useStayOnBrowserBack(isFirstLogin);
-  const { isLoggedIn } = useAuthenticationState();
   const sawSession = useRef(false);
 
   const returnToFirstScreen = useCallback(async () => {

@@ -67,7 +67,6 @@ export function CustomDropDownWidget({ value, entries, onChange, hint, label, fo
         aria-label={label}
         aria-describedby={error !== undefined ? errorId : undefined}
         interface="popover"
-        justify="space-between"
         placeholder={hint}
         value={value ?? null}
         disabled={entries === undefined}
