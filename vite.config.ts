@@ -136,17 +136,19 @@ function splitIcons(code: string, icons: Map<string, string>): string {
   return reexports.join('\n');
 }
 
-/** Empties the iOS sheet of `get style(){return{ios:'…',md:'…'}}`: the app always shows Material. */
+/** Empties every iOS sheet of `get style(){return{ios:'…',md:'…'}}`: the app always shows Material. */
 function dropIosStyles(code: string): string {
   const marker = 'get style(){return{ios:';
-  const at = code.indexOf(marker);
-  if (at < 0) return code;
-  const start = at + marker.length;
-  const quote = code[start];
-  if (quote !== '"' && quote !== "'" && quote !== '`') return code;
-  let end = start + 1;
-  while (code[end] !== quote) end += code[end] === '\\' ? 2 : 1;
-  return code.slice(0, start) + '""' + code.slice(end + 1);
+  let trimmed = code;
+  for (let at = trimmed.indexOf(marker); at >= 0; at = trimmed.indexOf(marker, at + marker.length)) {
+    const start = at + marker.length;
+    const quote = trimmed[start];
+    if (quote !== '"' && quote !== "'" && quote !== '`') continue;
+    let end = start + 1;
+    while (trimmed[end] !== quote) end += trimmed[end] === '\\' ? 2 : 1;
+    trimmed = trimmed.slice(0, start) + '""' + trimmed.slice(end + 1);
+  }
+  return trimmed;
 }
 
 /** For an app that shows only Ionic's Material mode (`setupIonicReact({ mode: 'md' })`). */
@@ -154,13 +156,17 @@ function ionicChunks(): Plugin[] {
   let wrappers = new Map<string, string>();
   const icons = new Map<string, string>();
   let ionicReactFile = '';
+  let root = process.cwd();
   return [
     {
       name: 'ionic-chunks:modules',
       apply: 'build',
       enforce: 'pre',
+      configResolved(config) {
+        root = config.root;
+      },
       async buildStart() {
-        const resolved = await this.resolve('@ionic/react', join(process.cwd(), 'index.html'));
+        const resolved = await this.resolve('@ionic/react', join(root, 'index.html'));
         if (!resolved) throw new Error('ionicChunks: @ionic/react not found');
         ionicReactFile = resolved.id;
         wrappers = componentWrappers(readFileSync(ionicReactFile, 'utf8'));

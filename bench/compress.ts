@@ -36,11 +36,23 @@ async function cameraPhoto(): Promise<Buffer> {
 
 async function signIn(baseUrl: string): Promise<{ token: string; listingId: number }> {
   const post = (path: string, body: unknown) =>
-    fetch(`${baseUrl}/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  const { token } = (await (await post('auth/login', { username: '0791111111', password: process.env.DEMO_PASSWORD ?? 'demo1234', uuid: null })).json()) as {
+    fetch(`${baseUrl}/api/v1/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const { token } = (await (
+    await post('auth/login', {
+      username: '0791111111',
+      password: process.env.DEMO_PASSWORD ?? 'demo1234',
+      uuid: null,
+    })
+  ).json()) as {
     token: string;
   };
-  const mine = (await (await fetch(`${baseUrl}/api/v1/property/getmyitems`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+  const mine = (await (
+    await fetch(`${baseUrl}/api/v1/property/getmyitems`, { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as {
     id: number;
   }[];
   return { token, listingId: mine[0].id };
@@ -62,7 +74,11 @@ export async function benchCompress(baseUrl: string): Promise<BenchRow[]> {
     const durations: number[] = [];
     const longestTasks: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+      const page = await browser.newPage({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
       await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.accessToken', value), token);
       await page.goto(`${baseUrl}/property-form?id=${listingId}`);
       const addTile = page.locator('.photo-strip__add');
@@ -70,7 +86,9 @@ export async function benchCompress(baseUrl: string): Promise<BenchRow[]> {
       const tilesBefore = await page.locator('.photo-strip .media-item__photo').count();
       await page.evaluate(() => {
         const tasks: number[] = [];
-        new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({
+        new PerformanceObserver((list) =>
+          list.getEntries().forEach((entry) => tasks.push(entry.duration)),
+        ).observe({
           type: 'longtask',
         });
         (window as unknown as { longTasks: number[] }).longTasks = tasks;
@@ -81,7 +99,9 @@ export async function benchCompress(baseUrl: string): Promise<BenchRow[]> {
       await (await chooser).setFiles(photoPath);
       await page.locator('.photo-strip img.media-item__photo').nth(tilesBefore).waitFor({ timeout: 30_000 });
       durations.push(Date.now() - started);
-      longestTasks.push(await page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks)));
+      longestTasks.push(
+        await page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks)),
+      );
       await page.close();
     }
     const median = [...durations].sort((a, b) => a - b)[Math.floor(RUNS / 2)];

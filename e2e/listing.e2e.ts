@@ -41,7 +41,9 @@ async function signedInVerifiedUser(request: APIRequestContext) {
 }
 
 async function login(request: APIRequestContext, username: string): Promise<string> {
-  const response = await request.post('/api/v1/auth/login', { data: { username, password: DEMO_PASSWORD, uuid: null } });
+  const response = await request.post('/api/v1/auth/login', {
+    data: { username, password: DEMO_PASSWORD, uuid: null },
+  });
   return ((await response.json()) as { token: string }).token;
 }
 
@@ -56,17 +58,37 @@ type StoredListing = {
 };
 
 async function myListings(request: APIRequestContext, token: string): Promise<StoredListing[]> {
-  const response = await request.get('/api/v1/property/getmyitems', { headers: { authorization: `Bearer ${token}` } });
+  const response = await request.get('/api/v1/property/getmyitems', {
+    headers: { authorization: `Bearer ${token}` },
+  });
   return (await response.json()) as StoredListing[];
 }
 
 /** A listing of the user's own, posted through the REST interface with the given photos. */
-async function postListing(request: APIRequestContext, token: string, title: string, photos: readonly Photo[]) {
+async function postListing(
+  request: APIRequestContext,
+  token: string,
+  title: string,
+  photos: readonly Photo[],
+) {
   const form = new FormData();
-  const fields = { propertyTypeId: 3, propertyCategoryId: 1, propertySubCategoryId: 1, cityId: 1, areaId: 1, title, description: 'Bright and quiet', price: '450' };
+  const fields = {
+    propertyTypeId: 3,
+    propertyCategoryId: 1,
+    propertySubCategoryId: 1,
+    cityId: 1,
+    areaId: 1,
+    title,
+    description: 'Bright and quiet',
+    price: '450',
+  };
   for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
-  for (const { name, buffer } of photos) form.append('images[]', new Blob([new Uint8Array(buffer)], { type: 'image/jpeg' }), name);
-  const response = await request.post('/api/v1/property/add', { headers: { authorization: `Bearer ${token}` }, multipart: form });
+  for (const { name, buffer } of photos)
+    form.append('images[]', new Blob([new Uint8Array(buffer)], { type: 'image/jpeg' }), name);
+  const response = await request.post('/api/v1/property/add', {
+    headers: { authorization: `Bearer ${token}` },
+    multipart: form,
+  });
   expect(response.ok()).toBe(true);
   return (await response.json()) as StoredListing;
 }
@@ -120,7 +142,9 @@ async function capturePosts(page: Page, path: string): Promise<() => Promise<str
   const bodies: Promise<string>[] = [];
   cdp.on('Network.requestWillBeSent', (event) => {
     if (!event.request.url.endsWith(path) || event.request.method !== 'POST') return;
-    bodies.push(cdp.send('Network.getRequestPostData', { requestId: event.requestId }).then(({ postData }) => postData));
+    bodies.push(
+      cdp.send('Network.getRequestPostData', { requestId: event.requestId }).then(({ postData }) => postData),
+    );
   });
   return () => Promise.all(bodies);
 }
@@ -137,7 +161,10 @@ function closeTo(actual: Colour, expected: Colour): boolean {
 }
 
 test.describe('posting gate', () => {
-  test('an unverified user verifies the phone number with the SMS code and reaches the category choice', async ({ page, request }) => {
+  test('an unverified user verifies the phone number with the SMS code and reaches the category choice', async ({
+    page,
+    request,
+  }) => {
     const token = await login(request, demoUsers.omar.phone);
     await openApp(page, 'arabic', token);
     await openAddProperty(page, 'إضافة عقار');
@@ -154,7 +181,10 @@ test.describe('posting gate', () => {
     await expect(page.getByRole('button', { name: 'شقة', exact: true })).toBeVisible();
   });
 
-  test('the category choice asks before it closes, and keeps what was typed in the form', async ({ page, request }) => {
+  test('the category choice asks before it closes, and keeps what was typed in the form', async ({
+    page,
+    request,
+  }) => {
     const user = await signedInVerifiedUser(request);
     await openApp(page, 'english', user.token);
     await openAddProperty(page, 'Add Property');
@@ -184,7 +214,10 @@ test.describe('posting gate', () => {
 });
 
 test.describe('property form', () => {
-  test('a new listing with three photos is posted in order, waits for approval and then appears in search', async ({ page, request }) => {
+  test('a new listing with three photos is posted in order, waits for approval and then appears in search', async ({
+    page,
+    request,
+  }) => {
     const user = await signedInVerifiedUser(request);
     const title = `Garden flat ${Date.now()}`;
     await openApp(page, 'english', user.token);
@@ -195,7 +228,11 @@ test.describe('property form', () => {
     await fillListing(page, title, '12.50abc');
     await expect(page.getByRole('textbox', { name: 'Price (JOD)' })).toHaveValue('12.50');
     await expect(page.getByRole('textbox', { name: 'Size (m²)' })).toHaveValue('120');
-    await pickPhotos(page, [await photo('red.jpg', RED), await photo('green.jpg', GREEN), await photo('blue.jpg', BLUE)]);
+    await pickPhotos(page, [
+      await photo('red.jpg', RED),
+      await photo('green.jpg', GREEN),
+      await photo('blue.jpg', BLUE),
+    ]);
     await expect(tiles(page)).toHaveCount(3);
     await expect(page.getByText('Main Image')).toHaveCount(1);
 
@@ -216,7 +253,9 @@ test.describe('property form', () => {
     // What the service stored is what it received: the typed fields, and the photos in the order of the strip.
     const [stored] = await myListings(request, user.token);
     expect(stored).toMatchObject({ title, price: '12.50', size: 120, cityId: 1, visible: 0 });
-    const colours = await Promise.all(stored.imageNames.split(',').map((name) => storedColour(request, name)));
+    const colours = await Promise.all(
+      stored.imageNames.split(',').map((name) => storedColour(request, name)),
+    );
     expect(colours.map((colour, i) => closeTo(colour, [BLUE, RED, GREEN][i]))).toEqual([true, true, true]);
 
     await page.getByRole('button', { name: 'My Properties' }).first().click();
@@ -227,13 +266,19 @@ test.describe('property form', () => {
       env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR },
     });
     await page.getByRole('button', { name: 'Search' }).first().click();
-    await page.getByRole('searchbox', { name: 'Search listings' }).or(page.getByRole('textbox', { name: 'Search listings' })).fill(title);
+    await page
+      .getByRole('searchbox', { name: 'Search listings' })
+      .or(page.getByRole('textbox', { name: 'Search listings' }))
+      .fill(title);
     const result = page.locator('article', { hasText: title }).filter({ visible: true });
     await expect(result).toBeVisible({ timeout: 15_000 });
     await expect(result.getByText('Will be published after admin approval')).toHaveCount(0);
   });
 
-  test('without a photo the form says so and sends nothing; a missing field is named first', async ({ page, request }) => {
+  test('without a photo the form says so and sends nothing; a missing field is named first', async ({
+    page,
+    request,
+  }) => {
     const user = await signedInVerifiedUser(request);
     await openApp(page, 'english', user.token);
     await openAddProperty(page, 'Add Property');
@@ -254,7 +299,10 @@ test.describe('property form', () => {
     expect(sent).toEqual([]);
   });
 
-  test('a failed submission keeps everything typed and picked, and the next try goes through', async ({ page, request }) => {
+  test('a failed submission keeps everything typed and picked, and the next try goes through', async ({
+    page,
+    request,
+  }) => {
     const user = await signedInVerifiedUser(request);
     await openApp(page, 'english', user.token);
     await openAddProperty(page, 'Add Property');
@@ -274,7 +322,9 @@ test.describe('property form', () => {
     await page.unroute('**/api/v1/property/add');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page).toHaveURL(/\/$/);
-    expect((await myListings(request, user.token)).map((listing) => listing.title)).toEqual(['Second try flat']);
+    expect((await myListings(request, user.token)).map((listing) => listing.title)).toEqual([
+      'Second try flat',
+    ]);
   });
 
   test('a fifteenth photo is refused', async ({ page, request }) => {
@@ -283,7 +333,9 @@ test.describe('property form', () => {
     await openAddProperty(page, 'Add Property');
     await page.getByRole('button', { name: 'Apartment', exact: true }).click();
 
-    const fourteen = await Promise.all(Array.from({ length: 14 }, (_, i) => photo(`p${i}.jpg`, [i * 15, 100, 200 - i * 10])));
+    const fourteen = await Promise.all(
+      Array.from({ length: 14 }, (_, i) => photo(`p${i}.jpg`, [i * 15, 100, 200 - i * 10])),
+    );
     await pickPhotos(page, fourteen);
     await expect(tiles(page)).toHaveCount(14);
     await expect(page.getByText('You can upload up to 14 images')).toHaveCount(0);
@@ -297,7 +349,10 @@ test.describe('property form', () => {
 test.describe('my properties', () => {
   test('editing a listing keeps its stored photos unless one is removed', async ({ page, request }) => {
     const user = await signedInVerifiedUser(request);
-    const listing = await postListing(request, user.token, 'Old title', [await photo('a.jpg', RED), await photo('b.jpg', GREEN)]);
+    const listing = await postListing(request, user.token, 'Old title', [
+      await photo('a.jpg', RED),
+      await photo('b.jpg', GREEN),
+    ]);
     const [kept, removed] = [listing.imageNames.split(',')[1], listing.imageNames.split(',')[0]];
     await openApp(page, 'english', user.token);
     await page.getByRole('button', { name: 'My Properties' }).first().click();
@@ -324,14 +379,20 @@ test.describe('my properties', () => {
     expect(stored.imageNames).not.toContain(removed);
   });
 
-  test('deleting asks first, and the listing disappears once the service deleted it', async ({ page, request }) => {
+  test('deleting asks first, and the listing disappears once the service deleted it', async ({
+    page,
+    request,
+  }) => {
     const user = await signedInVerifiedUser(request);
     await postListing(request, user.token, 'Listing to delete', [await photo('a.jpg', BLUE)]);
     await openApp(page, 'english', user.token);
     await page.getByRole('button', { name: 'My Properties' }).first().click();
     const card = page.locator('article', { hasText: 'Listing to delete' });
     const deletions: string[] = [];
-    page.on('request', (outgoing) => outgoing.url().endsWith('/property/deleteitems') && deletions.push(outgoing.method()));
+    page.on(
+      'request',
+      (outgoing) => outgoing.url().endsWith('/property/deleteitems') && deletions.push(outgoing.method()),
+    );
 
     await card.getByRole('button', { name: 'Delete property' }).click();
     await expect(page.getByRole('alertdialog').getByText('Delete Property')).toBeVisible();
@@ -353,8 +414,22 @@ test.describe('both languages', () => {
     test(`the gate, the form and my listings in ${language}`, async ({ page, request }) => {
       const texts =
         language === 'arabic'
-          ? { add: 'إضافة عقار', verifyTitle: 'توثيق الحساب', sub: 'شقة', mine: 'عقاراتي', photos: 'إضافة صور', bathrooms: 'الحمامات' }
-          : { add: 'Add Property', verifyTitle: 'Verification required', sub: 'Apartment', mine: 'My Properties', photos: 'Add photos', bathrooms: 'Bathrooms' };
+          ? {
+              add: 'إضافة عقار',
+              verifyTitle: 'توثيق الحساب',
+              sub: 'شقة',
+              mine: 'عقاراتي',
+              photos: 'إضافة صور',
+              bathrooms: 'الحمامات',
+            }
+          : {
+              add: 'Add Property',
+              verifyTitle: 'Verification required',
+              sub: 'Apartment',
+              mine: 'My Properties',
+              photos: 'Add photos',
+              bathrooms: 'Bathrooms',
+            };
       const unverified = await registerFreshUser(request);
       await openApp(page, language, unverified.token);
       await openAddProperty(page, texts.add);

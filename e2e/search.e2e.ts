@@ -40,11 +40,15 @@ async function openSearchTab(page: Page) {
 
 test('typing a word with short pauses sends one search, one second after the last key', async ({ page }) => {
   const searches = recordSearches(page);
+  // The key's own moment, taken in the page: the search may only leave a second after it.
+  await page.addInitScript(() => {
+    document.addEventListener('keydown', () => ((window as { lastKeyAt?: number }).lastKeyAt = Date.now()), true);
+  });
   const screen = await openSearchTab(page);
   const field = screen.getByRole('textbox', { name: 'Search listings' });
   await field.pressSequentially('vill', { delay: 300 });
   await field.press('a');
-  const lastKeyAt = Date.now();
+  const lastKeyAt = await page.evaluate(() => (window as { lastKeyAt?: number }).lastKeyAt ?? 0);
   await expect.poll(() => searches.filter((search) => search.body.searchText !== '').length).toBe(1);
   await page.waitForTimeout(1500);
   const typed = searches.filter((search) => search.body.searchText !== '');

@@ -22,9 +22,15 @@ import './AddNewProperty.css';
 type Gate = 'checking' | 'verification' | 'passed';
 
 /** Without a category yet, a new listing takes the catalogue's first one. */
-function withDefaultCategory(draft: PropertyModel, categories: readonly PropertyCategoryModel[] | undefined): PropertyModel {
+function withDefaultCategory(
+  draft: PropertyModel,
+  categories: readonly PropertyCategoryModel[] | undefined,
+): PropertyModel {
   if (draft.propertyCategoryId !== undefined || !categories?.length) return draft;
-  return PropertyModel.copyWith(draft, { propertyCategoryId: categories[0].id, propertySubCategoryId: undefined });
+  return PropertyModel.copyWith(draft, {
+    propertyCategoryId: categories[0].id,
+    propertySubCategoryId: undefined,
+  });
 }
 
 /** Opened straight from an address (a reload), the screen may come before the root screen restored the session. */
@@ -51,7 +57,9 @@ export function AddNewProperty() {
   const draft = withDefaultCategory(storedDraft, categories);
   const shown = useRef(true);
   const latestDraft = useRef(draft);
-  latestDraft.current = draft;
+  useEffect(() => {
+    latestDraft.current = draft;
+  });
 
   const { back } = useExitGuard(gate === 'passed', useConfirmExit());
 
@@ -78,7 +86,7 @@ export function AddNewProperty() {
           });
         });
     };
-    if (authenticationProvider().isLoggedIn) checkLoggedIn();
+    if (authenticationProvider().isLoggedIn) checkUserVerified();
     else void restoreSession().then(() => active && checkLoggedIn());
     return () => {
       active = false;
@@ -94,7 +102,9 @@ export function AddNewProperty() {
   };
 
   const chooseCategory = (category: PropertyCategoryModel) =>
-    setDraft(PropertyModel.copyWith(draft, { propertyCategoryId: category.id, propertySubCategoryId: undefined }));
+    setDraft(
+      PropertyModel.copyWith(draft, { propertyCategoryId: category.id, propertySubCategoryId: undefined }),
+    );
 
   const chooseSubCategory = async (subCategoryId: number | undefined) => {
     const chosen = PropertyModel.copyWith(draft, { propertySubCategoryId: subCategoryId });
@@ -131,7 +141,11 @@ export function AddNewProperty() {
                     type="button"
                     role="radio"
                     aria-checked={selected}
-                    className={selected ? 'category-toggle__segment category-toggle__segment--selected' : 'category-toggle__segment'}
+                    className={
+                      selected
+                        ? 'category-toggle__segment category-toggle__segment--selected'
+                        : 'category-toggle__segment'
+                    }
                     onClick={() => chooseCategory(entry)}
                   >
                     {entry.name ?? ''}

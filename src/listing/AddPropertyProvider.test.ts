@@ -46,7 +46,11 @@ const ERROR_OCCURRED = 'حدث خطأ';
 
 describe('submitting a listing', () => {
   it('sends the picked photos in order under their own names and ends in success', async () => {
-    const paths = [keepLocalPhoto(new Blob(['a']), 'one.jpg'), keepLocalPhoto(new Blob(['bb']), 'two.jpg'), keepLocalPhoto(new Blob(['ccc']), 'three.jpg')];
+    const paths = [
+      keepLocalPhoto(new Blob(['a']), 'one.jpg'),
+      keepLocalPhoto(new Blob(['bb']), 'two.jpg'),
+      keepLocalPhoto(new Blob(['ccc']), 'three.jpg'),
+    ];
     const { api, sent } = fakeApi(async () => '{"id":9}');
     const provider = new AddPropertyProvider(() => api);
     const states = watch(provider);
@@ -54,16 +58,26 @@ describe('submitting a listing', () => {
     await provider.submitItem(PropertyModel.create({ title: 'Flat', images: paths }));
 
     const photos = sent[0].getAll('images[]') as File[];
-    expect(photos.map((photo) => [photo.name, photo.size])).toEqual([['one.jpg', 1], ['two.jpg', 2], ['three.jpg', 3]]);
+    expect(photos.map((photo) => [photo.name, photo.size])).toEqual([
+      ['one.jpg', 1],
+      ['two.jpg', 2],
+      ['three.jpg', 3],
+    ]);
     expect(states).toEqual([submitting, succeeded]);
     expect(shown).toEqual([]);
     forgetLocalPhotos(paths);
   });
 
   it.each([
-    { name: 'the service refuses the request', answer: () => Promise.reject(new HttpFailure('responseStatus', 400)) },
+    {
+      name: 'the service refuses the request',
+      answer: () => Promise.reject(new HttpFailure('responseStatus', 400)),
+    },
     { name: 'the connection fails', answer: () => Promise.reject(new HttpFailure('receiveTimeout')) },
-    { name: 'a successful status carries an error message', answer: async () => '{"error":{"message":"Invalid property"}}' },
+    {
+      name: 'a successful status carries an error message',
+      answer: async () => '{"error":{"message":"Invalid property"}}',
+    },
   ])('shows the general error and lets the user try again when $name', async ({ answer }) => {
     const { api, sent } = fakeApi(answer);
     const provider = new AddPropertyProvider(() => api);

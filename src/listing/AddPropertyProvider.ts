@@ -15,8 +15,8 @@ class RejectedListing extends Error {
 }
 
 /** The error message of an answer that carries the error envelope; none for any other answer. */
-function envelopeMessage(answer: unknown): string | undefined {
-  if (typeof answer !== 'string' || !answer.trimStart().startsWith('{')) return undefined;
+function envelopeMessage(answer: string): string | undefined {
+  if (!answer.trimStart().startsWith('{')) return undefined;
   try {
     return ResponseValidationModel.fromJson(JSON.parse(answer)).error?.message;
   } catch {
@@ -43,7 +43,7 @@ export class AddPropertyProvider extends StateHolder<AddPropertyState> {
     this.emit(AddPropertyState.copyWith(this.state, { isSubmitting: true, isSuccess: false }));
     try {
       const form = propertyFormData(PropertyModel.toJson(propertyModel), photoParts(propertyModel.images));
-      const answer: unknown = await this.api().addProperty(form);
+      const answer = await this.api().addProperty(form);
       const message = envelopeMessage(answer);
       if (message !== undefined) throw new RejectedListing(message);
       this.emit(AddPropertyState.copyWith(this.state, { isSubmitting: false, isSuccess: true }));

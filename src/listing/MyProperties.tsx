@@ -1,4 +1,11 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, useIonAlert, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  useIonAlert,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -79,7 +86,10 @@ export function MyProperties() {
   return (
     <IonPage className="my-properties">
       <KivoAppBar title={texts.listing.myProperties} end={<AppBarActions />} />
-      <IonContent scrollY={properties === undefined || properties.length === 0} className="my-properties__content">
+      <IonContent
+        scrollY={properties === undefined || properties.length === 0}
+        className="my-properties__content"
+      >
         {properties !== undefined && (
           <IonRefresher slot="fixed" onIonRefresh={refresh}>
             <IonRefresherContent />

@@ -44,8 +44,12 @@ describe('picking photos', () => {
 
   it('skips a photo that cannot be compressed, without a message', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const failOnSeven = async (photo: Blob) => (photo.size === 7 ? Promise.reject(new Error('not an image')) : photo);
-    const service = new PickFilesService(async () => [picked('broken.jpg', 7), picked('fine.jpg', 5)], failOnSeven);
+    const failOnSeven = async (photo: Blob) =>
+      photo.size === 7 ? Promise.reject(new Error('not an image')) : photo;
+    const service = new PickFilesService(
+      async () => [picked('broken.jpg', 7), picked('fine.jpg', 5)],
+      failOnSeven,
+    );
     const [paths] = await pickWith(service);
     expect(paths.map((path) => path.split('/').at(-1))).toEqual(['fine.jpg']);
     expect(shown).toEqual([]);
@@ -58,10 +62,16 @@ describe('picking photos', () => {
   });
 
   it.each([
-    { name: 'the picker is refused access', pick: async (): Promise<PickedPhoto[]> => Promise.reject(new Error('denied')) },
+    {
+      name: 'the picker is refused access',
+      pick: async (): Promise<PickedPhoto[]> => Promise.reject(new Error('denied')),
+    },
     {
       name: 'a picked file cannot be read',
-      pick: async (): Promise<PickedPhoto[]> => [picked('a.jpg', 5), { name: 'b.jpg', read: () => Promise.reject(new Error('gone')) }],
+      pick: async (): Promise<PickedPhoto[]> => [
+        picked('a.jpg', 5),
+        { name: 'b.jpg', read: () => Promise.reject(new Error('gone')) },
+      ],
     },
   ])('asks for the photo permission and hands over nothing when $name', async ({ pick }) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);

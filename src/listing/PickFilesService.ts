@@ -22,7 +22,10 @@ let worker: CompressWorkerApi | undefined;
 function compressOffThePage(photo: Blob): Promise<Blob> {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return compressPhoto(photo);
   worker ??= wrap<CompressWorkerApi>(
-    new Worker(new URL('../workers/compress.worker.ts', import.meta.url), { type: 'module', name: 'compress' }),
+    new Worker(new URL('../workers/compress.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'compress',
+    }),
   );
   return worker.compressPhoto(photo);
 }

@@ -28,8 +28,18 @@ import './PropertyFormPage.css';
 
 const TITLE_MAX_LENGTH = 60;
 
-function SectionTitle({ children, flush = false }: { readonly children: ReactNode; readonly flush?: boolean }) {
-  return <h2 className={flush ? 'listing-section-title listing-section-title--flush' : 'listing-section-title'}>{children}</h2>;
+function SectionTitle({
+  children,
+  flush = false,
+}: {
+  readonly children: ReactNode;
+  readonly flush?: boolean;
+}) {
+  return (
+    <h2 className={flush ? 'listing-section-title listing-section-title--flush' : 'listing-section-title'}>
+      {children}
+    </h2>
+  );
 }
 
 /** A keyboard closes when the user taps outside a field or drags the form with a finger. */
@@ -39,7 +49,9 @@ function closeKeyboard(): void {
 }
 
 function isField(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('input, textarea, ion-select, button, [tabindex]') !== null;
+  return (
+    target instanceof Element && target.closest('input, textarea, ion-select, button, [tabindex]') !== null
+  );
 }
 
 /**
@@ -52,7 +64,10 @@ export function PropertyFormPage() {
     listing: (location.state as PropertyFormRouteState | null)?.propertyModel,
     id: Number(new URLSearchParams(location.search).get('id')) || undefined,
   }));
-  const byId = useQuery({ ...ownListingProvider(opened.id ?? 0), enabled: opened.listing === undefined && opened.id !== undefined });
+  const byId = useQuery({
+    ...ownListingProvider(opened.id ?? 0),
+    enabled: opened.listing === undefined && opened.id !== undefined,
+  });
   const texts = useTexts();
 
   // A new listing is reached only through the category choice; a bare address starts there.
@@ -78,7 +93,10 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
   const form = useFormHandle();
   const [provider, submission] = useAddPropertyProvider();
   const catalogue = useQuery(searchConstantsProvider()).data;
-  const areas = useQuery({ ...searchAreasProvider(draft.cityId ?? 0), enabled: draft.cityId !== undefined }).data;
+  const areas = useQuery({
+    ...searchAreasProvider(draft.cityId ?? 0),
+    enabled: draft.cityId !== undefined,
+  }).data;
 
   const rentPeriodFocus = useRef<Focusable>(null);
   const titleFocus = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
@@ -123,12 +141,16 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
   };
 
   const categories = catalogue?.propertyCategories;
-  const subCategories = catalogue && (categories?.find((entry) => entry.id === draft.propertyCategoryId)?.subs ?? []);
+  const subCategories =
+    catalogue && (categories?.find((entry) => entry.id === draft.propertyCategoryId)?.subs ?? []);
   const chips = featureChips(draft.additionalFeatures);
 
   return (
     <IonPage className="property-form-page">
-      <KivoAppBar title={isEdit ? texts.listing.editProperty : texts.listing.addProperty} onBack={backWithDraft} />
+      <KivoAppBar
+        title={isEdit ? texts.listing.editProperty : texts.listing.addProperty}
+        onBack={backWithDraft}
+      />
       <IonContent className="property-form-content">
         <div
           className="property-form"

@@ -1,6 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
 import { PropertyModel } from '../records/PropertyModel';
 import { useTexts } from '../ui/texts/LocalizationProvider';
@@ -95,19 +103,30 @@ export function PropertyPhotosView({ draft, onChange, onPicked }: Props) {
       }
       const kept = paths.slice(0, freeSlots);
       onPicked(kept);
-      onChange((current) => PropertyModel.copyWith(current, { images: withAddedPhotos(current.images, kept, freeSlots).images }));
+      onChange((current) =>
+        PropertyModel.copyWith(current, { images: withAddedPhotos(current.images, kept, freeSlots).images }),
+      );
     });
 
-  const remove = (entry: string) => onChange((current) => PropertyModel.copyWith(current, withoutPhoto(current, entry)));
+  const remove = (entry: string) =>
+    onChange((current) => PropertyModel.copyWith(current, withoutPhoto(current, entry)));
 
   const move = (from: number, landing: number) => {
     if (landing === from) return;
-    onChange((current) => PropertyModel.copyWith(current, { images: reorderPhotos(current.images, from, gapFor(from, landing)) }));
+    onChange((current) =>
+      PropertyModel.copyWith(current, { images: reorderPhotos(current.images, from, gapFor(from, landing)) }),
+    );
   };
 
   const pointerDown = (index: number) => (event: PointerEvent<HTMLLIElement>) => {
     if (!isNew || entries.length < 2 || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    const pending: Drag = { from: index, pointerId: event.pointerId, startX: event.clientX, dx: 0, active: false };
+    const pending: Drag = {
+      from: index,
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      dx: 0,
+      active: false,
+    };
     updateDrag(pending);
     if (event.pointerType !== 'mouse') {
       clearTimeout(pressTimer.current);
@@ -133,7 +152,8 @@ export function PropertyPhotosView({ draft, onChange, onPicked }: Props) {
       }
       return;
     }
-    if (!event.currentTarget.hasPointerCapture(event.pointerId)) event.currentTarget.setPointerCapture(event.pointerId);
+    if (!event.currentTarget.hasPointerCapture(event.pointerId))
+      event.currentTarget.setPointerCapture(event.pointerId);
     updateDrag({ ...current, dx });
   };
 
@@ -142,7 +162,8 @@ export function PropertyPhotosView({ draft, onChange, onPicked }: Props) {
     if (!current || current.pointerId !== event.pointerId) return;
     clearTimeout(pressTimer.current);
     updateDrag(undefined);
-    if (current.active && event.type === 'pointerup') move(current.from, landingIndex(current, entries.length, direction));
+    if (current.active && event.type === 'pointerup')
+      move(current.from, landingIndex(current, entries.length, direction));
   };
 
   const keyDown = (index: number, entry: string) => (event: KeyboardEvent<HTMLLIElement>) => {
@@ -167,7 +188,12 @@ export function PropertyPhotosView({ draft, onChange, onPicked }: Props) {
 
   const addTile = (
     <li key="image-default">
-      <button type="button" className="photo-strip__add" aria-label={texts.listing.addPhotos} onClick={addPhotos}>
+      <button
+        type="button"
+        className="photo-strip__add"
+        aria-label={texts.listing.addPhotos}
+        onClick={addPhotos}
+      >
         <IonIcon icon={add} aria-hidden="true" />
       </button>
     </li>
@@ -186,7 +212,11 @@ export function PropertyPhotosView({ draft, onChange, onPicked }: Props) {
           <li
             key={`image-${entry}`}
             data-entry={entry}
-            className={drag?.active && drag.from === index ? 'photo-strip__tile photo-strip__tile--lifted' : 'photo-strip__tile'}
+            className={
+              drag?.active && drag.from === index
+                ? 'photo-strip__tile photo-strip__tile--lifted'
+                : 'photo-strip__tile'
+            }
             style={shiftOf(index)}
             tabIndex={isNew && entries.length > 1 ? 0 : undefined}
             aria-label={texts.listing.photo(index + 1)}

@@ -6,8 +6,17 @@ import { RemovableMediaItemWidget } from './RemovableMediaItemWidget';
 
 describe('a photo tile', () => {
   it('loads a stored photo from the image folder', () => {
-    render(<RemovableMediaItemWidget entry={`${photoBaseUrl()}room 1.jpg`} onRemove={() => undefined} isMain={false} position={1} />);
-    expect(screen.getByRole('img', { name: 'الصورة 1' }).getAttribute('src')).toBe('/uploadfiles/images/room%201.jpg');
+    render(
+      <RemovableMediaItemWidget
+        entry={`${photoBaseUrl()}room 1.jpg`}
+        onRemove={() => undefined}
+        isMain={false}
+        position={1}
+      />,
+    );
+    expect(screen.getByRole('img', { name: 'الصورة 1' }).getAttribute('src')).toBe(
+      '/uploadfiles/images/room%201.jpg',
+    );
     expect(screen.queryByText('الرئيسية')).toBeNull();
   });
 

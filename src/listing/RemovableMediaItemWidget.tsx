@@ -59,7 +59,11 @@ export function RemovableMediaItemWidget({ entry, onRemove, isMain, position }: 
           onError={() => setFailed(true)}
         />
       ) : (
-        <div className="media-item__photo media-item__photo--missing" role="img" aria-label={texts.listing.photo(position)}>
+        <div
+          className="media-item__photo media-item__photo--missing"
+          role="img"
+          aria-label={texts.listing.photo(position)}
+        >
           <IonIcon icon={imageOutline} aria-hidden="true" />
         </div>
       )}

@@ -70,7 +70,10 @@ export function VerificationNeededView({ onClose }: Props) {
               {texts.listing.changePhoneNumber}
             </button>
           </div>
-          <KivoPrimaryButton text={texts.listing.verifyNow} onPressed={phoneNumber ? () => void verifyNow() : undefined} />
+          <KivoPrimaryButton
+            text={texts.listing.verifyNow}
+            onPressed={phoneNumber ? () => void verifyNow() : undefined}
+          />
         </div>
       </IonContent>
     </>

@@ -4,7 +4,10 @@ export const JPEG_QUALITY = 0.88;
 /** A photo is scaled down until its shorter side reaches this, never further and never up. */
 export const MIN_SIDE = 700;
 
-export function scaledSize(width: number, height: number): { readonly width: number; readonly height: number } {
+export function scaledSize(
+  width: number,
+  height: number,
+): { readonly width: number; readonly height: number } {
   const scale = Math.min(1, MIN_SIDE / Math.min(width, height));
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
@@ -27,7 +30,11 @@ export async function compressPhoto(photo: Blob): Promise<Blob> {
     canvas.height = height;
     draw(canvas.getContext('2d'), bitmap, width, height);
     return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the photo could not be encoded'))), 'image/jpeg', JPEG_QUALITY),
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('the photo could not be encoded'))),
+        'image/jpeg',
+        JPEG_QUALITY,
+      ),
     );
   } finally {
     bitmap.close();

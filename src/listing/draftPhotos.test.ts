@@ -34,13 +34,19 @@ describe('photo entries', () => {
 
   it('removing the first stored photo keeps only the second name', () => {
     const draft = { imageNames: 'one.jpg,,two.jpg', images: ['picked/1/three.jpg'] };
-    expect(withoutPhoto(draft, stored('one.jpg'))).toEqual({ imageNames: 'two.jpg', images: ['picked/1/three.jpg'] });
+    expect(withoutPhoto(draft, stored('one.jpg'))).toEqual({
+      imageNames: 'two.jpg',
+      images: ['picked/1/three.jpg'],
+    });
     expect(withoutPhoto({ imageNames: 'one.jpg', images: [] }, stored('one.jpg')).imageNames).toBe('');
   });
 
   it('removing a picked photo drops every copy of its path and leaves the stored names alone', () => {
     const draft = { imageNames: 'one.jpg', images: ['picked/1/a.jpg', 'picked/2/b.jpg', 'picked/1/a.jpg'] };
-    expect(withoutPhoto(draft, 'picked/1/a.jpg')).toEqual({ imageNames: 'one.jpg', images: ['picked/2/b.jpg'] });
+    expect(withoutPhoto(draft, 'picked/1/a.jpg')).toEqual({
+      imageNames: 'one.jpg',
+      images: ['picked/2/b.jpg'],
+    });
   });
 });
 
@@ -59,6 +65,8 @@ describe('the limit of 14 photos', () => {
   });
 
   it('has no free slot below zero', () => {
-    expect(freePhotoSlots({ imageNames: Array.from({ length: 15 }, (_, i) => `${i}.jpg`).join(','), images: [] })).toBe(0);
+    expect(
+      freePhotoSlots({ imageNames: Array.from({ length: 15 }, (_, i) => `${i}.jpg`).join(','), images: [] }),
+    ).toBe(0);
   });
 });

@@ -47,7 +47,10 @@ export function reorderPhotos(images: readonly string[], from: number, to: numbe
 }
 
 /** The draft's two photo fields after the user removed one entry. */
-export function withoutPhoto(draft: DraftPhotos, entry: string): { imageNames: string | undefined; images: string[] } {
+export function withoutPhoto(
+  draft: DraftPhotos,
+  entry: string,
+): { imageNames: string | undefined; images: string[] } {
   if (isStoredPhoto(entry)) {
     const base = photoBaseUrl();
     const kept = storedPhotoEntries(draft.imageNames).filter((stored) => stored !== entry);

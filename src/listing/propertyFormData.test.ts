@@ -6,7 +6,9 @@ type Part = { readonly name: string; readonly value: string; readonly fileName?:
 
 function partsOf(form: FormData): Part[] {
   return [...form.entries()].map(([name, value]) =>
-    typeof value === 'string' ? { name, value } : { name, value: `<${value.size} bytes>`, fileName: value.name },
+    typeof value === 'string'
+      ? { name, value }
+      : { name, value: `<${value.size} bytes>`, fileName: value.name },
   );
 }
 
@@ -25,7 +27,11 @@ describe('the multipart form of a listing', () => {
       bedRoomCount: 2,
       isFurnished: true,
     });
-    const form = propertyFormData(PropertyModel.toJson(draft), [photo('a.jpg', 3), photo('b.jpg', 4), photo('c.jpg', 5)]);
+    const form = propertyFormData(PropertyModel.toJson(draft), [
+      photo('a.jpg', 3),
+      photo('b.jpg', 4),
+      photo('c.jpg', 5),
+    ]);
     expect(partsOf(form)).toEqual([
       { name: 'propertyTypeId', value: '2' },
       { name: 'propertyCategoryId', value: '1' },
@@ -64,8 +70,22 @@ describe('the multipart form of a listing', () => {
     });
     const parts = partsOf(propertyFormData(PropertyModel.toJson(loaded), []));
     expect(parts.map((part) => part.name)).toEqual([
-      'id', 'userId', 'featured', 'title', 'imageNames', 'size', 'views', 'bedRoomCount', 'bathRoomCount',
-      'kitchenRoomCount', 'parkingCount', 'additionalFeatures', 'price', 'createdAt', 'furnished', 'visible',
+      'id',
+      'userId',
+      'featured',
+      'title',
+      'imageNames',
+      'size',
+      'views',
+      'bedRoomCount',
+      'bathRoomCount',
+      'kitchenRoomCount',
+      'parkingCount',
+      'additionalFeatures',
+      'price',
+      'createdAt',
+      'furnished',
+      'visible',
     ]);
     expect(Object.fromEntries(parts.map((part) => [part.name, part.value]))).toMatchObject({
       id: '12',

@@ -7,7 +7,10 @@ type JsonMember = null | undefined | boolean | number | string | object;
  * The multipart body of a listing: its JSON members as text fields in their key order, absent ones left out, then
  * one "images[]" part per photo. The nested catalogue records are left out: the service reads only the ids.
  */
-export function propertyFormData(json: Readonly<Record<string, JsonMember>>, photos: readonly PhotoPart[]): FormData {
+export function propertyFormData(
+  json: Readonly<Record<string, JsonMember>>,
+  photos: readonly PhotoPart[],
+): FormData {
   const form = new FormData();
   for (const [key, value] of Object.entries(json)) {
     if (key === 'images' || value === null || value === undefined || typeof value === 'object') continue;

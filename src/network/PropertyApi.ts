@@ -6,9 +6,9 @@ import type { HttpClient } from './HttpClientFactory';
 export class PropertyApi {
   constructor(readonly http: HttpClient) {}
 
-  /** Posts a new listing: its fields as text parts and its photos under "images[]". */
-  async addProperty(form: FormData): Promise<void> {
-    await this.http.send('POST', 'property/add', { form });
+  /** Posts a new listing: its fields as text parts and its photos under "images[]"; completes with the answer's text. */
+  addProperty(form: FormData): Promise<string> {
+    return this.http.send('POST', 'property/add', { form });
   }
 
   async getMyProperties(): Promise<readonly PropertyModel[]> {

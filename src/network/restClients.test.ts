@@ -172,6 +172,8 @@ const catalogue: Case[] = [
       ['images[]', 'file one.jpg'],
       ['images[]', 'file two.jpg'],
     ],
+    // The answer's text goes back to the form, which checks it for an error envelope.
+    result: '{}',
   },
   {
     operation: 'PropertyApi.getMyProperties',

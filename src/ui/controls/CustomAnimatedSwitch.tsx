@@ -19,7 +19,15 @@ type Props = {
 /** How long the knob and the colour take to move. */
 const ANIMATION_MS = 350;
 
-export function CustomAnimatedSwitch({ value, onChange, onLabel, offLabel, onColor, offColor, accessibleName }: Props) {
+export function CustomAnimatedSwitch({
+  value,
+  onChange,
+  onLabel,
+  offLabel,
+  onColor,
+  offColor,
+  accessibleName,
+}: Props) {
   const [on, setOn] = useState(value);
   const [settled, setSettled] = useState(true);
 
@@ -47,8 +55,12 @@ export function CustomAnimatedSwitch({ value, onChange, onLabel, offLabel, onCol
       style={style}
       onClick={toggle}
     >
-      {settled && on && <span className="animated-switch__label animated-switch__label--start">{onLabel}</span>}
-      {settled && !on && <span className="animated-switch__label animated-switch__label--end">{offLabel}</span>}
+      {settled && on && (
+        <span className="animated-switch__label animated-switch__label--start">{onLabel}</span>
+      )}
+      {settled && !on && (
+        <span className="animated-switch__label animated-switch__label--end">{offLabel}</span>
+      )}
       <span className="animated-switch__knob" aria-hidden="true" />
     </button>
   );

@@ -15,7 +15,11 @@ describe('drop-down entries', () => {
     { record: { id: 2, name: 'Amman' }, ar: 'Amman', en: 'Amman' },
     { record: { id: 2, name: undefined }, ar: '', en: '' },
   ])('labels $record by its kind', ({ record, ar, en }) => {
-    expect([entryLabel(record, 'ar'), entryLabel(record, 'en'), entryLabel(record, 'tr')]).toEqual([ar, en, en]);
+    expect([entryLabel(record, 'ar'), entryLabel(record, 'en'), entryLabel(record, 'tr')]).toEqual([
+      ar,
+      en,
+      en,
+    ]);
   });
 });
 
@@ -23,7 +27,14 @@ describe('drop-down check', () => {
   function renderIn(form: FormHandle, value: number | undefined, focusNode = createRef<Focusable>()) {
     render(
       <KivoForm form={form}>
-        <CustomDropDownWidget value={value} entries={[{ id: 1, name: 'Amman' }]} onChange={() => undefined} hint="اختر واحدا" label="المحافظة" focusNode={focusNode} />
+        <CustomDropDownWidget
+          value={value}
+          entries={[{ id: 1, name: 'Amman' }]}
+          onChange={() => undefined}
+          hint="اختر واحدا"
+          label="المحافظة"
+          focusNode={focusNode}
+        />
       </KivoForm>,
     );
     return focusNode;

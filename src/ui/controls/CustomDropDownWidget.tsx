@@ -18,7 +18,8 @@ export function entryValue(record: DropDownRecord): number {
 }
 
 export function entryLabel(record: DropDownRecord, languageCode: string): string {
-  if ('arName' in record || 'enName' in record) return (languageCode === 'ar' ? record.arName : record.enName) ?? '';
+  if ('arName' in record || 'enName' in record)
+    return (languageCode === 'ar' ? record.arName : record.enName) ?? '';
   return ('name' in record ? record.name : undefined) ?? '';
 }
 

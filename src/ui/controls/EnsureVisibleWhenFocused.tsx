@@ -45,7 +45,12 @@ async function scrollAreaOf(element: HTMLElement): Promise<HTMLElement | undefin
   return undefined;
 }
 
-function animateScroll(area: HTMLElement, target: number, durationMs: number, curve: (t: number) => number): void {
+function animateScroll(
+  area: HTMLElement,
+  target: number,
+  durationMs: number,
+  curve: (t: number) => number,
+): void {
   const start = area.scrollTop;
   const startedAt = performance.now();
   const step = (now: number) => {
@@ -82,11 +87,18 @@ export function EnsureVisibleWhenFocused({ children, curve = 'easeIn', durationM
       });
 
     const ensureVisible = async () => {
-      await Promise.race([keyboardToggled(), new Promise((resolve) => setTimeout(resolve, KEYBOARD_WAIT_MS))]);
+      await Promise.race([
+        keyboardToggled(),
+        new Promise((resolve) => setTimeout(resolve, KEYBOARD_WAIT_MS)),
+      ]);
       if (removed || !hasFocus()) return;
       const area = await scrollAreaOf(element);
       if (!area) return;
-      const target = offsetToReveal(element.getBoundingClientRect(), area.getBoundingClientRect(), area.scrollTop);
+      const target = offsetToReveal(
+        element.getBoundingClientRect(),
+        area.getBoundingClientRect(),
+        area.scrollTop,
+      );
       if (target !== undefined) animateScroll(area, target, durationMs, curves[curve]);
     };
 
