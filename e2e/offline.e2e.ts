@@ -39,7 +39,10 @@ function keptQueries(page: Page): Promise<string> {
 }
 
 for (const language of ['arabic', 'english'] as const) {
-  test(`a listing seen online opens offline, with the offline notice (${language})`, async ({ page, context }) => {
+  test(`a listing seen online opens offline, with the offline notice (${language})`, async ({
+    page,
+    context,
+  }) => {
     await useLanguage(page, language);
     const details = page.getByTestId('property-details');
     const banner = page.getByRole('status').filter({ hasText: offlineTexts[language] });
@@ -62,7 +65,9 @@ for (const language of ['arabic', 'english'] as const) {
   });
 }
 
-test('the app can be installed: its manifest names it and its icons exist at their sizes', async ({ request }) => {
+test('the app can be installed: its manifest names it and its icons exist at their sizes', async ({
+  request,
+}) => {
   const answer = await request.get('/manifest.webmanifest');
   expect(answer.ok()).toBe(true);
   const manifest = (await answer.json()) as {
@@ -73,7 +78,12 @@ test('the app can be installed: its manifest names it and its icons exist at the
     name_localized: Record<string, { value: string }>;
     icons: { src: string; sizes: string; purpose: string }[];
   };
-  expect(manifest).toMatchObject({ name: 'Kivo', start_url: '/', display: 'standalone', theme_color: '#355EAB' });
+  expect(manifest).toMatchObject({
+    name: 'Kivo',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#355EAB',
+  });
   expect(manifest.name_localized.ar.value).not.toBe('');
   expect(new Set(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`))).toEqual(
     new Set(['192x192 any', '512x512 any', '192x192 maskable', '512x512 maskable']),
@@ -90,7 +100,11 @@ test('the app can be installed: its manifest names it and its icons exist at the
 test('service answers and photos are not the app page, even under the service worker', async ({ page }) => {
   await page.goto('/');
   await controlledByServiceWorker(page);
-  for (const path of ['/api/v1/no-such-operation', '/uploadfiles/images/missing.jpg', '/.well-known/missing']) {
+  for (const path of [
+    '/api/v1/no-such-operation',
+    '/uploadfiles/images/missing.jpg',
+    '/.well-known/missing',
+  ]) {
     const answer = await page.goto(path);
     expect(answer?.headers()['content-type'] ?? '').not.toContain('text/html');
   }
