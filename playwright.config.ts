@@ -24,6 +24,8 @@ export default defineConfig({
     isMobile: true,
     baseURL: `http://127.0.0.1:${E2E_PORT}`,
     trace: 'retain-on-failure',
+    // Requests answered by the app's service worker would bypass `page.route`; the offline test allows it itself.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {

@@ -31,12 +31,16 @@ persistQueriesOffline(queryClient);
 
 // Push routing listens to the session from the start, so a restored session registers the device too.
 registerNotificationService();
-await initPushPlatform();
 
-createRoot(document.getElementById('root')!).render(
-  <QueryClientProvider client={queryClient}>
-    <MyApp dependencies={dependencies} />
-  </QueryClientProvider>,
+// The push platform is ready before the first view, as a tapped push may have launched the app.
+void initPushPlatform().then(
+  () => {
+    createRoot(document.getElementById('root')!).render(
+      <QueryClientProvider client={queryClient}>
+        <MyApp dependencies={dependencies} />
+      </QueryClientProvider>,
+    );
+    registerServiceWorker();
+  },
+  (error: unknown) => console.error('the push platform could not start; the app is not shown', error),
 );
-
-registerServiceWorker();
