@@ -1,7 +1,5 @@
 import { execFile } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
@@ -14,9 +12,10 @@ import {
   startSignedIn,
   verifyPhoneNumber,
   type Language,
+  screenshotDir,
 } from './support';
 
-const SHOTS = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'listing-shots');
+const SHOTS = screenshotDir('listing');
 mkdirSync(SHOTS, { recursive: true });
 
 type Photo = { readonly name: string; readonly mimeType: string; readonly buffer: Buffer };

@@ -1,8 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { registerFreshUser, shownPage, useLanguage, startSignedIn, type Language } from './support';
+import {
+  registerFreshUser,
+  shownPage,
+  useLanguage,
+  startSignedIn,
+  type Language,
+  screenshotDir,
+} from './support';
 
-const SHOTS = '/tmp/profile-shots';
+const SHOTS = screenshotDir('profile');
 mkdirSync(SHOTS, { recursive: true });
 
 const texts = {

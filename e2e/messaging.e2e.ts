@@ -2,9 +2,17 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { apiAs, openInApp, shownPage, signedInApp, verifiedPerson, type Person } from './support';
+import {
+  apiAs,
+  openInApp,
+  shownPage,
+  signedInApp,
+  verifiedPerson,
+  type Person,
+  screenshotDir,
+} from './support';
 
-const SHOTS = '/tmp/messaging-shots';
+const SHOTS = screenshotDir('messaging');
 
 /** A visible listing of `owner`, approved as an administrator would. */
 async function listingOf(request: APIRequestContext, owner: Person): Promise<number> {

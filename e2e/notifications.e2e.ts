@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { apiAs, shownPage, signedInApp, verifiedPerson } from './support';
+import { apiAs, shownPage, signedInApp, verifiedPerson, screenshotDir } from './support';
 
-const SHOTS = '/tmp/messaging-shots';
+const SHOTS = screenshotDir('messaging');
 
 type NotificationsJson = { count: number; notifications: { id: number; isRead: number | null }[] };
 

@@ -10,9 +10,10 @@ import {
   useLanguage,
   startSignedIn,
   type Language,
+  screenshotDir,
 } from './support';
 
-const SHOTS = '/tmp/profile-shots';
+const SHOTS = screenshotDir('profile');
 mkdirSync(SHOTS, { recursive: true });
 
 const texts = {

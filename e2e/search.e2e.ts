@@ -42,7 +42,11 @@ test('typing a word with short pauses sends one search, one second after the las
   const searches = recordSearches(page);
   // The key's own moment, taken in the page: the search may only leave a second after it.
   await page.addInitScript(() => {
-    document.addEventListener('keydown', () => ((window as { lastKeyAt?: number }).lastKeyAt = Date.now()), true);
+    document.addEventListener(
+      'keydown',
+      () => ((window as { lastKeyAt?: number }).lastKeyAt = Date.now()),
+      true,
+    );
   });
   const screen = await openSearchTab(page);
   const field = screen.getByRole('textbox', { name: 'Search listings' });

@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { useLanguage, type Language } from './support';
+import { useLanguage, type Language, screenshotDir } from './support';
 
-const SHOTS = '/tmp/shell-shots';
+const SHOTS = screenshotDir('shell');
 
 const barLabels: Record<Language, readonly string[]> = {
   arabic: ['الرئيسية', 'البحث', 'إضافة عقار', 'عقاراتي', 'القائمة'],

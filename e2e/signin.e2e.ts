@@ -7,9 +7,10 @@ import {
   randomPhoneNumber,
   useLanguage,
   type Language,
+  screenshotDir,
 } from './support';
 
-const SHOTS = '/tmp/shell-shots';
+const SHOTS = screenshotDir('shell');
 
 const texts = {
   arabic: {

@@ -1,5 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { tmpdir } from 'node:os';
 import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
@@ -37,7 +38,9 @@ export function randomPhoneNumber(): string {
 }
 
 /** Registers a fresh user through the REST interface and returns its bearer token. */
-export async function registerFreshUser(request: APIRequestContext): Promise<{ token: string; phoneNumber: string }> {
+export async function registerFreshUser(
+  request: APIRequestContext,
+): Promise<{ token: string; phoneNumber: string }> {
   const phoneNumber = randomPhoneNumber();
   const response = await request.post('/api/v1/auth/register', {
     data: { firstName: 'Fresh', lastName: 'User', email: '', password: 'secret-123', phoneNumber },
@@ -135,4 +138,9 @@ export async function shownPage(page: Page, className: string): Promise<Locator>
   const screen = page.locator(`.ion-page.${className}:not(.ion-page-hidden)`);
   await expect(screen).not.toHaveClass(/ion-page-invisible/);
   return screen;
+}
+
+/** Where browser tests leave their screenshots for people to look at (`SCREENSHOT_DIR`, else the temp folder). */
+export function screenshotDir(name: string): string {
+  return join(process.env.SCREENSHOT_DIR ?? tmpdir(), `${name}-shots`);
 }
