@@ -51,7 +51,11 @@ function componentWrappers(code: string): Map<string, string> {
       if (local) importOf.set(local, statement[0]);
     }
   }
-  const withoutImports = code.replace(/^import .*$/gm, '');
+  // A name in a comment or in quotes (the hooks name their overlay, `useController('IonToast', …)`) is no use of it.
+  const withoutImports = code
+    .replace(/^import .*$/gm, '')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/'Ion\w+'/g, "''");
   const coreImports = (declaration: string) => {
     const imports = new Set<string>();
     for (const [identifier] of declaration.matchAll(/[\w$]+/g)) {

@@ -1,80 +1,12 @@
-import { IonNav } from '@ionic/react';
-import { Suspense, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
 import { modalHostKey } from '../shell/appKeys';
-import { lazyScreen } from '../shell/routes';
-import { useBackAction } from '../shell/useBackAction';
 import { localizationProvider } from '../ui/texts/LocalizationProvider';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
-import { AuthFlowContext, type AuthFlow } from './authFlow';
 
-const LoginScreen = lazyScreen(() => import('./LoginScreen'), 'LoginScreen');
-const RegisterScreen = lazyScreen(() => import('./RegisterScreen'), 'RegisterScreen');
-const ForgetPasswordScreen = lazyScreen(() => import('./ForgetPasswordScreen'), 'ForgetPasswordScreen');
-
-/** The inner routes of the sign-in page. */
-export function authRouteScreen(name: string): ComponentType {
-  switch (name) {
-    case '/':
-      return LoginScreen;
-    case '/register':
-      return RegisterScreen;
-    case '/forgetPassword':
-      return ForgetPasswordScreen;
-    default:
-      throw new Error(`Invalid route: ${name}`);
-  }
-}
-
-const page = (content: ReactNode) => <Suspense fallback={<CenteredProgress />}>{content}</Suspense>;
-
-/** One function for the whole run: the navigation starts over whenever its root changes. */
-const loginRoot = () => page(<LoginScreen />);
-
-/** The sign-in page: login first, then registration or the forgotten password on its own navigation. */
-export function AuthenticationRootScreen({ close }: { readonly close: (signedIn: boolean) => void }) {
-  const nav = useRef<HTMLIonNavElement>(null);
-
-  const flow = useMemo<AuthFlow>(
-    () => ({
-      pushNamed(name) {
-        const Screen = authRouteScreen(name);
-        void nav.current?.push(() => page(<Screen />));
-      },
-      pushPage<T>(render: (closePage: (result?: T) => void) => ReactNode) {
-        return new Promise<T | undefined>((resolve) => {
-          let closed = false;
-          const closePage = (result?: T) => {
-            if (closed) return;
-            closed = true;
-            void nav.current?.pop();
-            resolve(result);
-          };
-          void nav.current?.push(() => page(render(closePage)));
-        });
-      },
-      pop() {
-        void nav.current?.pop();
-      },
-      close,
-    }),
-    [close],
-  );
-
-  useBackAction(() => {
-    const current = nav.current;
-    if (!current) return;
-    void current.canGoBack().then((canGoBack) => {
-      if (canGoBack) void current.pop();
-      else close(false);
-    });
-  });
-
-  return (
-    <AuthFlowContext.Provider value={flow}>
-      <IonNav ref={nav} root={loginRoot} />
-    </AuthFlowContext.Provider>
-  );
-}
+/** The page and its navigation load with the first opening: cards and tabs everywhere import the opener. */
+const AuthenticationFlowPage = lazy(async () => ({
+  default: (await import('./AuthenticationFlowPage')).AuthenticationFlowPage,
+}));
 
 let openFlow: Promise<boolean> | undefined;
 
@@ -86,10 +18,14 @@ export function openAuthenticationFlow(): Promise<boolean> {
   const host = modalHostKey.current;
   if (!host) return Promise.resolve(false);
   openFlow ??= host
-    .present<boolean>((close) => <AuthenticationRootScreen close={close} />, {
-      fullScreen: true,
-      label: localizationProvider().texts.auth.loginTitle,
-    })
+    .present<boolean>(
+      (close) => (
+        <Suspense fallback={<CenteredProgress />}>
+          <AuthenticationFlowPage close={close} />
+        </Suspense>
+      ),
+      { fullScreen: true, label: localizationProvider().texts.auth.loginTitle },
+    )
     .then((signedIn) => signedIn === true)
     .finally(() => {
       openFlow = undefined;

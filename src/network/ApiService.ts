@@ -1,12 +1,13 @@
 import { AppSettingsModel } from '../records/AppSettingsModel';
 import type { DashboardResponseModel } from '../records/DashboardResponseModel';
+import { DecodeError } from '../records/DecodeError';
 import { LoginResponseModel } from '../records/LoginResponseModel';
 import { NewsModel } from '../records/NewsModel';
 import { ResponseValidationModel } from '../records/ResponseValidationModel';
 import { UserModel } from '../records/UserModel';
 import { PreferencesStore } from '../platform/preferences';
 import { serviceRegistry } from '../shell/registry';
-import { backgroundDecode } from '../workers/backgroundDecode';
+import { decodeText } from '../workers/decoders';
 import type { HttpClient } from './HttpClientFactory';
 import { ResponseError } from './ResponseError';
 
@@ -26,9 +27,11 @@ export class ApiService {
 
   async getDashboard(): Promise<DashboardResponseModel> {
     const text = await this.http.send('GET', 'dashboard');
-    // The dashboard is parsed in the worker; here only when it may hold an error member.
     if (text.includes('"error"')) this._validResponse(readBody(text));
-    return backgroundDecode('deserializeDashboardResponseModel', text);
+    // The dashboard is small and comes first: decoded here, so the first screen does not wait for the worker to start.
+    const outcome = decodeText('deserializeDashboardResponseModel', text);
+    if (!outcome.ok) throw new DecodeError(outcome.path, outcome.detail);
+    return outcome.value;
   }
 
   async getUser(): Promise<UserModel> {

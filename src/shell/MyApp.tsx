@@ -5,14 +5,12 @@ import { Route, useNavigate } from 'react-router-dom';
 import { PreferencesStore } from '../platform/preferences';
 import { directionFor, localeFromStored, textsFor, useLocale } from '../ui/texts/LocalizationProvider';
 import { defaultLocale, navigatorKey, type AppNavigator, type Locale } from './appKeys';
-import { LoadingHost } from './LoadingHost';
-import { closeAllModals, ModalHost } from './ModalHost';
 import { OfflineBanner } from './offline/OfflineBanner';
+import { closeAllModals, OverlayHosts } from './OverlayHosts';
 import { paths } from './paths';
 import type { ServiceRegistry } from './registry';
 import { RootScreen } from './RootScreen';
 import { appRoutes } from './routes';
-import { ToastHost } from './ToastHost';
 import './MyApp.css';
 
 /** Reads the stored language before the first screen; the stored theme is not used, the display is always light. */
@@ -108,9 +106,7 @@ function ConfiguredApp() {
               />
             ))}
           </IonRouterOutlet>
-          <ModalHost />
-          <LoadingHost />
-          <ToastHost />
+          <OverlayHosts />
         </IonReactRouter>
       </IonApp>
     </>

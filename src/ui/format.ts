@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-
 const JORDANIAN_DINAR = 'د.أ';
 
 /** Prices read the same in both languages: US grouping, whole numbers. */
@@ -13,12 +11,15 @@ export function toMoney(value: number | string): string {
   return `${rounded < 0 ? '-' : ''}${JORDANIAN_DINAR}${moneyDigits.format(Math.abs(rounded))}`;
 }
 
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
 /** The date alone in the device's time zone: 05/03/2024. */
 export function shortDate(date: Date): string {
-  return format(date, 'dd/MM/yyyy');
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
 /** Date and 24-hour time, 05/03/2024 14:07; `withDate` true gives the time alone, 14:07. */
 export function shortDateTime(date: Date, withDate = false): string {
-  return format(date, withDate ? 'HH:mm' : 'dd/MM/yyyy HH:mm');
+  const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  return withDate ? time : `${shortDate(date)} ${time}`;
 }

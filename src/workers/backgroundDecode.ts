@@ -10,6 +10,8 @@ type Connection = {
 
 let connection: Connection | undefined;
 let workerUnusable = false;
+/** The first answer (the first screen's list) is decoded here, so the worker's script loads only for later ones. */
+let firstDecoded = false;
 
 function connect(): Connection | undefined {
   if (workerUnusable || typeof Worker === 'undefined') return undefined;
@@ -44,13 +46,15 @@ async function decodeHere<N extends DecoderName>(name: N, text: string): Promise
 
 /**
  * Parses and decodes an answer's text with the named decoder, in the decoding worker, so nothing large is parsed on
- * the interface thread. Where no worker can run (tests, old engines) it decodes here. Fails with a `DecodeError`.
+ * the interface thread. The first call, and every call where no worker can run (tests, old engines), decodes here.
+ * Fails with a `DecodeError`.
  */
 export async function backgroundDecode<N extends DecoderName>(
   name: N,
   text: string,
 ): Promise<DecoderResult<N>> {
-  const worker = connect();
+  const worker = firstDecoded ? connect() : undefined;
+  firstDecoded = true;
   const outcome = worker
     ? await Promise.race([
         worker.api.decode(name, text) as Promise<DecodeOutcome<N>>,
