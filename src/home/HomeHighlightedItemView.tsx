@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { locationOutline, scanOutline } from 'ionicons/icons';
 import { PropertyModel } from '../records/PropertyModel';
 import { ListingPhoto } from '../search/ListingPhoto';
@@ -6,6 +5,7 @@ import { toMoney } from '../ui/format';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { WatermarkWidget } from '../ui/views/WatermarkWidget';
 import './HomeHighlightedItemView.css';
+import { AppIcon } from '../ui/views/AppIcon';
 
 type HomeHighlightedItemViewProps = {
   readonly property: PropertyModel;
@@ -31,11 +31,11 @@ export function HomeHighlightedItemView({ property, onTap, priority = false }: H
             {property.title ?? ''}
           </span>
           <span className="home-highlighted-facts">
-            <IonIcon aria-hidden="true" icon={locationOutline} />
+            <AppIcon icon={locationOutline} />
             <span className="home-highlighted-city">{property.city?.name ?? ''}</span>
             {property.size !== undefined && (
               <>
-                <IonIcon aria-hidden="true" icon={scanOutline} />
+                <AppIcon icon={scanOutline} />
                 <span>{texts.search.squareMetres(String(property.size))}</span>
               </>
             )}

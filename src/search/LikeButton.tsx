@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import './LikeButton.css';
+import { AppIcon } from '../ui/views/AppIcon';
 
 type LikeButtonProps = {
   readonly isLiked: boolean;
@@ -31,8 +31,7 @@ export function LikeButton({ isLiked, onTap, icon, label }: LikeButtonProps) {
       }}
     >
       {icon ?? (
-        <IonIcon
-          aria-hidden="true"
+        <AppIcon
           className={isLiked ? 'like-button-heart liked' : 'like-button-heart'}
           icon={isLiked ? heart : heartOutline}
         />

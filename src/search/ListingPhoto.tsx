@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { imageUrl } from '../shell/settings';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import './ListingPhoto.css';
+import { AppIcon } from '../ui/views/AppIcon';
 
 type ListingPhotoProps = {
   /** A file name of the image folder. */
@@ -23,7 +23,7 @@ export function ListingPhoto({ fileName, priority = false }: ListingPhotoProps) 
         role="img"
         aria-label={texts.search.photoUnavailable}
       >
-        <IonIcon aria-hidden="true" icon={imageOutline} />
+        <AppIcon icon={imageOutline} />
       </div>
     );
   }

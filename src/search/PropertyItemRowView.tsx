@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   bedOutline,
   calendarOutline,
@@ -27,6 +26,7 @@ import { ListingPhoto } from './ListingPhoto';
 import { localizedName } from './localizedName';
 import { SnapPager } from './SnapPager';
 import './PropertyItemRowView.css';
+import { AppIcon } from '../ui/views/AppIcon';
 
 type PropertyItemRowViewProps = {
   readonly property: PropertyModel;
@@ -104,17 +104,12 @@ export function PropertyItemRowView({
             {property.isFurnished ? texts.search.furnished : texts.search.unfurnished}
           </span>
           {property.featured === 1 && (
-            <IonIcon
-              className="property-card-star"
-              icon={star}
-              role="img"
-              aria-label={texts.search.featured}
-            />
+            <AppIcon className="property-card-star" icon={star} label={texts.search.featured} />
           )}
         </div>
         {isMyProperty && !property.visible && (
           <div className="property-card-pending">
-            <IonIcon aria-hidden="true" icon={hourglassOutline} />
+            <AppIcon icon={hourglassOutline} />
             <span>{texts.search.pendingApproval}</span>
           </div>
         )}
@@ -131,21 +126,21 @@ export function PropertyItemRowView({
           {typeName !== '' && <span className="property-card-type">{typeName}</span>}
         </div>
         <div className="property-card-facts">
-          <IonIcon aria-hidden="true" className="property-card-location-icon" icon={locationOutline} />
+          <AppIcon className="property-card-location-icon" icon={locationOutline} />
           <span className="property-card-area">{localizedName(property.area, locale)}</span>
           {property.size !== undefined && (
             <span className="property-card-fact">
-              <IonIcon aria-hidden="true" icon={scanOutline} />
+              <AppIcon icon={scanOutline} />
               {texts.search.squareMetres(String(property.size))}
             </span>
           )}
           <span className="property-card-fact">
-            <IonIcon aria-hidden="true" icon={eyeOutline} />
+            <AppIcon icon={eyeOutline} />
             <span aria-hidden="true">{property.viewCount}</span>
             <span className="visually-hidden">{texts.search.views(property.viewCount)}</span>
           </span>
           <span className="property-card-fact">
-            <IonIcon aria-hidden="true" icon={calendarOutline} />
+            <AppIcon icon={calendarOutline} />
             {property.createdAt === undefined ? '' : shortDate(property.createdAt)}
           </span>
         </div>
@@ -154,7 +149,7 @@ export function PropertyItemRowView({
           {roomCounts(property, texts).map((room) => (
             <li key={room.icon} className="property-card-room">
               <span aria-hidden="true">x{room.count}</span>
-              <IonIcon aria-hidden="true" icon={room.icon} />
+              <AppIcon icon={room.icon} />
               <span className="visually-hidden">{room.label(room.count)}</span>
             </li>
           ))}
@@ -171,7 +166,7 @@ export function PropertyItemRowView({
               if (property.id !== undefined) onDelete?.(property.id);
             }}
           >
-            <IonIcon aria-hidden="true" icon={trashOutline} />
+            <AppIcon icon={trashOutline} />
           </button>
         ) : (
           <LikeButton isLiked={isLiked} onTap={() => void onClickLike()} />
