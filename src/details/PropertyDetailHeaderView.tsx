@@ -11,6 +11,7 @@ import { ListingPhoto } from '../search/ListingPhoto';
 import { SnapPager } from '../search/SnapPager';
 import { messengerKey } from '../shell/appKeys';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
+import { localizedName } from '../ui/texts/localizedName';
 import { DotsIndicator } from '../ui/views/DotsIndicator';
 import { WatermarkWidget } from '../ui/views/WatermarkWidget';
 import { openPhotoPreview } from './openPhotoPreview';
@@ -23,16 +24,15 @@ type PropertyDetailHeaderViewProps = {
 /** The top of the details screen: the photos under the title and key figures, with share and like on its lower edge. */
 export function PropertyDetailHeaderView({ property }: PropertyDetailHeaderViewProps) {
   const texts = useTexts();
-  const isEnglish = useLocale().languageCode === 'en';
+  const locale = useLocale();
   const handleException = useHandleException();
   // Listening keeps the heart in step with the liked list.
   useLikedPropertiesState();
   const isLiked = likedPropertiesProvider().containsInList(property);
   const photos = PropertyModel.imageNameList(property);
   const link = property.id === undefined ? undefined : buildShareLink(property.id);
-  const subCategoryName =
-    (isEnglish ? property.propertySubCategory?.enName : property.propertySubCategory?.arName) ?? '';
-  const areaName = (isEnglish ? property.area?.enName : property.area?.arName) ?? '';
+  const subCategoryName = localizedName(property.propertySubCategory, locale);
+  const areaName = localizedName(property.area, locale);
 
   const onLike = async () => {
     if (!authenticationProvider().isLoggedIn) {

@@ -8,7 +8,7 @@ import { toMoney } from '../ui/format';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import { CustomSelectableButton } from './CustomSelectableButton';
 import { FilterSelectorView } from './FilterSelectorView';
-import { localizedName } from './localizedName';
+import { localizedName } from '../ui/texts/localizedName';
 import { searchAreasProvider } from './SearchConstantsProvider';
 import './FilterBottomSheetDialog.css';
 

@@ -23,7 +23,7 @@ import { WatermarkWidget } from '../ui/views/WatermarkWidget';
 import { LikeButton } from './LikeButton';
 import { likedPropertiesProvider } from './LikedPropertiesProvider';
 import { ListingPhoto } from './ListingPhoto';
-import { localizedName } from './localizedName';
+import { localizedName } from '../ui/texts/localizedName';
 import { SnapPager } from './SnapPager';
 import './PropertyItemRowView.css';
 import { AppIcon } from '../ui/views/AppIcon';

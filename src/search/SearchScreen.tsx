@@ -9,7 +9,7 @@ import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { KivoPrimaryButton } from '../ui/views/KivoPrimaryButton';
 import { KivoTextField } from '../ui/views/KivoTextField';
 import { NoDataView } from '../ui/views/NoDataView';
-import { localizedName } from './localizedName';
+import { localizedName } from '../ui/texts/localizedName';
 import { PropertyResultsList, type PropertyResultsListHandle } from './PropertyResultsList';
 import { searchConstantsProvider } from './SearchConstantsProvider';
 import { useSearchProvider } from './SearchProvider';
