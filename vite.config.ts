@@ -7,10 +7,10 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 
 /**
  * Ionic's React bindings and the ionicons set are each shipped as one flat module, and a bundler never splits a module
- * between chunks: every component or icon that any lazy screen uses would load with the first screen. This plugin
- * gives each component binding and each icon a module of its own, so that each loads with the screens that use it;
- * it also lets the bundler drop the routing classes the app does not use, and leaves out the iOS style sheets, which a
- * Material-only app never shows.
+ * between chunks: every component, overlay hook or icon that any lazy screen uses would load with the first screen. This
+ * plugin gives each component binding, each overlay hook and each icon a module of its own, so that each loads with the
+ * screens that use it; it also lets the bundler drop the routing classes the app does not use, and leaves out the iOS
+ * style sheets, which a Material-only app never shows.
  */
 
 const WRAPPER_PREFIX = '\0ionic-wrapper:';
@@ -25,8 +25,21 @@ const PLAIN_WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n
 /** `const IonX = /*@__PURE__*\/ createRoutingComponent('ion-x', …);`: needs one of the module's own factories. */
 const FACTORY_WRAPPER =
   /^const (Ion\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\([^\n]*\);$/gm;
-const FACTORIES = ['createRoutingComponent', 'createInlineOverlayComponent'] as const;
-const CORE_IMPORT = /^import \{([^}]*)\} from '@ionic\/core\/components\/[\w-]+\.js';$/gm;
+/** `function useIonAlert() { … }`: the overlay hooks built on the module's own `useController`. */
+const CONTROLLER_HOOK = /^function (useIon\w+)\(\) \{\n {4}const controller = useController\([\s\S]*?\n\}$/gm;
+/** `IonNav` with its inner component and its view delegate, used by nested navigators only. */
+const NAV_GROUP = /^const IonNavInner = [^\n]*\n[\s\S]*?^const IonNav = createForwardRef\(IonNavInternal, 'IonNav'\);$/m;
+/** The module's own helpers that split-off declarations import back from it. */
+const FACTORIES = [
+  'createRoutingComponent',
+  'createInlineOverlayComponent',
+  'useController',
+  'createReactComponent',
+  'createForwardRef',
+  'ReactDelegate',
+] as const;
+const CORE_IMPORT = /^import \{([^}]*)\} from '@ionic\/core\/components(?:\/[\w-]+\.js)?';$/gm;
+const REACT_IMPORT = /^import React, \{[^}]*\} from 'react';$/m;
 const IONIC_REACT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/react["'];?/g;
 const ICON_EXPORT = /^export const (\w+) = ("[^"\n]*");?$/gm;
 /** Names of our own that @ionic/react must not use already. */
@@ -83,6 +96,30 @@ function componentWrappers(code: string): Map<string, string> {
       `export ${declaration}`,
     ];
     wrappers.set(name, lines.join('\n'));
+  }
+  const reactImport = code.match(REACT_IMPORT)?.[0];
+  for (const [declaration, name] of code.matchAll(CONTROLLER_HOOK)) {
+    if (!reactImport || countIdentifier(withoutImports, name) !== 2) continue;
+    const lines = [
+      reactImport,
+      `import { ${exportedFactory('useController')} as useController } from '@ionic/react';`,
+      ...coreImports(declaration),
+      `export ${declaration}`,
+    ];
+    wrappers.set(name, lines.join('\n'));
+  }
+  const nav = code.match(NAV_GROUP)?.[0];
+  if (reactImport && nav && countIdentifier(withoutImports, 'IonNav') === 2) {
+    const helpers = ['createReactComponent', 'createForwardRef', 'ReactDelegate'];
+    const lines = [
+      "import { jsx } from 'react/jsx-runtime';",
+      reactImport,
+      `import { ${helpers.map((helper) => `${exportedFactory(helper)} as ${helper}`).join(', ')} } from '@ionic/react';`,
+      ...coreImports(nav),
+      nav,
+      'export { IonNav };',
+    ];
+    wrappers.set('IonNav', lines.join('\n'));
   }
   if (wrappers.size === 0) {
     throw new Error('ionicChunks: no component bindings found in @ionic/react; its layout changed');

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, {
@@ -7,6 +8,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import { ZodError } from 'zod';
 import { startAutoApproval } from './approval';
 import type { ServiceConfig } from './config';
@@ -131,6 +133,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     });
   }
+
+  // Scripts, styles and JSON answers travel compressed; brotli at a middle quality costs a few milliseconds per answer.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   await app.register(multipart, {
     limits: {

@@ -132,6 +132,7 @@ export function HomeScreen() {
       <PropertyResultsList
         handleRef={list}
         header={<HomeDashboardSections dashboard={dashboard} />}
+        rowsWanted={dashboard !== undefined || dashboardQuery.isError}
         overlay={<HomeHeaderView handleRef={header} />}
         properties={state.results ?? []}
         isLoading={state.isLoading}

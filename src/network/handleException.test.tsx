@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Locale } from '../shell/appKeys';
 
-const presentAlert = vi.hoisted(() => vi.fn(async (_options: unknown) => {}));
+const presentAlert = vi.hoisted(() => vi.fn(async (_message: string, _ok: string) => {}));
 
-vi.mock('@ionic/react', () => ({ useIonAlert: () => [presentAlert, vi.fn()] }));
+vi.mock('./serviceMessageDialog', () => ({ showServiceMessage: presentAlert }));
 
 beforeEach(() => presentAlert.mockClear());
 
@@ -34,9 +34,7 @@ describe('useHandleException', () => {
   ])('shows the service message in a dialog without a title, closed by %s', async (locale, ok) => {
     const { handle, logout, ResponseError } = await screenIn(locale);
     handle(new ResponseError('Phone number already registered'));
-    expect(presentAlert.mock.calls).toEqual([
-      [{ message: 'Phone number already registered', buttons: [ok] }],
-    ]);
+    await vi.waitFor(() => expect(presentAlert.mock.calls).toEqual([['Phone number already registered', ok]]));
     expect(logout).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useIonAlert } from '@ionic/react';
 import { authenticationProvider } from '../account/AuthenticationProvider';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { HttpFailure } from './HttpFailure';
@@ -16,7 +15,6 @@ function endsSession(error: unknown): boolean {
  */
 export function useHandleException(): (error: unknown) => void {
   const texts = useTexts();
-  const [presentAlert] = useIonAlert();
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -34,9 +32,11 @@ export function useHandleException(): (error: unknown) => void {
           .logout()
           .catch((failure: unknown) => console.error('sign-out failed', failure));
       } else if (error instanceof ResponseError) {
-        void presentAlert({ message: error.message, buttons: [texts.common.ok] });
+        import('./serviceMessageDialog')
+          .then(({ showServiceMessage }) => showServiceMessage(error.message, texts.common.ok))
+          .catch((failure: unknown) => console.error('the message could not be shown', failure));
       }
     },
-    [presentAlert, texts],
+    [texts],
   );
 }

@@ -1,11 +1,7 @@
+import { IonContent, IonSpinner } from '@ionic/react';
 import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -14,14 +10,11 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Virtuoso, type Components } from 'react-virtuoso';
 import type { PropertyModel } from '../records/PropertyModel';
-import { navigatorKey } from '../shell/appKeys';
-import { paths } from '../shell/paths';
 import { createScrollReporter } from '../shell/scrollReporting';
 import { useTexts } from '../ui/texts/LocalizationProvider';
-import { likedPropertiesProvider, useLikedPropertiesState } from './LikedPropertiesProvider';
-import { PropertyItemRowView } from './PropertyItemRowView';
+import { useIdleReady } from '../ui/useIdleReady';
+import { useLikedPropertiesState } from './LikedPropertiesProvider';
 import './PropertyResultsList.css';
 
 /** Past this share of the scroll extent, scrolling on asks for the next page. */
@@ -46,6 +39,8 @@ type PropertyResultsListProps = {
   readonly header?: ReactNode;
   /** The first row is the first thing on screen: its first photo is fetched at once. */
   readonly priorityFirstRow?: boolean;
+  /** False while what is above the rows is still loading: the rows wait for it to be painted. */
+  readonly rowsWanted?: boolean;
   /** Every row in a box of this height. */
   readonly rowHeight?: number;
   /** Laid over the top of the list, in place while it scrolls. */
@@ -57,29 +52,12 @@ type PropertyResultsListProps = {
   readonly testId?: string;
 };
 
-type ListContext = {
-  readonly header?: ReactNode;
-  readonly isLoading: boolean;
-  readonly loadingLabel: string;
-};
-
-/** Stable parts, so the header (and the pagers in it) keeps its state while the rows change. */
-const LIST_PARTS: Components<PropertyModel, ListContext> = {
-  Header: ({ context }) => context?.header ?? null,
-  Footer: ({ context }) =>
-    context?.isLoading ? (
-      <div className="property-results-progress" role="status" aria-label={context.loadingLabel}>
-        <IonSpinner name="circular" color="primary" />
-      </div>
-    ) : null,
-};
+// The list machinery and pull to refresh are not needed to paint the first screen: they load right after it.
+const VirtualRows = lazy(() => import('./VirtualRows'));
+const PullToRefresh = lazy(() => import('./PullToRefresh'));
 
 /** CSS ease-in, cubic-bezier(0.42, 0, 1, 1), close enough for a scroll animation. */
 const easeIn = (t: number) => t * t * (1.58 - 0.58 * t);
-
-function openDetails(property: PropertyModel): void {
-  if (property.id !== undefined) navigatorKey.current?.push(paths.property(property.id));
-}
 
 /**
  * A long list of listing cards that stays light however many pages it holds: only the rows near the screen exist.
@@ -93,6 +71,7 @@ export function PropertyResultsList({
   allLiked = false,
   header,
   priorityFirstRow = false,
+  rowsWanted = true,
   rowHeight,
   overlay,
   onScrollOffset,
@@ -103,7 +82,8 @@ export function PropertyResultsList({
   const texts = useTexts();
   // Redraws the hearts after every reload of the liked listings.
   useLikedPropertiesState();
-  const liked = likedPropertiesProvider();
+  const rowsReady = useIdleReady(rowsWanted);
+  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const lastOffset = useRef(0);
   const [reportScroll] = useState(createScrollReporter);
@@ -147,55 +127,55 @@ export function PropertyResultsList({
   }, [reportScroll]);
 
   const attachScroller = useCallback(
-    (element: HTMLElement | Window | null) => {
+    (element: HTMLDivElement | null) => {
       scroller.current?.removeEventListener('scroll', onScroll);
-      scroller.current = element instanceof HTMLElement ? element : null;
+      scroller.current = element;
       scroller.current?.addEventListener('scroll', onScroll, { passive: true });
+      setScrollParent(element);
     },
     [onScroll],
   );
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void onRefresh?.()
-      .catch((error: unknown) => console.error('refresh failed', error))
-      .finally(() => event.detail.complete());
-  };
-
+  const progress = (
+    <div className="property-results-progress" role="status" aria-label={texts.shell.loading}>
+      <IonSpinner name="circular" color="primary" />
+    </div>
+  );
   return (
     <IonContent scrollY={false} className="property-results">
-      {onRefresh && (
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+      {onRefresh && rowsReady && (
+        <Suspense fallback={null}>
+          <PullToRefresh onRefresh={onRefresh} />
+        </Suspense>
       )}
       {overlay !== undefined && (
         <div slot="fixed" className="property-results-overlay">
           {overlay}
         </div>
       )}
-      <Virtuoso
+      <div
+        ref={attachScroller}
         className="ion-content-scroll-host property-results-scroller"
         data-testid={testId}
         role="region"
         aria-label={label}
-        data={properties}
-        scrollerRef={attachScroller}
-        fixedItemHeight={rowHeight}
-        increaseViewportBy={{ top: 200, bottom: 600 }}
-        computeItemKey={(index, property) => `${index}-${property.id ?? ''}`}
-        itemContent={(index, property) => (
-          <div className="property-results-row" style={rowHeight ? { height: rowHeight } : undefined}>
-            <PropertyItemRowView
-              property={property}
-              onTap={openDetails}
-              isLiked={allLiked || liked.containsInList(property)}
-              priority={priorityFirstRow && index === 0}
+        tabIndex={0}
+      >
+        {header}
+        {rowsReady && scrollParent && (
+          <Suspense fallback={progress}>
+            <VirtualRows
+              properties={properties}
+              scrollParent={scrollParent}
+              allLiked={allLiked}
+              priorityFirstRow={priorityFirstRow}
+              rowHeight={rowHeight}
             />
-          </div>
+            {isLoading && progress}
+          </Suspense>
         )}
-        components={LIST_PARTS}
-        context={{ header, isLoading, loadingLabel: texts.shell.loading }}
-      />
+        {!rowsReady && isLoading && progress}
+      </div>
     </IonContent>
   );
 }

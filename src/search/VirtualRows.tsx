@@ -1,0 +1,43 @@
+import { Virtuoso } from 'react-virtuoso';
+import type { PropertyModel } from '../records/PropertyModel';
+import { navigatorKey } from '../shell/appKeys';
+import { paths } from '../shell/paths';
+import { likedPropertiesProvider } from './LikedPropertiesProvider';
+import { PropertyItemRowView } from './PropertyItemRowView';
+
+type VirtualRowsProps = {
+  readonly properties: readonly PropertyModel[];
+  /** The element that scrolls; whatever sits above the rows in it scrolls with them. */
+  readonly scrollParent: HTMLElement;
+  readonly allLiked: boolean;
+  readonly priorityFirstRow: boolean;
+  readonly rowHeight?: number;
+};
+
+function openDetails(property: PropertyModel): void {
+  if (property.id !== undefined) navigatorKey.current?.push(paths.property(property.id));
+}
+
+/** Only the cards near the screen exist, however many pages the list holds. */
+export default function VirtualRows({ properties, scrollParent, allLiked, priorityFirstRow, rowHeight }: VirtualRowsProps) {
+  const liked = likedPropertiesProvider();
+  return (
+    <Virtuoso
+      customScrollParent={scrollParent}
+      data={properties}
+      fixedItemHeight={rowHeight}
+      increaseViewportBy={{ top: 200, bottom: 600 }}
+      computeItemKey={(index, property) => `${index}-${property.id ?? ''}`}
+      itemContent={(index, property) => (
+        <div className="property-results-row" style={rowHeight ? { height: rowHeight } : undefined}>
+          <PropertyItemRowView
+            property={property}
+            onTap={openDetails}
+            isLiked={allLiked || liked.containsInList(property)}
+            priority={priorityFirstRow && index === 0}
+          />
+        </div>
+      )}
+    />
+  );
+}
