@@ -252,6 +252,33 @@ function ionicChunks(): Plugin[] {
   ];
 }
 
+/**
+ * Chunks that the start waits for although they are imported on demand (Capacitor loads a plugin's web implementation
+ * on its first call): announced in the page, they arrive together with the entry instead of one round trip after it.
+ */
+function preloadStartChunks(modules: readonly RegExp[]): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        return Object.values(context.bundle ?? {})
+          .filter((item) => item.type === 'chunk' && modules.some((module) => module.test(item.facadeModuleId ?? '')))
+          .map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 const THEME_COLOR = '#355EAB';
 const PHOTO_CACHE_ENTRIES = 400;
 const PHOTO_CACHE_SECONDS = 30 * 24 * 60 * 60;
@@ -317,6 +344,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       ionicChunks(),
+      // The preferences store is read before the first screen.
+      preloadStartChunks([/\/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
       VitePWA({
         strategies: 'generateSW',
         registerType: 'autoUpdate',

@@ -149,7 +149,11 @@ for (const language of languages) {
       await expect(details.getByTestId('room-counts').locator('li')).toHaveText(
         roomTexts.map((text) => text.trim()),
       );
-      const roomText = await details.getByTestId('room-counts').locator('li span').first().textContent();
+      const roomText = await details
+        .getByTestId('room-counts')
+        .locator('li span:not(.app-icon)')
+        .first()
+        .textContent();
       expect(roomText).toBe(roomTexts[0]);
 
       // Seller 2 is not signed in here: a visitor sees how to reach them.

@@ -1,12 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './shell/MyApp';
 import { configureDependencies } from './shell/configureDependencies';
 import { persistQueriesOffline } from './shell/offline/queryPersistence';
 import { registerServiceWorker } from './shell/offline/registerServiceWorker';
 import { queryClient } from './shell/queryClient';
-import { homeProvider } from './home/state';
+import { prefetchHome } from './home/state';
 import { registerNotificationService } from './notifications/NotificationService';
 import { initPushPlatform } from './platform/push';
 
@@ -29,7 +30,7 @@ const dependencies = configureDependencies();
 
 // The home tab's data is on its way while the app itself starts; the home screen picks it up from the cache.
 void dependencies.then(
-  () => queryClient.prefetchQuery(homeProvider()),
+  () => prefetchHome(queryClient),
   // The app root reports a store that cannot be opened.
   () => undefined,
 );
@@ -43,10 +44,14 @@ registerNotificationService();
 // The push platform is ready before the first view, as a tapped push may have launched the app.
 void initPushPlatform().then(
   () => {
-    createRoot(document.getElementById('root')!).render(
-      <QueryClientProvider client={queryClient}>
-        <MyApp dependencies={dependencies} />
-      </QueryClientProvider>,
+    const root = createRoot(document.getElementById('root')!);
+    // Rendered in slices that leave the page free to answer in between.
+    startTransition(() =>
+      root.render(
+        <QueryClientProvider client={queryClient}>
+          <MyApp dependencies={dependencies} />
+        </QueryClientProvider>,
+      ),
     );
     registerServiceWorker();
   },

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage, IonRippleEffect } from '@ionic/react';
 import { camera, heart, notifications, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiService } from '../network/ApiService';
@@ -11,6 +11,7 @@ import { serviceRegistry } from '../shell/registry';
 import { imageUrl } from '../shell/settings';
 import { useIsShown } from '../shell/useIsShown';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { authenticationProvider, useAuthenticationState } from './AuthenticationProvider';
 import './ProfileScreen.css';
@@ -62,7 +63,7 @@ type ProfileEntryProps = {
 function ProfileEntry({ icon, iconClass, title, subtitle, divider, onTap }: ProfileEntryProps) {
   return (
     <IonItem button detail lines={divider ? 'full' : 'none'} onClick={onTap}>
-      <IonIcon slot="start" icon={icon} className={`profile-entry__icon ${iconClass}`} aria-hidden="true" />
+      <AppIcon slot="start" icon={icon} className={`profile-entry__icon ${iconClass}`} />
       <IonLabel>
         <h2 className="profile-entry__title">{title}</h2>
         {subtitle !== undefined && <p>{subtitle}</p>}
@@ -112,7 +113,7 @@ function ProfileBody({ user }: { readonly user: UserModel }) {
           aria-label={texts.profile.changePhoto}
           onClick={() => void changePhoto()}
         >
-          <IonIcon icon={camera} aria-hidden="true" />
+          <AppIcon icon={camera} />
           <IonRippleEffect type="unbounded" />
         </button>
       </div>

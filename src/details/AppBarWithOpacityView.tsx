@@ -1,8 +1,9 @@
-import { IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type RefObject } from 'react';
 import { navigatorKey } from '../shell/appKeys';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
 import { appBarOpacity } from './model';
 import './AppBarWithOpacityView.css';
 
@@ -40,7 +41,7 @@ export function AppBarWithOpacityView({ title, scrollRef }: AppBarWithOpacityVie
             aria-label={texts.shell.back}
             onClick={() => navigatorKey.current?.goBack()}
           >
-            <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+            <AppIcon icon={arrowBack} flipRtl />
           </button>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

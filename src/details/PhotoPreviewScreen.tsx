@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -8,6 +8,7 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import { imageUrl } from '../shell/settings';
 import { directionFor, useLocale, useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
 import { DotsIndicator } from '../ui/views/DotsIndicator';
 import { WatermarkWidget } from '../ui/views/WatermarkWidget';
 import './PhotoPreviewScreen.css';
@@ -61,7 +62,7 @@ export function PhotoPreviewScreen({ images, initialIndex, onClose }: PhotoPrevi
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={onClose} aria-label={texts.shell.close}>
-              <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+              <AppIcon slot="icon-only" className="photo-preview-close-icon" icon={closeOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { eyeOutline, locationOutline, scanOutline, shareSocialOutline, star } from 'ionicons/icons';
 import { authenticationProvider } from '../account/AuthenticationProvider';
 import { useHandleException } from '../network/handleException';
@@ -12,6 +11,7 @@ import { SnapPager } from '../search/SnapPager';
 import { messengerKey } from '../shell/appKeys';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import { localizedName } from '../ui/texts/localizedName';
+import { AppIcon } from '../ui/views/AppIcon';
 import { DotsIndicator } from '../ui/views/DotsIndicator';
 import { WatermarkWidget } from '../ui/views/WatermarkWidget';
 import { openPhotoPreview } from './openPhotoPreview';
@@ -82,27 +82,22 @@ export function PropertyDetailHeaderView({ property }: PropertyDetailHeaderViewP
                 {property.isFurnished ? texts.details.furnished : texts.details.unfurnished}
               </span>
               {property.featured === 1 && (
-                <IonIcon
-                  className="detail-header-star"
-                  icon={star}
-                  role="img"
-                  aria-label={texts.details.featured}
-                />
+                <AppIcon className="detail-header-star" icon={star} label={texts.details.featured} />
               )}
             </div>
             <div className="detail-header-facts">
               <span className="detail-header-fact">
-                <IonIcon aria-hidden="true" icon={locationOutline} />
+                <AppIcon className="detail-header-fact-icon" icon={locationOutline} />
                 {areaName}
               </span>
               {property.size !== undefined && (
                 <span className="detail-header-fact">
-                  <IonIcon aria-hidden="true" icon={scanOutline} />
+                  <AppIcon className="detail-header-fact-icon" icon={scanOutline} />
                   {texts.details.squareMetres(property.size)}
                 </span>
               )}
               <span className="detail-header-fact">
-                <IonIcon aria-hidden="true" icon={eyeOutline} />
+                <AppIcon className="detail-header-fact-icon" icon={eyeOutline} />
                 <span aria-hidden="true">{property.viewCount}</span>
                 <span className="visually-hidden">{texts.details.viewCount(property.viewCount)}</span>
               </span>
@@ -115,7 +110,7 @@ export function PropertyDetailHeaderView({ property }: PropertyDetailHeaderViewP
         <LikeButton
           isLiked={false}
           label={texts.details.share}
-          icon={<IonIcon aria-hidden="true" className="detail-header-share-icon" icon={shareSocialOutline} />}
+          icon={<AppIcon className="detail-header-share-icon" icon={shareSocialOutline} />}
           onTap={link === undefined ? undefined : () => void onShare(link)}
         />
         <LikeButton isLiked={isLiked} onTap={() => void onLike()} />

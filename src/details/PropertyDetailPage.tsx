@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import {
   bedOutline,
@@ -17,6 +17,7 @@ import { SafeHtml } from '../ui/SafeHtml';
 import { shortDate, toMoney } from '../ui/format';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import type { AppLocalizations } from '../ui/texts/en';
+import { AppIcon } from '../ui/views/AppIcon';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { SectionHeader } from '../ui/views/SectionHeader';
 import { WatermarkWidget } from '../ui/views/WatermarkWidget';
@@ -70,7 +71,7 @@ function PropertyDetails({ property }: { readonly property: PropertyModel }) {
         <div className="property-detail-row">
           <h2 className="property-detail-price-label">{texts.details.price}</h2>
           <span className="property-detail-date">
-            <IonIcon aria-hidden="true" icon={calendarOutline} />
+            <AppIcon className="property-detail-date-icon" icon={calendarOutline} />
             {property.createdAt === undefined ? '' : shortDate(property.createdAt)}
           </span>
         </div>
@@ -84,7 +85,7 @@ function PropertyDetails({ property }: { readonly property: PropertyModel }) {
       <ul className="property-detail-rooms" data-testid="room-counts">
         {roomCounts(property).map(({ kind, count }) => (
           <li key={kind} className="property-detail-room">
-            <IonIcon aria-hidden="true" icon={roomIcons[kind]} />
+            <AppIcon className="property-detail-room-icon" icon={roomIcons[kind]} />
             <span>{roomText(texts, kind)(count)}</span>
           </li>
         ))}
@@ -134,7 +135,7 @@ function PropertyDetails({ property }: { readonly property: PropertyModel }) {
           <ul>
             {features.map((feature, index) => (
               <li key={feature + index} className="property-detail-feature">
-                <IonIcon aria-hidden="true" icon={checkmarkCircle} />
+                <AppIcon className="property-detail-feature-icon" icon={checkmarkCircle} />
                 <span>{feature}</span>
               </li>
             ))}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { call, chatbubbles } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { callPhone } from '../platform/urlOpener';
@@ -6,6 +5,7 @@ import type { UserModel } from '../records/UserModel';
 import { navigatorKey } from '../shell/appKeys';
 import { paths } from '../shell/paths';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
 import { fullName } from './model';
 import { useChatWithSeller } from './useChatWithSeller';
 import { UserAvatar } from './UserAvatar';
@@ -48,7 +48,7 @@ export function SellerCardItem({ user }: SellerCardItemProps) {
         aria-label={texts.details.callSeller(name.trim())}
         onClick={onButton(() => callPhone(user?.phoneNumber))}
       >
-        <IonIcon aria-hidden="true" icon={call} />
+        <AppIcon icon={call} />
       </button>
       <button
         type="button"
@@ -56,7 +56,7 @@ export function SellerCardItem({ user }: SellerCardItemProps) {
         aria-label={texts.details.chatWithSeller(name.trim())}
         onClick={onButton(() => void chatWithSeller(user))}
       >
-        <IonIcon aria-hidden="true" icon={chatbubbles} />
+        <AppIcon icon={chatbubbles} />
       </button>
     </div>
   );

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { call, chatbubbles } from 'ionicons/icons';
 import { callPhone } from '../platform/urlOpener';
 import type { UserModel } from '../records/UserModel';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
 import { fullName } from './model';
 import { useChatWithSeller } from './useChatWithSeller';
 import { UserAvatar } from './UserAvatar';
@@ -22,11 +22,11 @@ export function SellerHeaderView({ user }: SellerHeaderViewProps) {
       <h1 className="seller-header-name">{fullName(user)}</h1>
       <div className="seller-header-actions">
         <button type="button" className="seller-header-action" onClick={() => callPhone(user.phoneNumber)}>
-          <IonIcon aria-hidden="true" icon={call} />
+          <AppIcon className="seller-header-icon" icon={call} />
           {texts.details.call}
         </button>
         <button type="button" className="seller-header-action" onClick={() => void chatWithSeller(user)}>
-          <IonIcon aria-hidden="true" icon={chatbubbles} />
+          <AppIcon className="seller-header-icon" icon={chatbubbles} />
           {texts.details.chat}
         </button>
       </div>

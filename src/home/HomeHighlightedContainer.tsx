@@ -16,8 +16,11 @@ function openDetails(property: PropertyModel): void {
 /** The pager of featured listings with its dots; one placeholder card while the dashboard is absent. */
 export function HomeHighlightedContainer({
   dashboard,
+  firstPageOnly = false,
 }: {
   readonly dashboard: DashboardResponseModel | undefined;
+  /** Only the page in sight, while the first screen is being painted. */
+  readonly firstPageOnly?: boolean;
 }) {
   const texts = useTexts();
   if (dashboard === undefined) {
@@ -42,7 +45,7 @@ export function HomeHighlightedContainer({
         className="home-highlighted-snap"
         label={texts.home.featuredProperties}
         testId="featured-properties"
-        pages={featured.map((property, index) => (
+        pages={(firstPageOnly ? featured.slice(0, 1) : featured).map((property, index) => (
           <HomeHighlightedItemView
             key={property.id ?? index}
             property={property}

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useDeferredValue, useEffect, useRef } from 'react';
 import { useUnreadChatsCount } from '../messaging/MyChatsProvider';
 import { useUnreadNotificationsCount } from '../notifications/NotificationsProvider';
 import type { DashboardResponseModel } from '../records/DashboardResponseModel';
@@ -15,6 +15,8 @@ import { homeScreenKey, type HomeScreenHandle } from '../shell/homeScreenKey';
 import { paths } from '../shell/paths';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppBarActions } from '../ui/views/AppBarActions';
+import { useIdleReady } from '../ui/useIdleReady';
+import { useSidewaysReach } from '../ui/useSidewaysReach';
 import { AppPlaceholder } from '../ui/views/AppPlaceholder';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { SectionHeader } from '../ui/views/SectionHeader';
@@ -27,6 +29,10 @@ import './HomeScreen.css';
 
 /** The room that placeholders take while the dashboard is absent. */
 const PLACEHOLDER_COUNT = 8;
+/** Tiles and cards of the strips that a phone shows before any sideways scrolling. */
+const CITIES_IN_SIGHT = 3;
+/** Cards of the popular strip drawn beyond the furthest one that has come into sight. */
+const POPULAR_AHEAD = 1;
 const ROW_HEIGHT = 390;
 const WIDE_ROW_HEIGHT = 440;
 
@@ -41,11 +47,16 @@ function HomeDashboardSections({ dashboard }: { readonly dashboard: DashboardRes
   useLikedPropertiesState();
   const liked = likedPropertiesProvider();
   const placeholders = Array.from({ length: PLACEHOLDER_COUNT }, (_, index) => index);
+  // The first screen shows only the start of each strip: the rest is built once that has been painted.
+  const whole = useIdleReady(dashboard !== undefined);
+  const inSight = <T,>(items: readonly T[], count: number) => (whole ? items : items.slice(0, count));
+  const popularStrip = useRef<HTMLDivElement>(null);
+  const popularReach = useSidewaysReach(popularStrip, dashboard !== undefined);
   return (
     <div className="home-sections">
       <div className="home-header-room" />
       <SectionHeader title={texts.home.featuredProperties} />
-      <HomeHighlightedContainer dashboard={dashboard} />
+      <HomeHighlightedContainer dashboard={dashboard} firstPageOnly={!whole} />
       <SectionHeader title={texts.home.cities} />
       {dashboard === undefined ? (
         <div className="home-cities home-strip-still">
@@ -55,7 +66,7 @@ function HomeDashboardSections({ dashboard }: { readonly dashboard: DashboardRes
         </div>
       ) : (
         <div className="home-cities" role="list" aria-label={texts.home.cities} data-testid="home-cities">
-          {dashboard.topSearchCities.map((city, index) => (
+          {inSight(dashboard.topSearchCities, CITIES_IN_SIGHT).map((city, index) => (
             <div role="listitem" key={city.id ?? `city-${index}`}>
               <HomeTopSearchItemView city={city} />
             </div>
@@ -78,20 +89,26 @@ function HomeDashboardSections({ dashboard }: { readonly dashboard: DashboardRes
         </div>
       ) : (
         <div
+          ref={popularStrip}
           className="home-popular"
           role="list"
           aria-label={texts.home.popularProperties}
           data-testid="home-popular"
         >
-          {dashboard.newProperties.map((property, index) => (
-            <div role="listitem" key={property.id ?? `popular-${index}`} className="home-popular-item">
-              <PropertyItemRowView
-                property={property}
-                onTap={openDetails}
-                isLiked={liked.containsInList(property)}
-              />
-            </div>
-          ))}
+          {dashboard.newProperties.map((property, index) =>
+            index <= popularReach + POPULAR_AHEAD ? (
+              <div role="listitem" key={property.id ?? `popular-${index}`} className="home-popular-item">
+                <PropertyItemRowView
+                  property={property}
+                  onTap={openDetails}
+                  isLiked={liked.containsInList(property)}
+                />
+              </div>
+            ) : (
+              // The card's room, drawn once the strip nears it.
+              <div aria-hidden="true" key={property.id ?? `popular-${index}`} className="home-popular-item" />
+            ),
+          )}
         </div>
       )}
       <SectionHeader title={texts.home.discover} />
@@ -112,7 +129,8 @@ export function HomeScreen() {
   const queryClient = useQueryClient();
   const dashboardQuery = useQuery(homeProvider());
   // A failed load counts as absent: the sections stay placeholders until a refresh succeeds.
-  const dashboard = dashboardQuery.isError ? undefined : dashboardQuery.data;
+  // The sections are drawn in slices in the background, also on the first draw, so that the page stays free meanwhile.
+  const dashboard = useDeferredValue(dashboardQuery.isError ? undefined : dashboardQuery.data, undefined);
   const { holder, state } = useSearchProvider(SearchPropertyRequestModel.empty);
   const wide = useWideScreen();
   const list = useRef<PropertyResultsListHandle>(null);

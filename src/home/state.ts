@@ -1,6 +1,8 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ApiService } from '../network/ApiService';
+import { PropertyModel } from '../records/PropertyModel';
 import { serviceRegistry } from '../shell/registry';
+import { imageUrl } from '../shell/settings';
 
 export const homeKeys = {
   all: ['home'] as const,
@@ -16,3 +18,18 @@ export const homeProvider = () =>
     queryFn: () => serviceRegistry.get(ApiService).getDashboard(),
     gcTime: KEEP_FOR_THE_RUN,
   });
+
+/**
+ * Loads the dashboard before the home screen exists, and the first featured photo as soon as its name is known: that
+ * photo is the largest thing the first screen paints.
+ */
+export async function prefetchHome(client: QueryClient): Promise<void> {
+  const options = homeProvider();
+  await client.prefetchQuery(options);
+  const first = client.getQueryData(options.queryKey)?.featuredProperties[0];
+  const firstPhoto = first && PropertyModel.imageNameList(first)[0];
+  if (firstPhoto === undefined) return;
+  const photo = new Image();
+  photo.fetchPriority = 'high';
+  photo.src = imageUrl(firstPhoto);
+}

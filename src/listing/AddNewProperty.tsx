@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -11,6 +11,7 @@ import { searchConstantsProvider } from '../search/SearchConstantsProvider';
 import { navigatorKey } from '../shell/appKeys';
 import { serviceRegistry } from '../shell/registry';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { openPropertyForm } from './formResult';
@@ -170,11 +171,10 @@ export function AddNewProperty() {
                           <span className="sub-category-row__name">
                             {(languageCode === 'ar' ? sub.arName : sub.enName) ?? ''}
                           </span>
-                          <IonIcon
+                          <AppIcon
                             className="sub-category-row__icon"
                             icon={selected ? checkmark : chevronForward}
                             flipRtl={!selected}
-                            aria-hidden="true"
                           />
                           <IonRippleEffect />
                         </button>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import {
   useEffect,
@@ -12,6 +11,7 @@ import {
 import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
 import { PropertyModel } from '../records/PropertyModel';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
 import { freePhotoSlots, photoEntries, reorderPhotos, withAddedPhotos, withoutPhoto } from './draftPhotos';
 import { forgetLocalPhotos } from './localPhotos';
 import { PickFilesService } from './PickFilesService';
@@ -194,7 +194,7 @@ export function PropertyPhotosView({ draft, onChange, onPicked }: Props) {
         aria-label={texts.listing.addPhotos}
         onClick={addPhotos}
       >
-        <IonIcon icon={add} aria-hidden="true" />
+        <AppIcon icon={add} />
       </button>
     </li>
   );

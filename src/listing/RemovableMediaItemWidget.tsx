@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, imageOutline, trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { imageUrl } from '../shell/settings';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
 import { photoBaseUrl } from './draftPhotos';
 import { localPhoto } from './localPhotos';
 import './RemovableMediaItemWidget.css';
@@ -64,12 +64,12 @@ export function RemovableMediaItemWidget({ entry, onRemove, isMain, position }: 
           role="img"
           aria-label={texts.listing.photo(position)}
         >
-          <IonIcon icon={imageOutline} aria-hidden="true" />
+          <AppIcon icon={imageOutline} />
         </div>
       )}
       {isMain && (
         <div className="media-item__main">
-          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+          <AppIcon className="media-item__main-icon" icon={checkmarkCircle} />
           <span>{texts.listing.mainImage}</span>
         </div>
       )}
@@ -80,7 +80,7 @@ export function RemovableMediaItemWidget({ entry, onRemove, isMain, position }: 
         onClick={onRemove}
         onPointerDown={(event) => event.stopPropagation()}
       >
-        <IonIcon icon={trash} aria-hidden="true" />
+        <AppIcon icon={trash} />
       </button>
     </div>
   );

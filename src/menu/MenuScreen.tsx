@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, useIonAlert } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonAlert } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import {
   headsetOutline,
@@ -22,6 +22,7 @@ import { navigatorKey } from '../shell/appKeys';
 import { paths } from '../shell/paths';
 import { settings } from '../shell/settings';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { appSettingsProvider } from './state';
 import type { InformationRouteState } from './WebViewInformationScreenScreen';
@@ -163,13 +164,7 @@ function MenuEntries({ appSettings }: { readonly appSettings: AppSettingsModel }
           lines={entry.id === 'logout' ? 'none' : 'full'}
           onClick={entry.onTap}
         >
-          <IonIcon
-            slot="start"
-            icon={entry.icon}
-            flipRtl={entry.flipRtl}
-            className="menu-entries__icon"
-            aria-hidden="true"
-          />
+          <AppIcon slot="start" icon={entry.icon} flipRtl={entry.flipRtl} className="menu-entries__icon" />
           <IonLabel>{entry.title}</IonLabel>
         </IonItem>
       ))}

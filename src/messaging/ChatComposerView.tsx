@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { send } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
@@ -6,6 +6,7 @@ import { ChatApi } from '../network/ChatApi';
 import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
 import { serviceRegistry } from '../shell/registry';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
 import { KivoTextField } from '../ui/views/KivoTextField';
 import { MessageSender } from './model';
 import { chatKeys } from './MyChatsProvider';
@@ -71,7 +72,7 @@ export function ChatComposerView({ chatId }: ChatComposerViewProps) {
         // Keeps the keyboard open: the field does not lose the focus to the button.
         onPointerDown={(event) => event.preventDefault()}
       >
-        <IonIcon icon={send} flipRtl aria-hidden="true" />
+        <AppIcon icon={send} flipRtl />
         <IonRippleEffect type="unbounded" />
       </button>
     </form>

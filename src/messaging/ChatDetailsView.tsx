@@ -1,7 +1,6 @@
 import {
   IonContent,
   IonFooter,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -16,6 +15,7 @@ import { useAuthenticationState } from '../account/AuthenticationProvider';
 import { navigatorKey } from '../shell/appKeys';
 import { paths } from '../shell/paths';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { ChatBodyView } from './ChatBodyView';
@@ -61,7 +61,7 @@ export function ChatDetailsView() {
               aria-label={texts.shell.back}
               onClick={() => navigatorKey.current?.goBack()}
             >
-              <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+              <AppIcon icon={arrowBack} flipRtl />
               <IonRippleEffect />
             </button>
             {loaded && <ChatHeaderView chat={loaded} signedInUserId={signedInUserId} />}

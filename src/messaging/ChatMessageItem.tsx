@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkDone, send } from 'ionicons/icons';
 import type { ChatMessageModel } from '../records/ChatModel';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
 import { isOwnMessage, messageTimeStamp } from './model';
 import './ChatMessageItem.css';
 
@@ -29,11 +29,7 @@ export function ChatMessageItem({ message, isNewest, signedInUserId, now }: Chat
       </div>
       {own && isNewest && (
         <p className="chat-message__status">
-          <IonIcon
-            icon={message.isRead ? checkmarkDone : send}
-            flipRtl={!message.isRead}
-            aria-hidden="true"
-          />
+          <AppIcon icon={message.isRead ? checkmarkDone : send} flipRtl={!message.isRead} />
           {message.isRead ? texts.messaging.seen : texts.messaging.delivered}
         </p>
       )}

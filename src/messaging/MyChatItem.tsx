@@ -1,10 +1,11 @@
-import { IonBadge, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonBadge, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef } from 'react';
 import { ChatApi } from '../network/ChatApi';
 import { ChatModel } from '../records/ChatModel';
 import { serviceRegistry } from '../shell/registry';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
 import { ChatAvatar } from './ChatAvatar';
 import { openChat } from './ChatDetailsView';
 import { fullName } from './model';
@@ -76,7 +77,7 @@ export function MyChatItem({ chat, signedInUserId, onDeleted }: MyChatItemProps)
           aria-label={texts.messaging.deleteChat}
           onClick={() => void deleteChat()}
         >
-          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+          <AppIcon slot="icon-only" icon={close} />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>

@@ -1,8 +1,9 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { notifications } from 'ionicons/icons';
 import { NotificationModel } from '../records/NotificationModel';
 import { shortDateTime } from '../ui/format';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
 import './NotificationCardItem.css';
 
 type NotificationCardItemProps = {
@@ -20,7 +21,7 @@ export function NotificationCardItem({ notification, onTap }: NotificationCardIt
       className="notification-card-item ion-activatable"
       onClick={() => onTap(notification)}
     >
-      <IonIcon className="notification-card-item__bell" icon={notifications} aria-hidden="true" />
+      <AppIcon className="notification-card-item__bell" icon={notifications} />
       {/* Each text keeps its own direction, while the card follows the app's. */}
       <span className="notification-card-item__text">
         <span className="notification-card-item__title">

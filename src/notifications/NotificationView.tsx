@@ -1,6 +1,5 @@
 import {
   IonContent,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -14,6 +13,7 @@ import { NotificationApi } from '../network/NotificationApi';
 import { NotificationModel } from '../records/NotificationModel';
 import { serviceRegistry } from '../shell/registry';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { NoDataView } from '../ui/views/NoDataView';
@@ -72,7 +72,7 @@ export function NotificationView() {
             aria-label={texts.notifications.clearAll}
             onClick={clearAll}
           >
-            <IonIcon icon={trashBinOutline} aria-hidden="true" />
+            <AppIcon icon={trashBinOutline} />
             <IonRippleEffect type="unbounded" />
           </button>
         }

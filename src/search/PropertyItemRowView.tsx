@@ -87,6 +87,8 @@ export function PropertyItemRowView({
     <article className="property-card" onClick={() => onTap(property)} data-testid="property-card">
       <div className="property-card-pager">
         <SnapPager
+          // A card shows its first photo; the others are drawn as the user pages towards them.
+          ahead={1}
           pages={photos.map((name, index) => (
             <WatermarkWidget key={name + index} className="listing-photo-frame">
               <ListingPhoto fileName={name} priority={priority && index === 0} />

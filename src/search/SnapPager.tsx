@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSidewaysReach } from '../ui/useSidewaysReach';
 import './SnapPager.css';
 
 type SnapPagerProps = {
@@ -8,12 +9,15 @@ type SnapPagerProps = {
   readonly testId?: string;
   /** Drawn over or under the strip with the current page as a real number (1.5 is half way to the third page). */
   readonly indicator?: (page: number) => ReactNode;
+  /** Pages drawn beyond the furthest one reached; the others are empty boxes until the strip nears them. All if absent. */
+  readonly ahead?: number;
 };
 
 /** A sideways pager on the browser's own scroll snapping; right to left follows the page's direction. */
-export function SnapPager({ pages, className, label, testId, indicator }: SnapPagerProps) {
+export function SnapPager({ pages, className, label, testId, indicator, ahead }: SnapPagerProps) {
   const stripRef = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
+  const reach = useSidewaysReach(stripRef, ahead !== undefined);
   const followsPage = indicator !== undefined;
 
   useEffect(() => {
@@ -39,7 +43,7 @@ export function SnapPager({ pages, className, label, testId, indicator }: SnapPa
       <div ref={stripRef} className="snap-pager-strip" role="group" aria-label={label}>
         {pages.map((content, index) => (
           <div className="snap-pager-page" key={index}>
-            {content}
+            {ahead === undefined || index <= reach + ahead ? content : null}
           </div>
         ))}
       </div>

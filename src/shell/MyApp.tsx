@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Route, useNavigate } from 'react-router-dom';
 import { PreferencesStore } from '../platform/preferences';
 import { directionFor, localeFromStored, textsFor, useLocale } from '../ui/texts/LocalizationProvider';
@@ -120,7 +120,8 @@ export function MyApp({ dependencies }: { readonly dependencies: Promise<Service
   useEffect(() => {
     let shown = true;
     prepareApp(dependencies).then(
-      () => shown && setReady(true),
+      // Drawn in slices, so that the page stays responsive while the first screen is built.
+      () => shown && startTransition(() => setReady(true)),
       // Without the preferences store the app cannot start: the splash stays.
       (error: unknown) => console.error('the preferences store could not be opened', error),
     );

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonRippleEffect, StackContext } from '@ionic/react';
+import { IonPage, IonRippleEffect, StackContext } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import {
   Suspense,
@@ -16,6 +16,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { DynamicLinksService } from '../platform/appLinks';
 import { likedPropertiesProvider } from '../search/LikedPropertiesProvider';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { navigatorKey, rootScreenKey, type RootScreenHandle, type ScrollDirection } from './appKeys';
 import { openFirstLoginProfileForm } from './firstLogin';
@@ -150,7 +151,7 @@ export function RootScreen() {
         aria-label={texts.shell.tabAddProperty}
         onClick={openAddProperty}
       >
-        <IonIcon icon={add} aria-hidden="true" />
+        <AppIcon icon={add} />
         <IonRippleEffect type="unbounded" />
       </button>
     </IonPage>

@@ -1,7 +1,8 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { businessOutline, homeOutline, menuOutline, searchOutline } from 'ionicons/icons';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import type { AppLocalizations } from '../ui/texts/en';
+import { AppIcon } from '../ui/views/AppIcon';
 import './RootTabBar.css';
 
 export const TAB_HOME = 0;
@@ -53,7 +54,7 @@ export function RootTabBar({ currentTab, expanded, onTap }: RootTabBarProps) {
               onClick={() => onTap(index)}
             >
               {icon ? (
-                <IonIcon className="root-tab-bar__icon" icon={icon} aria-hidden="true" />
+                <AppIcon className="root-tab-bar__icon" icon={icon} />
               ) : (
                 <span className="root-tab-bar__icon" aria-hidden="true" />
               )}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /** Longest wait for an idle moment, so that a busy page still gets the work done. */
 const IDLE_TIMEOUT_MS = 500;
@@ -20,7 +20,7 @@ export function useIdleReady(wanted: boolean): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (!wanted || ready) return;
-    return whenIdle(() => setReady(true));
+    return whenIdle(() => startTransition(() => setReady(true)));
   }, [wanted, ready]);
   return ready;
 }

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { useTexts } from '../texts/LocalizationProvider';
+import { AppIcon } from '../views/AppIcon';
 import './CustomCountSelector.css';
 
 export const MIN_COUNT = 0;
@@ -25,7 +25,7 @@ export function CustomCountSelector({ label, value, onChange }: Props) {
         aria-disabled={value <= MIN_COUNT}
         onClick={() => value > MIN_COUNT && onChange(value - 1)}
       >
-        <IonIcon icon={remove} aria-hidden="true" />
+        <AppIcon icon={remove} />
       </button>
       <output className="count-selector__value" aria-live="polite">
         {value}
@@ -37,7 +37,7 @@ export function CustomCountSelector({ label, value, onChange }: Props) {
         aria-disabled={value >= MAX_COUNT}
         onClick={() => value < MAX_COUNT && onChange(value + 1)}
       >
-        <IonIcon icon={add} aria-hidden="true" />
+        <AppIcon icon={add} />
       </button>
     </div>
   );

@@ -1,10 +1,11 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { chatbubblesOutline, notificationsOutline, personOutline } from 'ionicons/icons';
 import { authenticationProvider } from '../../account/AuthenticationProvider';
 import { openAuthenticationFlow } from '../../account/AuthenticationRootScreen';
 import { navigatorKey } from '../../shell/appKeys';
 import { paths } from '../../shell/paths';
 import { useTexts } from '../texts/LocalizationProvider';
+import { AppIcon } from './AppIcon';
 import './AppBarActions.css';
 
 /** Counts above this show as this. */
@@ -33,11 +34,7 @@ type ActionProps = {
 function Action({ icon, size, label, badge, onTap }: ActionProps) {
   return (
     <button type="button" className="app-bar-action ion-activatable" aria-label={label} onClick={onTap}>
-      <IonIcon
-        icon={icon}
-        className={`app-bar-action__icon app-bar-action__icon--${size}`}
-        aria-hidden="true"
-      />
+      <AppIcon icon={icon} className={`app-bar-action__icon app-bar-action__icon--${size}`} />
       {badge !== undefined && (
         <span className="app-bar-action__badge" aria-hidden="true">
           {badge}

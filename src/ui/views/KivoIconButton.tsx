@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { AppIcon } from './AppIcon';
 import './KivoIconButton.css';
 
 type KivoIconButtonProps = {
@@ -14,7 +15,7 @@ type KivoIconButtonProps = {
 export function KivoIconButton({ icon, label, onClick, flipRtl }: KivoIconButtonProps) {
   return (
     <button type="button" className="kivo-icon-button ion-activatable" aria-label={label} onClick={onClick}>
-      <IonIcon icon={icon} flipRtl={flipRtl} aria-hidden="true" />
+      <AppIcon icon={icon} flipRtl={flipRtl} />
       <IonRippleEffect type="unbounded" />
     </button>
   );
