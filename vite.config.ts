@@ -28,7 +28,8 @@ const FACTORY_WRAPPER =
 /** `function useIonAlert() { … }`: the overlay hooks built on the module's own `useController`. */
 const CONTROLLER_HOOK = /^function (useIon\w+)\(\) \{\n {4}const controller = useController\([\s\S]*?\n\}$/gm;
 /** `IonNav` with its inner component and its view delegate, used by nested navigators only. */
-const NAV_GROUP = /^const IonNavInner = [^\n]*\n[\s\S]*?^const IonNav = createForwardRef\(IonNavInternal, 'IonNav'\);$/m;
+const NAV_GROUP =
+  /^const IonNavInner = [^\n]*\n[\s\S]*?^const IonNav = createForwardRef\(IonNavInternal, 'IonNav'\);$/m;
 /** The module's own helpers that split-off declarations import back from it. */
 const FACTORIES = [
   'createRoutingComponent',
@@ -268,7 +269,10 @@ function preloadStartChunks(modules: readonly RegExp[]): Plugin {
       order: 'post',
       handler(_html, context) {
         return Object.values(context.bundle ?? {})
-          .filter((item) => item.type === 'chunk' && modules.some((module) => module.test(item.facadeModuleId ?? '')))
+          .filter(
+            (item) =>
+              item.type === 'chunk' && modules.some((module) => module.test(item.facadeModuleId ?? '')),
+          )
           .map((chunk) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName },

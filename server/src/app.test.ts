@@ -1,17 +1,35 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggerOptions } from './app';
 import { listingForm, startTestService, testPicture, type TestService } from './testService';
+
+const BIG_SCRIPT = Array.from({ length: 400 }, (_, index) => `console.log("line ${index}");`).join('\n');
+
+/** One answer as it travels, with the encoding the client says it accepts. */
+function rawGet(url: string, acceptEncoding: string): Promise<{ encoding?: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    httpGet(url, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ encoding: response.headers['content-encoding'], body: Buffer.concat(chunks) }),
+      );
+    }).on('error', reject);
+  });
+}
 
 function builtClient(): string {
   const dir = mkdtempSync(join(tmpdir(), 'kivo-client-'));
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kivo</title><div id="root"></div>');
   writeFileSync(join(dir, 'assets', 'index-3f9a2c.js'), 'console.log("app")');
+  writeFileSync(join(dir, 'assets', 'big-5e1d7a.js'), BIG_SCRIPT);
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   return dir;
 }
@@ -53,6 +71,22 @@ describe('the site around the API', () => {
     expect(response.headers.get('cache-control')).toContain(cache);
     expect(response.headers.get('content-type')).toContain(type);
   });
+
+  it.each([
+    { accepts: 'br, gzip', encoding: 'br', decode: brotliDecompressSync },
+    { accepts: 'gzip', encoding: 'gzip', decode: gunzipSync },
+    { accepts: 'identity', encoding: undefined, decode: (body: Buffer) => body },
+  ])(
+    'sends scripts and JSON answers as $encoding to a client accepting $accepts',
+    async ({ accepts, encoding, decode }) => {
+      const script = await rawGet(`${service.baseUrl}/assets/big-5e1d7a.js`, accepts);
+      expect(script.encoding).toBe(encoding);
+      expect(decode(script.body).toString()).toBe(BIG_SCRIPT);
+      const dashboard = await rawGet(`${service.baseUrl}/api/v1/dashboard`, accepts);
+      expect(dashboard.encoding).toBe(encoding);
+      expect(JSON.parse(decode(dashboard.body).toString())).toHaveProperty('featuredProperties');
+    },
+  );
 
   it.each([
     '/assets/index-missing.js',

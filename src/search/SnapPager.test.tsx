@@ -9,7 +9,8 @@ function pager(ahead: number | undefined) {
   render(<SnapPager pages={pages} label="Photos" ahead={ahead} />);
   const strip = screen.getByRole('group', { name: 'Photos' });
   Object.defineProperty(strip, 'clientWidth', { value: WIDTH });
-  const drawn = () => [...strip.querySelectorAll('.snap-pager-page')].map((page) => page.textContent || '-').join('');
+  const drawn = () =>
+    [...strip.querySelectorAll('.snap-pager-page')].map((page) => page.textContent || '-').join('');
   const scrollTo = async (offset: number) => {
     strip.scrollLeft = offset;
     fireEvent.scroll(strip);
@@ -26,15 +27,18 @@ describe('SnapPager', () => {
   it.each([
     { direction: 'left to right', sign: 1 },
     { direction: 'right to left', sign: -1 },
-  ])('keeps the room of every page and draws one ahead of the furthest reached, $direction', async ({ sign }) => {
-    const { drawn, scrollTo } = pager(1);
-    expect(drawn()).toBe('ab---');
-    await scrollTo(sign * 2 * WIDTH);
-    expect(drawn()).toBe('abcd-');
-    // Going back draws nothing away.
-    await scrollTo(0);
-    expect(drawn()).toBe('abcd-');
-    await scrollTo(sign * 3.4 * WIDTH);
-    expect(drawn()).toBe('abcde');
-  });
+  ])(
+    'keeps the room of every page and draws one ahead of the furthest reached, $direction',
+    async ({ sign }) => {
+      const { drawn, scrollTo } = pager(1);
+      expect(drawn()).toBe('ab---');
+      await scrollTo(sign * 2 * WIDTH);
+      expect(drawn()).toBe('abcd-');
+      // Going back draws nothing away.
+      await scrollTo(0);
+      expect(drawn()).toBe('abcd-');
+      await scrollTo(sign * 3.4 * WIDTH);
+      expect(drawn()).toBe('abcde');
+    },
+  );
 });

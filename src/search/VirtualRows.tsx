@@ -19,7 +19,13 @@ function openDetails(property: PropertyModel): void {
 }
 
 /** Only the cards near the screen exist, however many pages the list holds. */
-export default function VirtualRows({ properties, scrollParent, allLiked, priorityFirstRow, rowHeight }: VirtualRowsProps) {
+export default function VirtualRows({
+  properties,
+  scrollParent,
+  allLiked,
+  priorityFirstRow,
+  rowHeight,
+}: VirtualRowsProps) {
   const liked = likedPropertiesProvider();
   return (
     <Virtuoso

@@ -54,7 +54,8 @@ describe('AppIcon', () => {
         <AppIcon icon={star} label="Featured" />
       </>,
     );
-    const pictureClass = (element: Element) => [...element.classList].find((name) => /^app-icon-\d+$/.test(name));
+    const pictureClass = (element: Element) =>
+      [...element.classList].find((name) => /^app-icon-\d+$/.test(name));
     const [first, second, third] = [...container.children].map(pictureClass);
     expect(first).toBeDefined();
     expect(third).toBe(first);

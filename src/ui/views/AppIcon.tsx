@@ -27,7 +27,10 @@ function maskClassOf(icon: string): string {
     maskClasses.set(icon, name);
     const image = maskImageOf(icon);
     maskSheet ??= document.head.appendChild(document.createElement('style')).sheet!;
-    maskSheet.insertRule(`.${name}{-webkit-mask-image:${image};mask-image:${image}}`, maskSheet.cssRules.length);
+    maskSheet.insertRule(
+      `.${name}{-webkit-mask-image:${image};mask-image:${image}}`,
+      maskSheet.cssRules.length,
+    );
   }
   return name;
 }
