@@ -34,7 +34,9 @@ describe('useHandleException', () => {
   ])('shows the service message in a dialog without a title, closed by %s', async (locale, ok) => {
     const { handle, logout, ResponseError } = await screenIn(locale);
     handle(new ResponseError('Phone number already registered'));
-    await vi.waitFor(() => expect(presentAlert.mock.calls).toEqual([['Phone number already registered', ok]]));
+    await vi.waitFor(() =>
+      expect(presentAlert.mock.calls).toEqual([['Phone number already registered', ok]]),
+    );
     expect(logout).not.toHaveBeenCalled();
   });
 
