@@ -1,6 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { useLanguage, type Language } from './support';
+import {
+  apiAs,
+  screenshotDir,
+  startSignedIn,
+  useLanguage,
+  verifiedPerson,
+  type Language,
+  type Person,
+} from './support';
 
 // This file is about the service worker: it must be allowed whatever the other files choose.
 test.use({ serviceWorkers: 'allow' });
@@ -10,8 +20,38 @@ const offlineTexts: Record<Language, string> = {
   english: 'You are offline',
 };
 
+const texts = {
+  arabic: {
+    needsConnection: 'تحتاج هذه الصفحة إلى اتصال بالإنترنت',
+    myProperties: 'عقاراتي',
+    home: 'الرئيسية',
+    menu: 'القائمة',
+    profile: 'الملف الشخصي',
+    favorites: 'العقارات المفضلة',
+    back: 'رجوع',
+    logout: 'تسجيل خروج',
+    yes: 'نعم',
+  },
+  english: {
+    needsConnection: 'This page needs an internet connection',
+    myProperties: 'My Properties',
+    home: 'Home',
+    menu: 'Menu',
+    profile: 'Profile',
+    favorites: 'Favorite Properties',
+    back: 'Back',
+    logout: 'Logout',
+    yes: 'YES',
+  },
+} satisfies Record<Language, Record<string, string>>;
+
 /** The listing the user reads before losing the connection: one of the seeded demo listings. */
 const LISTING_ID = 57;
+/** A seeded listing no test opens before going offline. */
+const UNSEEN_LISTING_ID = 99;
+
+const shots = screenshotDir('offline');
+mkdirSync(shots, { recursive: true });
 
 /** Waits until the service worker controls the page; the first visit only installs it. */
 async function controlledByServiceWorker(page: Page): Promise<void> {
@@ -38,6 +78,49 @@ function keptQueries(page: Page): Promise<string> {
   );
 }
 
+/** The records kept on the device for a signed-in session, by name. */
+function keptRecordNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const opened = indexedDB.open('kivo-offline-records');
+        opened.onsuccess = () => {
+          const database = opened.result;
+          if (!database.objectStoreNames.contains('records')) return resolve([]);
+          const read = database.transaction('records').objectStore('records').getAllKeys();
+          read.onsuccess = () => resolve(read.result.map(String).sort());
+          read.onerror = () => resolve([]);
+        };
+        opened.onerror = () => resolve([]);
+      }),
+  );
+}
+
+/** A listing of `person`'s own with one photo, posted through the REST interface. */
+async function postOwnListing(request: APIRequestContext, person: Person, title: string): Promise<void> {
+  const photo = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#3a7bd5' } })
+    .jpeg()
+    .toBuffer();
+  const form = new FormData();
+  const fields = {
+    propertyTypeId: 3,
+    propertyCategoryId: 1,
+    propertySubCategoryId: 1,
+    cityId: 1,
+    areaId: 1,
+    price: '450',
+  };
+  for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+  form.append('title', title);
+  form.append('description', 'Quiet and bright');
+  form.append('images[]', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'front.jpg');
+  const answer = await request.post('/api/v1/property/add', {
+    headers: { authorization: `Bearer ${person.token}` },
+    multipart: form,
+  });
+  expect(answer.ok()).toBe(true);
+}
+
 for (const language of ['arabic', 'english'] as const) {
   test(`a listing seen online opens offline, with the offline notice (${language})`, async ({
     page,
@@ -62,6 +145,89 @@ for (const language of ['arabic', 'english'] as const) {
 
     await context.setOffline(false);
     await expect(banner).toHaveCount(0);
+  });
+
+  test(`a listing never seen says offline that it needs a connection (${language})`, async ({
+    page,
+    context,
+  }) => {
+    await useLanguage(page, language);
+    await page.goto('/');
+    await controlledByServiceWorker(page);
+
+    await context.setOffline(true);
+    await page.goto(`/property/${UNSEEN_LISTING_ID}`);
+
+    await expect(page.getByRole('status').filter({ hasText: texts[language].needsConnection })).toBeVisible();
+    await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
+    await page.screenshot({ path: join(shots, `unseen-listing-${language}.png`) });
+  });
+
+  test(`signed in, the favourites and own listings seen online open offline; signing out forgets them (${language})`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    const words = texts[language];
+    const person = await verifiedPerson(request, 'Rana', 'Khalil');
+    await apiAs(request, person, 'POST', 'properties/like', { propertyId: LISTING_ID, isLiked: true });
+    const ownTitle = `Flat kept offline ${Date.now()}`;
+    await postOwnListing(request, person, ownTitle);
+    const likedTitle = (
+      await apiAs<{ title: string }>(request, person, 'GET', `property/get-by-id/${LISTING_ID}`)
+    ).title;
+
+    await useLanguage(page, language);
+    await startSignedIn(page, person.token);
+    await page.goto('/');
+    await controlledByServiceWorker(page);
+    const tabs = page.locator('.root-tab-bar__items');
+    const topPage = page.locator('.ion-page:not(.ion-page-hidden)').last();
+    const myProperties = page.locator('.my-properties');
+    await tabs.getByRole('button', { name: words.myProperties, exact: true }).click();
+    await expect(myProperties.getByText(ownTitle)).toBeVisible();
+    await expect.poll(() => keptQueries(page)).toContain('"myProperties"');
+    await expect.poll(() => keptRecordNames(page)).toEqual(['likedProperties', 'user']);
+
+    await context.setOffline(true);
+    await page.reload();
+
+    await expect(page.getByRole('status').filter({ hasText: offlineTexts[language] })).toBeVisible();
+    // Signed in: the tab opens at once instead of the sign-in flow.
+    await tabs.getByRole('button', { name: words.myProperties, exact: true }).click();
+    await expect(myProperties.getByText(ownTitle)).toBeVisible();
+    await page.screenshot({ path: join(shots, `my-properties-${language}.png`) });
+
+    await tabs.getByRole('button', { name: words.home, exact: true }).click();
+    await page
+      .locator('.root-screen__tab:not(.root-screen__tab--hidden)')
+      .getByRole('button', { name: words.profile })
+      .click();
+    await expect(topPage.getByText('Rana Khalil')).toBeVisible();
+    await topPage.getByText(words.favorites).first().click();
+    const liked = page.getByTestId('liked-properties');
+    await expect(liked.getByText(likedTitle)).toBeVisible();
+    await page.screenshot({ path: join(shots, `favorites-${language}.png`) });
+
+    // A like cannot be taken back offline: the heart stays as it was.
+    const heart = liked.getByTestId('property-card').first().locator('button[aria-pressed]');
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    const likeFailed = page.waitForEvent('requestfailed', (sent) => sent.url().endsWith('/properties/like'));
+    await heart.click();
+    await likeFailed;
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await expect(liked.getByText(likedTitle)).toBeVisible();
+
+    // Back online the kept session is checked with the service, and signing out forgets what was kept.
+    const checked = page.waitForResponse((answer) => answer.url().endsWith('/api/v1/userinfo'));
+    await context.setOffline(false);
+    await checked;
+    await page.goto('/');
+    await tabs.getByRole('button', { name: words.menu, exact: true }).click();
+    await page.getByTestId('menu-entries').getByText(words.logout).click();
+    await page.locator('ion-alert').getByRole('button', { name: words.yes }).click();
+    await expect.poll(() => keptRecordNames(page)).toEqual([]);
+    await expect.poll(() => keptQueries(page)).not.toContain('"myProperties"');
   });
 }
 

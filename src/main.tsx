@@ -7,6 +7,7 @@ import { configureDependencies } from './shell/configureDependencies';
 import { persistQueriesOffline } from './shell/offline/queryPersistence';
 import { registerServiceWorker } from './shell/offline/registerServiceWorker';
 import { queryClient } from './shell/queryClient';
+import { openedAtRoot } from './shell/startAddress';
 import { prefetchHome } from './home/state';
 import { registerNotificationService } from './notifications/NotificationService';
 import { initPushPlatform } from './platform/push';
@@ -28,12 +29,14 @@ setupIonicReact({ mode: 'md' });
 // Started without waiting: the app root waits for the preferences store before its first screen.
 const dependencies = configureDependencies();
 
-// The home tab's data is on its way while the app itself starts; the home screen picks it up from the cache.
-void dependencies.then(
-  () => prefetchHome(queryClient),
-  // The app root reports a store that cannot be opened.
-  () => undefined,
-);
+// Opening on the home tab, its data is on its way while the app itself starts; the screen finds it in the cache.
+if (openedAtRoot) {
+  void dependencies.then(
+    () => prefetchHome(queryClient),
+    // The app root reports a store that cannot be opened.
+    () => undefined,
+  );
+}
 
 // Listings seen before come back from the device while the first screen loads; nothing waits for them.
 persistQueriesOffline(queryClient);

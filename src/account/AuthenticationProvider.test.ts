@@ -1,13 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../network/ApiService';
 import { AuthApi } from '../network/AuthApi';
 import { HttpFailure } from '../network/HttpFailure';
 import { memoryStore } from '../network/testing/fixtures';
 import { PreferencesStore, type PreferenceKey } from '../platform/preferences';
 import type { UserModel } from '../records/UserModel';
+import { ResponseError } from '../network/ResponseError';
+import { memoryStorage, type DeviceStorage } from '../shell/offline/deviceRecords';
 import { ServiceRegistry } from '../shell/registry';
-import { AuthenticationProvider, type AuthenticationState } from './AuthenticationProvider';
+import { AuthenticationProvider, offlineSession, type AuthenticationState } from './AuthenticationProvider';
 import { onSignedIn, onSignedOut } from '../shell/sessionHooks';
 
 const ahmad: UserModel = { id: 1, firstName: 'Ahmad', verified: 1 };
@@ -22,10 +24,31 @@ beforeEach(() => {
 });
 afterEach(() => stopHooks.forEach((stop) => stop()));
 
-/** A session over a store holding `stored`, a service answering `getUser` and `deleteAccount` as given. */
+/** A connection that comes back when the test says so. */
+function connection() {
+  let retries: (() => void)[] = [];
+  return {
+    whenOnline: (retry: () => void) => {
+      retries.push(retry);
+      return () => void (retries = retries.filter((waiting) => waiting !== retry));
+    },
+    waiting: () => retries.length,
+    comeBack: () => {
+      const due = retries;
+      retries = [];
+      due.forEach((retry) => retry());
+    },
+  };
+}
+
+/**
+ * A session over a store holding `stored`, a service answering `getUser` and `deleteAccount` as given, and the
+ * device's kept records in `device`.
+ */
 async function sessionWith(
   stored: Partial<Record<PreferenceKey, string>>,
   service: { getUser?: () => Promise<UserModel>; deleteAccount?: () => Promise<void> } = {},
+  device: DeviceStorage = memoryStorage(),
 ) {
   const registry = new ServiceRegistry();
   const store = await registry.registerSingletonAsync(PreferencesStore, () => memoryStore(stored));
@@ -39,10 +62,12 @@ async function sessionWith(
     AuthApi,
     () => ({ deleteAccount: service.deleteAccount ?? (async () => {}) }) as unknown as AuthApi,
   );
-  const session = new AuthenticationProvider(registry);
+  const network = connection();
+  const offline = offlineSession(device, network.whenOnline);
+  const session = new AuthenticationProvider(registry, offline);
   const seen: AuthenticationState[] = [];
   session.subscribe(() => seen.push(session.state));
-  return { session, store, seen, userRequests: () => userRequests };
+  return { session, store, seen, network, keptUser: offline.keptUser, userRequests: () => userRequests };
 }
 
 /** Lets hooks started without waiting run. */
@@ -122,5 +147,134 @@ describe('deleteAccount', () => {
     await expect(session.deleteAccount()).rejects.toBe(unreachable);
     expect(store.get('accessToken')).toBe('tok');
     expect([session.user, session.isLoggedIn]).toEqual([ahmad, true]);
+  });
+});
+
+describe('without a connection', () => {
+  const unreachable = () => Promise.reject(new HttpFailure('other'));
+  const refused = () => Promise.reject(new HttpFailure('responseStatus', 401));
+  const renamed: UserModel = { ...ahmad, firstName: 'Ahmed' };
+
+  /** The app started again on a device where ahmad signed in before; `answer` is what the service answers now. */
+  async function restartedOffline(
+    answer: () => Promise<UserModel>,
+    {
+      stored = { accessToken: 'tok' },
+      keptJson,
+    }: { stored?: Record<string, string>; keptJson?: unknown } = {},
+  ) {
+    const device = memoryStorage();
+    const before = await sessionWith({ accessToken: 'tok' }, {}, device);
+    await before.session.prepare();
+    if (keptJson !== undefined) await device.set('user', keptJson);
+    await settle();
+    const pushStartsBefore = signedIn;
+    let current = answer;
+    const now = await sessionWith(stored, { getUser: () => current() }, device);
+    return {
+      ...now,
+      device,
+      pushStarts: () => signedIn - pushStartsBefore,
+      answerWith: (next: () => Promise<UserModel>) => (current = next),
+    };
+  }
+
+  it('opens the kept session, and replaces it with the service’s user once the connection returns', async () => {
+    const { session, seen, network, keptUser, pushStarts, answerWith } = await restartedOffline(unreachable);
+    await session.prepare();
+    await settle();
+    expect(seen).toEqual([{ user: ahmad, isLoggedIn: true, awaitingConnection: true }]);
+    expect(pushStarts()).toBe(0);
+
+    answerWith(async () => renamed);
+    network.comeBack();
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ user: renamed, isLoggedIn: true }));
+    await settle();
+    expect(pushStarts()).toBe(1);
+    expect(await keptUser.read()).toEqual(renamed);
+    expect(network.waiting()).toBe(0);
+  });
+
+  it.each([
+    { reason: 'the service refuses the token', answer: refused, waits: false },
+    {
+      reason: 'the service answers with a message',
+      answer: () => Promise.reject(new ResponseError('unavailable')),
+      waits: false,
+    },
+    { reason: 'no token is stored', answer: unreachable, stored: {}, waits: false },
+    { reason: 'what is kept is not a user', answer: unreachable, keptJson: { id: 'one' }, waits: true },
+    { reason: 'what is kept is empty', answer: unreachable, keptJson: null, waits: true },
+  ])('stays signed out and reports the failure when $reason', async ({ answer, stored, keptJson, waits }) => {
+    const { session, network } = await restartedOffline(answer, { stored, keptJson });
+    await expect(session.prepare()).rejects.toBeInstanceOf(Error);
+    expect([session.user, session.isLoggedIn]).toEqual([undefined, false]);
+    expect(network.waiting()).toBe(waits ? 1 : 0);
+  });
+
+  it('with no kept user, opens the session once the connection returns', async () => {
+    const { session, network, device, answerWith } = await restartedOffline(unreachable);
+    await device.del('user');
+    await expect(session.prepare()).rejects.toMatchObject({ kind: 'other' });
+    expect(session.isLoggedIn).toBe(false);
+
+    answerWith(async () => renamed);
+    network.comeBack();
+    await vi.waitFor(() => expect(session.state).toEqual({ user: renamed, isLoggedIn: true }));
+  });
+
+  it.each([
+    {
+      answer: 'refuses the token',
+      next: refused,
+      after: { user: undefined, isLoggedIn: false },
+      token: undefined,
+      kept: undefined,
+      waiting: 0,
+    },
+    {
+      answer: 'is still out of reach',
+      next: unreachable,
+      after: { user: ahmad, isLoggedIn: true, awaitingConnection: true },
+      token: 'tok',
+      kept: ahmad,
+      waiting: 1,
+    },
+  ])(
+    'when the connection returns and the service $answer, the session follows',
+    async ({ next, after, token, kept, waiting }) => {
+      const { session, store, network, keptUser, userRequests, answerWith } =
+        await restartedOffline(unreachable);
+      await session.prepare();
+      answerWith(next);
+      network.comeBack();
+      await vi.waitFor(() => expect(userRequests()).toBe(2));
+      await settle();
+      await settle();
+      expect(session.state).toEqual(after);
+      expect(store.get('accessToken')).toBe(token);
+      expect(await keptUser.read()).toEqual(kept);
+      expect(network.waiting()).toBe(waiting);
+    },
+  );
+
+  it('signing out forgets the kept user and the pending check', async () => {
+    const { session, network, keptUser, userRequests } = await restartedOffline(unreachable);
+    await session.prepare();
+    await session.logout();
+    await settle();
+    expect(signedOut).toBe(1);
+    expect(await keptUser.read()).toBeUndefined();
+    expect(network.waiting()).toBe(0);
+    network.comeBack();
+    await settle();
+    expect(userRequests()).toBe(1);
+  });
+
+  it('a visitor’s sign-out clears nothing, so what they have seen stays readable offline', async () => {
+    const { session } = await sessionWith({});
+    await session.logout();
+    await settle();
+    expect(signedOut).toBe(0);
   });
 });

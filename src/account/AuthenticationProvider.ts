@@ -1,7 +1,11 @@
 import { ApiService } from '../network/ApiService';
 import { AuthApi } from '../network/AuthApi';
+import { HttpFailure } from '../network/HttpFailure';
 import { PreferencesStore } from '../platform/preferences';
-import type { UserModel } from '../records/UserModel';
+import { decodeWith } from '../records/jsonFields';
+import { UserModel } from '../records/UserModel';
+import { isConnectionFailure, whenOnline } from '../shell/offline/connection';
+import { keptRecord, type DeviceStorage, type KeptRecord } from '../shell/offline/deviceRecords';
 import { serviceRegistry, type ServiceRegistry } from '../shell/registry';
 import { StateHolder, useHolderState } from '../shell/StateHolder';
 import { runSignedInHooks, runSignedOutHooks } from '../shell/sessionHooks';
@@ -9,11 +13,56 @@ import { runSignedInHooks, runSignedOutHooks } from '../shell/sessionHooks';
 export type AuthenticationState = {
   readonly user?: UserModel;
   readonly isLoggedIn: boolean;
+  /**
+   * The service could not be reached to check the stored token: the session, when there is one, is the user kept on
+   * the device, and it is checked again when the connection returns.
+   */
+  readonly awaitingConnection?: true;
 };
 
-/** The session: who is signed in. The token itself lives only in the preferences store. */
+/** What the session needs to open without a connection. */
+export type OfflineSession = {
+  /** The signed-in user as last read from the service. */
+  readonly keptUser: KeptRecord<UserModel>;
+  /** Calls `retry` once when the connection comes back; returns the function that cancels it. */
+  readonly whenOnline: (retry: () => void) => () => void;
+};
+
+/** The user kept in `storage` (the device's by default), checked again at the connection's return. */
+export const offlineSession = (
+  storage?: DeviceStorage,
+  onOnline: OfflineSession['whenOnline'] = whenOnline,
+): OfflineSession => ({
+  keptUser: keptRecord(
+    'user',
+    {
+      toJson: UserModel.toJson,
+      // Not the lenient form that reads a missing object as an empty user: nothing kept is nobody signed in.
+      fromJson: (json) => decodeWith(UserModel.schema, json),
+    },
+    storage,
+  ),
+  whenOnline: onOnline,
+});
+
+/** The service refused the token: it answered 401, or redirected to its sign-in page. */
+function isRefusedToken(error: unknown): boolean {
+  return error instanceof HttpFailure && (error.status === 401 || error.status === 302);
+}
+
+const logFailure = (what: string) => (error: unknown) => console.error(what, error);
+
+/**
+ * The session: who is signed in. The token lives only in the preferences store; the signed-in user is also kept on
+ * the device, so that the session opens offline.
+ */
 export class AuthenticationProvider extends StateHolder<AuthenticationState> {
-  constructor(private readonly registry: ServiceRegistry = serviceRegistry) {
+  private stopWaiting?: () => void;
+
+  constructor(
+    private readonly registry: ServiceRegistry = serviceRegistry,
+    private readonly offline: OfflineSession = offlineSession(),
+  ) {
     super({ isLoggedIn: false });
   }
 
@@ -25,29 +74,56 @@ export class AuthenticationProvider extends StateHolder<AuthenticationState> {
     return this.state.isLoggedIn;
   }
 
-  /** Restores the session from the stored token; the user is asked for even without one. Failures reach the caller. */
+  /**
+   * Restores the session from the stored token; the user is asked for even without one. Without a connection the
+   * user kept on the device stands in until the connection returns. Other failures reach the caller.
+   */
   async prepare(): Promise<void> {
     const token = (await this.registry.getAsync(PreferencesStore)).get('accessToken');
-    const user = await this.registry.get(ApiService).getUser();
+    let user: UserModel;
+    try {
+      user = await this.registry.get(ApiService).getUser();
+    } catch (error) {
+      if (token !== undefined && isConnectionFailure(error) && (await this.openOffline())) return;
+      throw error;
+    }
+    this.stopWaitingForConnection();
     // An empty token (a sign-in answer without one) still counts as stored.
     const isLoggedIn = user !== undefined && token !== undefined;
     this.emit({ user, isLoggedIn });
-    if (isLoggedIn) runSignedInHooks();
+    if (isLoggedIn) {
+      this.keep(user);
+      runSignedInHooks();
+    } else {
+      this.offline.keptUser.remove().catch(logFailure('the kept user could not be removed'));
+    }
   }
 
   /** Marks the session signed in; the operation that produced `token` has already stored it. */
   login(user: UserModel, _token: string): void {
+    this.stopWaitingForConnection();
     this.emit({ user, isLoggedIn: true });
+    this.keep(user);
     runSignedInHooks();
   }
 
   async logout(): Promise<void> {
-    await this.registry.get(PreferencesStore).remove('accessToken');
+    const preferences = this.registry.get(PreferencesStore);
+    const hadSession =
+      this.state.isLoggedIn ||
+      this.state.awaitingConnection === true ||
+      preferences.get('accessToken') !== undefined;
+    this.stopWaitingForConnection();
+    await Promise.all([
+      preferences.remove('accessToken'),
+      this.offline.keptUser.remove().catch(logFailure('the kept user could not be removed')),
+    ]);
     this.emit({ user: undefined, isLoggedIn: false });
-    runSignedOutHooks();
+    // A visitor has nothing to clear: what they have seen stays readable offline.
+    if (hadSession) runSignedOutHooks();
   }
 
-  /** Reads the user again from the service, after the profile changed. */
+  /** Reads the user again from the service, after the profile changed, and keeps it on the device. */
   async updateUserModelInLocalStorage(): Promise<void> {
     await this.prepare();
   }
@@ -56,6 +132,46 @@ export class AuthenticationProvider extends StateHolder<AuthenticationState> {
   async deleteAccount(): Promise<void> {
     await this.registry.get(AuthApi).deleteAccount();
     await this.logout();
+  }
+
+  private keep(user: UserModel): void {
+    this.offline.keptUser.write(user).catch(logFailure('the signed-in user could not be kept'));
+  }
+
+  /**
+   * The stored token could not be checked for want of a connection: opens the session with the kept user, if there
+   * is one, and checks again when the connection returns. True when the session is open.
+   */
+  private async openOffline(): Promise<boolean> {
+    this.waitForConnection();
+    if (this.state.awaitingConnection) return this.state.isLoggedIn;
+    // A session the service has confirmed stays as it is.
+    if (this.state.isLoggedIn) return false;
+    const before = this.state;
+    const user = await this.offline.keptUser.read().catch(() => undefined);
+    // A sign-in or sign-out while the device was read has the last word.
+    if (this.state !== before) return this.state.isLoggedIn;
+    this.emit({ user, isLoggedIn: user !== undefined, awaitingConnection: true });
+    return user !== undefined;
+  }
+
+  private waitForConnection(): void {
+    if (this.stopWaiting !== undefined) return;
+    this.stopWaiting = this.offline.whenOnline(() => {
+      this.stopWaiting = undefined;
+      this.prepare()
+        .catch(async (error: unknown) => {
+          // A session is never kept on a token the service refused.
+          if (isRefusedToken(error)) await this.logout();
+          else console.debug('the session could not be checked', error);
+        })
+        .catch(logFailure('sign-out failed'));
+    });
+  }
+
+  private stopWaitingForConnection(): void {
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
   }
 }
 

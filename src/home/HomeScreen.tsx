@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useDeferredValue, useEffect, useRef } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { useUnreadChatsCount } from '../messaging/MyChatsProvider';
 import { useUnreadNotificationsCount } from '../notifications/NotificationsProvider';
 import type { DashboardResponseModel } from '../records/DashboardResponseModel';
@@ -13,6 +14,7 @@ import { useSearchProvider } from '../search/SearchProvider';
 import { navigatorKey } from '../shell/appKeys';
 import { homeScreenKey, type HomeScreenHandle } from '../shell/homeScreenKey';
 import { paths } from '../shell/paths';
+import { openedAtRoot } from '../shell/startAddress';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppBarActions } from '../ui/views/AppBarActions';
 import { useIdleReady } from '../ui/useIdleReady';
@@ -123,8 +125,8 @@ function HomeAppBarActions() {
   );
 }
 
-/** The first tab: the dashboard, then every listing, page after page. */
-export function HomeScreen() {
+/** The dashboard, then every listing, page after page. */
+function HomeContent() {
   const texts = useTexts();
   const queryClient = useQueryClient();
   const dashboardQuery = useQuery(homeProvider());
@@ -145,27 +147,41 @@ export function HomeScreen() {
   }, []);
 
   return (
+    <PropertyResultsList
+      handleRef={list}
+      header={<HomeDashboardSections dashboard={dashboard} />}
+      rowsWanted={dashboard !== undefined || dashboardQuery.isError}
+      overlay={<HomeHeaderView handleRef={header} />}
+      properties={state.results ?? []}
+      isLoading={state.isLoading}
+      rowHeight={wide ? WIDE_ROW_HEIGHT : ROW_HEIGHT}
+      onScrollOffset={(offset) => header.current?.follow(offset)}
+      onLoadMore={() =>
+        void holder.loadMore().catch((error: unknown) => console.error('next page failed', error))
+      }
+      // The indicator ends at once; the new dashboard replaces the old one when it arrives.
+      onRefresh={async () => {
+        void queryClient.refetchQueries({ queryKey: homeKeys.dashboard() });
+      }}
+      label={texts.home.discover}
+      testId="home-list"
+    />
+  );
+}
+
+/** The first tab. Opened on another page (a shared link), it loads nothing until the user first comes back to it. */
+export function HomeScreen() {
+  const atRoot = useLocation().pathname === paths.root;
+  const [seen, setSeen] = useState(openedAtRoot);
+  const left = useRef(false);
+  useEffect(() => {
+    if (!atRoot) left.current = true;
+    else if (left.current) setSeen(true);
+  }, [atRoot]);
+  return (
     <IonPage className="home-screen">
       <KivoAppBar end={<HomeAppBarActions />} />
-      <PropertyResultsList
-        handleRef={list}
-        header={<HomeDashboardSections dashboard={dashboard} />}
-        rowsWanted={dashboard !== undefined || dashboardQuery.isError}
-        overlay={<HomeHeaderView handleRef={header} />}
-        properties={state.results ?? []}
-        isLoading={state.isLoading}
-        rowHeight={wide ? WIDE_ROW_HEIGHT : ROW_HEIGHT}
-        onScrollOffset={(offset) => header.current?.follow(offset)}
-        onLoadMore={() =>
-          void holder.loadMore().catch((error: unknown) => console.error('next page failed', error))
-        }
-        // The indicator ends at once; the new dashboard replaces the old one when it arrives.
-        onRefresh={async () => {
-          void queryClient.refetchQueries({ queryKey: homeKeys.dashboard() });
-        }}
-        label={texts.home.discover}
-        testId="home-list"
-      />
+      {seen && <HomeContent />}
     </IonPage>
   );
 }

@@ -1,21 +1,36 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { AuthenticationProvider } from '../account/AuthenticationProvider';
+import { AuthenticationProvider, offlineSession } from '../account/AuthenticationProvider';
 import { ApiService } from '../network/ApiService';
+import { HttpFailure } from '../network/HttpFailure';
+import { ResponseError } from '../network/ResponseError';
 import { memoryStore } from '../network/testing/fixtures';
 import { PreferencesStore } from '../platform/preferences';
 import { PropertyModel } from '../records/PropertyModel';
+import { memoryStorage, type DeviceStorage } from '../shell/offline/deviceRecords';
 import { ServiceRegistry } from '../shell/registry';
-import { LikedPropertiesProvider } from './LikedPropertiesProvider';
+import { keptLikedProperties, LikedPropertiesProvider } from './LikedPropertiesProvider';
 
-const listing = (id: number) => PropertyModel.create({ id, title: `Listing ${id}` });
+const listing = (id: number) =>
+  PropertyModel.create({ id, title: `Listing ${id}`, createdAt: new Date('2024-03-05T10:20:30Z') });
+
+type Device = {
+  /** The device's kept records, shared between runs of the app. */
+  readonly storage?: DeviceStorage;
+  /** Who the service says is signed in. */
+  readonly getUser?: () => Promise<{ id: number }>;
+  readonly whenOnline?: (retry: () => void) => () => void;
+};
 
 /** A holder over a fake service whose liked list is `liked`; `likes` records what was sent. */
-async function likedHolder(liked: number[] = []) {
+async function likedHolder(
+  liked: number[] = [],
+  { storage = memoryStorage(), getUser = async () => ({ id: 6 }), whenOnline = () => () => {} }: Device = {},
+) {
   const registry = new ServiceRegistry();
   await registry.registerSingletonAsync(PreferencesStore, () => memoryStore({ accessToken: 'token' }));
-  registry.registerFactory(ApiService, () => ({ getUser: async () => ({ id: 6 }) }) as unknown as ApiService);
-  const session = new AuthenticationProvider(registry);
+  registry.registerFactory(ApiService, () => ({ getUser }) as unknown as ApiService);
+  const session = new AuthenticationProvider(registry, offlineSession(storage, whenOnline));
   await session.prepare();
   const likes: [number, boolean][] = [];
   const api = {
@@ -25,8 +40,8 @@ async function likedHolder(liked: number[] = []) {
       liked = isLiked ? [...liked, propertyId] : liked.filter((id) => id !== propertyId);
     }),
   };
-  const holder = new LikedPropertiesProvider(() => api, session);
-  return { holder, api, likes, session };
+  const holder = new LikedPropertiesProvider(() => api, session, keptLikedProperties(storage));
+  return { holder, api, likes, session, storage };
 }
 
 describe('LikedPropertiesProvider', () => {
@@ -69,7 +84,7 @@ describe('LikedPropertiesProvider', () => {
   });
 
   it('forgets the hearts at sign-out, also when a reload for the old session answers afterwards', async () => {
-    const { holder, api, session } = await likedHolder([1]);
+    const { holder, api, session, storage } = await likedHolder([1]);
     await holder.fetchLikedProperties();
     let answerLate!: () => void;
     api.getLikedProperties.mockImplementationOnce(
@@ -81,5 +96,74 @@ describe('LikedPropertiesProvider', () => {
     answerLate();
     await reload;
     expect(holder.likedProperties).toEqual([]);
+    expect(await storage.get('likedProperties')).toBeUndefined();
+  });
+
+  describe('without a connection', () => {
+    const ids = (holder: LikedPropertiesProvider) => holder.likedProperties.map((p) => p.id);
+
+    it.each([
+      { failure: new HttpFailure('other'), shown: [1, 2] },
+      { failure: new HttpFailure('receiveTimeout'), shown: [1, 2] },
+      { failure: new HttpFailure('responseStatus', 500), shown: [] },
+      { failure: new ResponseError('unavailable'), shown: [] },
+    ])('a reload failing with $failure shows the list last loaded: $shown', async ({ failure, shown }) => {
+      const storage = memoryStorage();
+      const before = await likedHolder([1, 2], { storage });
+      await before.holder.fetchLikedProperties();
+
+      const { holder, api } = await likedHolder([], { storage });
+      api.getLikedProperties.mockRejectedValueOnce(failure);
+      await holder.fetchLikedProperties();
+      expect(ids(holder)).toEqual(shown);
+      if (shown.length > 0) {
+        expect(holder.likedProperties[0].createdAt?.toISOString()).toBe('2024-03-05T10:20:30.000Z');
+      }
+    });
+
+    it('shows nothing kept for another user', async () => {
+      const storage = memoryStorage();
+      const before = await likedHolder([1, 2], { storage, getUser: async () => ({ id: 5 }) });
+      await before.holder.fetchLikedProperties();
+
+      const { holder, api } = await likedHolder([], { storage });
+      api.getLikedProperties.mockRejectedValueOnce(new HttpFailure('other'));
+      await holder.fetchLikedProperties();
+      expect(holder.likedProperties).toEqual([]);
+    });
+
+    it('forgets the kept list at sign-out', async () => {
+      const storage = memoryStorage();
+      const before = await likedHolder([1, 2], { storage });
+      await before.holder.fetchLikedProperties();
+      await before.session.logout();
+
+      const { holder, api } = await likedHolder([], { storage });
+      api.getLikedProperties.mockRejectedValueOnce(new HttpFailure('other'));
+      await holder.fetchLikedProperties();
+      expect(holder.likedProperties).toEqual([]);
+    });
+
+    it('loads the list afresh once the session kept on the device is confirmed', async () => {
+      const storage = memoryStorage();
+      const before = await likedHolder([1], { storage });
+      await before.holder.fetchLikedProperties();
+
+      let comeBack = () => {};
+      let answer: () => Promise<{ id: number }> = () => Promise.reject(new HttpFailure('other'));
+      const { holder, api, session } = await likedHolder([1, 7], {
+        storage,
+        getUser: () => answer(),
+        whenOnline: (retry) => ((comeBack = retry), () => {}),
+      });
+      expect(session.state.awaitingConnection).toBe(true);
+      api.getLikedProperties.mockRejectedValueOnce(new HttpFailure('other'));
+      await holder.fetchLikedProperties();
+      expect(ids(holder)).toEqual([1]);
+
+      answer = async () => ({ id: 6 });
+      comeBack();
+      await vi.waitFor(() => expect(ids(holder)).toEqual([1, 7]));
+    });
   });
 });

@@ -1,26 +1,67 @@
+import * as z from 'zod/mini';
 import { authenticationProvider, type AuthenticationProvider } from '../account/AuthenticationProvider';
 import { LikedPropertyApi } from '../network/LikedPropertyApi';
-import type { PropertyModel } from '../records/PropertyModel';
+import { decodeWith } from '../records/jsonFields';
+import { PropertyModel } from '../records/PropertyModel';
+import { isConnectionFailure } from '../shell/offline/connection';
+import { keptRecord, type DeviceStorage, type KeptRecord } from '../shell/offline/deviceRecords';
 import { serviceRegistry } from '../shell/registry';
 import { StateHolder, useHolderState } from '../shell/StateHolder';
 
 type LikedPropertyClient = Pick<LikedPropertyApi, 'getLikedProperties' | 'likeProperty'>;
 
-/** The signed-in user's liked listings, one list for the whole run so that every heart agrees. */
+/** The last list loaded, with the user it belongs to. */
+type KeptLikedProperties = {
+  readonly userId?: number;
+  readonly properties: readonly PropertyModel[];
+};
+
+const keptLikedJson = z.object({
+  userId: z.optional(z.number()),
+  properties: z.array(PropertyModel.schema),
+});
+
+/** The liked listings kept in `storage` (the device's by default). */
+export const keptLikedProperties = (storage?: DeviceStorage): KeptRecord<KeptLikedProperties> =>
+  keptRecord(
+    'likedProperties',
+    {
+      toJson: ({ userId, properties }) => ({ userId, properties: properties.map(PropertyModel.toJson) }),
+      fromJson: (json) => decodeWith(keptLikedJson, json),
+    },
+    storage,
+  );
+
+const logFailure = (what: string) => (error: unknown) => console.error(what, error);
+
+/**
+ * The signed-in user's liked listings, one list for the whole run so that every heart agrees. The last list loaded
+ * is kept on the device and shown while the service cannot be reached.
+ */
 export class LikedPropertiesProvider extends StateHolder<readonly PropertyModel[]> {
   /** Bumped at every sign-out, so a reload that started for the previous user cannot refill the list. */
   private session = 0;
 
   constructor(
     private readonly api: () => LikedPropertyClient = () => serviceRegistry.get(LikedPropertyApi),
-    authentication: AuthenticationProvider = authenticationProvider(),
+    private readonly authentication: AuthenticationProvider = authenticationProvider(),
+    private readonly kept: KeptRecord<KeptLikedProperties> = keptLikedProperties(),
   ) {
     super([]);
-    // The next user must not see the previous user's hearts.
+    let awaitingConnection = authentication.state.awaitingConnection === true;
     authentication.subscribe(() => {
-      if (authentication.isLoggedIn) return;
+      const { isLoggedIn } = authentication.state;
+      const confirmed = awaitingConnection && isLoggedIn && authentication.state.awaitingConnection !== true;
+      awaitingConnection = authentication.state.awaitingConnection === true;
+      if (isLoggedIn) {
+        // The session the device kept is confirmed now that the connection is back: the fresh list replaces the kept one.
+        if (confirmed) void this.fetchLikedProperties();
+        return;
+      }
+      // The next user must not see the previous user's hearts.
       this.session += 1;
       if (this.state.length > 0) this.emit([]);
+      this.kept.remove().catch(logFailure('the kept liked listings could not be removed'));
     });
   }
 
@@ -33,14 +74,23 @@ export class LikedPropertiesProvider extends StateHolder<readonly PropertyModel[
     return this.state.some((liked) => liked.id === property.id);
   }
 
-  /** Replaces the list; any failure empties it without a word. */
+  /**
+   * Replaces the list. Without a connection the list last loaded for this user comes back from the device; any other
+   * failure empties it without a word.
+   */
   async fetchLikedProperties(): Promise<void> {
     const session = this.session;
+    const { isLoggedIn, user } = this.authentication.state;
     let next: readonly PropertyModel[];
     try {
       next = await this.api().getLikedProperties();
-    } catch {
-      next = [];
+      if (isLoggedIn && session === this.session) {
+        this.kept
+          .write({ userId: user?.id, properties: next })
+          .catch(logFailure('the liked listings could not be kept'));
+      }
+    } catch (error) {
+      next = isLoggedIn && isConnectionFailure(error) ? await this.keptFor(user?.id) : [];
     }
     if (session === this.session) this.emit(next);
   }
@@ -49,6 +99,11 @@ export class LikedPropertiesProvider extends StateHolder<readonly PropertyModel[
   async likeProperty(propertyId: number, isLiked: boolean): Promise<void> {
     await this.api().likeProperty(propertyId, isLiked);
     await this.fetchLikedProperties();
+  }
+
+  private async keptFor(userId: number | undefined): Promise<readonly PropertyModel[]> {
+    const kept = await this.kept.read().catch(() => undefined);
+    return kept !== undefined && kept.userId === userId ? kept.properties : [];
   }
 }
 

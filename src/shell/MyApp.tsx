@@ -8,6 +8,7 @@ import { defaultLocale, navigatorKey, type AppNavigator, type Locale } from './a
 import { OfflineBanner } from './offline/OfflineBanner';
 import { closeAllModals, OverlayHosts } from './OverlayHosts';
 import { paths } from './paths';
+import { openedAtRoot } from './startAddress';
 import type { ServiceRegistry } from './registry';
 import { RootScreen } from './RootScreen';
 import { appRoutes } from './routes';
@@ -44,8 +45,8 @@ function Splash() {
  * session) and opens that screen above it, as an app link on a phone does.
  */
 function takeDeepLink(): string | undefined {
+  if (openedAtRoot) return undefined;
   const { pathname, search, hash } = window.location;
-  if (pathname === paths.root) return undefined;
   window.history.replaceState(null, '', paths.root);
   return pathname + search + hash;
 }

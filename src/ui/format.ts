@@ -1,14 +1,19 @@
 const JORDANIAN_DINAR = 'د.أ';
 
-/** Prices read the same in both languages: US grouping, whole numbers. */
-const moneyDigits = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+/** Prices read the same in both languages: whole numbers with a comma every three digits. */
+function groupedDigits(whole: number): string {
+  // BigInt spells out every digit, where String would switch to an exponent past 1e21.
+  return BigInt(whole)
+    .toString()
+    .replace(/\B(?=(\d{3})+$)/g, ',');
+}
 
 /** A price as currency text, like د.أ250,000; a text that is not a number is returned as it is. */
 export function toMoney(value: number | string): string {
   const amount = typeof value === 'number' ? value : value.trim() === '' ? Number.NaN : Number(value);
   if (!Number.isFinite(amount)) return String(value);
   const rounded = Math.round(amount);
-  return `${rounded < 0 ? '-' : ''}${JORDANIAN_DINAR}${moneyDigits.format(Math.abs(rounded))}`;
+  return `${rounded < 0 ? '-' : ''}${JORDANIAN_DINAR}${groupedDigits(Math.abs(rounded))}`;
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');

@@ -1,22 +1,7 @@
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect } from 'react';
 import { useTexts } from '../../ui/texts/LocalizationProvider';
+import { useIsOnline } from './connection';
 import './OfflineBanner.css';
-
-function subscribeToConnection(onChange: () => void): () => void {
-  window.addEventListener('online', onChange);
-  window.addEventListener('offline', onChange);
-  return () => {
-    window.removeEventListener('online', onChange);
-    window.removeEventListener('offline', onChange);
-  };
-}
-
-const isOnline = () => navigator.onLine;
-
-/** Whether the device has a network connection; redrawn when it comes or goes. */
-export function useIsOnline(): boolean {
-  return useSyncExternalStore(subscribeToConnection, isOnline, () => true);
-}
 
 /**
  * A strip above the app while the device is offline, so that screens that cannot load say why. The app moves down

@@ -37,6 +37,7 @@ export const ar: AppLocalizations = {
     noDataFound: 'لم يتم العثور على بيانات',
     pageDot: (page: number, pageCount: number) => `الصفحة ${page} من ${pageCount}`,
     offline: 'أنت غير متصل بالإنترنت',
+    needsConnection: 'تحتاج هذه الصفحة إلى اتصال بالإنترنت',
   },
   auth: {
     loginTitle: 'تسجيل الدخول',

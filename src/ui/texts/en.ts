@@ -36,6 +36,7 @@ export const en = {
     noDataFound: 'No data found',
     pageDot: (page: number, pageCount: number) => `Page ${page} of ${pageCount}`,
     offline: 'You are offline',
+    needsConnection: 'This page needs an internet connection',
   },
   auth: {
     loginTitle: 'Login',
