@@ -147,6 +147,29 @@ for (const language of ['arabic', 'english'] as const) {
     await expect(banner).toHaveCount(0);
   });
 
+  test(`home opened offline says it needs a connection, then loads when it returns (${language})`, async ({
+    page,
+    context,
+  }) => {
+    await useLanguage(page, language);
+    await page.goto('/');
+    await controlledByServiceWorker(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    const home = page.getByTestId('home-list');
+    await expect(
+      home.getByRole('status').filter({ hasText: texts[language].needsConnection }).first(),
+    ).toBeVisible();
+    await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
+    await page.screenshot({ path: join(shots, `home-offline-${language}.png`) });
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('featured-properties')).toBeVisible();
+    await expect(home.getByTestId('property-card').first()).toBeAttached();
+    await expect(home.getByText(texts[language].needsConnection)).toHaveCount(0);
+  });
+
   test(`a listing never seen says offline that it needs a connection (${language})`, async ({
     page,
     context,

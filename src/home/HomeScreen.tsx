@@ -14,12 +14,14 @@ import { useSearchProvider } from '../search/SearchProvider';
 import { navigatorKey } from '../shell/appKeys';
 import { homeScreenKey, type HomeScreenHandle } from '../shell/homeScreenKey';
 import { paths } from '../shell/paths';
+import { useIsOnline } from '../shell/offline/connection';
 import { openedAtRoot } from '../shell/startAddress';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppBarActions } from '../ui/views/AppBarActions';
 import { useIdleReady } from '../ui/useIdleReady';
 import { useSidewaysReach } from '../ui/useSidewaysReach';
 import { AppPlaceholder } from '../ui/views/AppPlaceholder';
+import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { SectionHeader } from '../ui/views/SectionHeader';
 import { HomeHeaderView, type HomeHeaderViewHandle } from './HomeHeaderView';
@@ -54,6 +56,16 @@ function HomeDashboardSections({ dashboard }: { readonly dashboard: DashboardRes
   const inSight = <T,>(items: readonly T[], count: number) => (whole ? items : items.slice(0, count));
   const popularStrip = useRef<HTMLDivElement>(null);
   const popularReach = useSidewaysReach(popularStrip, dashboard !== undefined);
+  const online = useIsOnline();
+  if (dashboard === undefined && !online) {
+    // Without the dashboard and without a connection, placeholders would wait for nothing.
+    return (
+      <div className="home-sections">
+        <div className="home-header-room" />
+        <CenteredProgress />
+      </div>
+    );
+  }
   return (
     <div className="home-sections">
       <div className="home-header-room" />
@@ -138,6 +150,24 @@ function HomeContent() {
   const list = useRef<PropertyResultsListHandle>(null);
   const header = useRef<HomeHeaderViewHandle>(null);
 
+  const online = useIsOnline();
+  // What failed for want of a connection loads again when it returns.
+  useEffect(() => {
+    const reload = () => {
+      void queryClient.refetchQueries({
+        queryKey: homeKeys.dashboard(),
+        predicate: (query) => query.state.status === 'error',
+      });
+      if (holder.state.results === undefined) {
+        holder
+          .searchProperties()
+          .catch((error: unknown) => console.error('the listings did not load', error));
+      }
+    };
+    window.addEventListener('online', reload);
+    return () => window.removeEventListener('online', reload);
+  }, [queryClient, holder]);
+
   useEffect(() => {
     const handle: HomeScreenHandle = { scrollToTop: (durationMs) => list.current?.scrollToTop(durationMs) };
     homeScreenKey.current = handle;
@@ -153,7 +183,8 @@ function HomeContent() {
       rowsWanted={dashboard !== undefined || dashboardQuery.isError}
       overlay={<HomeHeaderView handleRef={header} />}
       properties={state.results ?? []}
-      isLoading={state.isLoading}
+      // Offline without the dashboard, the sections already say that the page needs a connection.
+      isLoading={state.isLoading && (online || dashboard !== undefined)}
       rowHeight={wide ? WIDE_ROW_HEIGHT : ROW_HEIGHT}
       onScrollOffset={(offset) => header.current?.follow(offset)}
       onLoadMore={() =>

@@ -13,7 +13,9 @@ import {
 import type { PropertyModel } from '../records/PropertyModel';
 import { createScrollReporter } from '../shell/scrollReporting';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { useIsOnline } from '../shell/offline/connection';
 import { useIdleReady } from '../ui/useIdleReady';
+import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { useLikedPropertiesState } from './LikedPropertiesProvider';
 import './PropertyResultsList.css';
 
@@ -83,6 +85,7 @@ export function PropertyResultsList({
   // Redraws the hearts after every reload of the liked listings.
   useLikedPropertiesState();
   const rowsReady = useIdleReady(rowsWanted);
+  const online = useIsOnline();
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const lastOffset = useRef(0);
@@ -136,9 +139,14 @@ export function PropertyResultsList({
     [onScroll],
   );
 
-  const progress = (
+  // Offline the next page cannot come: the list says so instead of spinning.
+  const progress = online ? (
     <div className="property-results-progress" role="status" aria-label={texts.shell.loading}>
       <IonSpinner name="circular" color="primary" />
+    </div>
+  ) : (
+    <div className="property-results-progress">
+      <CenteredProgress />
     </div>
   );
   return (
@@ -163,7 +171,7 @@ export function PropertyResultsList({
       >
         {header}
         {rowsReady && scrollParent && (
-          <Suspense fallback={progress}>
+          <Suspense fallback={online ? progress : null}>
             <VirtualRows
               properties={properties}
               scrollParent={scrollParent}
