@@ -143,8 +143,8 @@ function HomeContent() {
   const queryClient = useQueryClient();
   const dashboardQuery = useQuery(homeProvider());
   // A failed load counts as absent: the sections stay placeholders until a refresh succeeds.
-  // The sections are drawn in slices in the background, also on the first draw, so that the page stays free meanwhile.
-  const dashboard = useDeferredValue(dashboardQuery.isError ? undefined : dashboardQuery.data, undefined);
+  // The sections are drawn in slices in the background when the dashboard arrives, so that the page stays free.
+  const dashboard = useDeferredValue(dashboardQuery.isError ? undefined : dashboardQuery.data);
   const { holder, state } = useSearchProvider(SearchPropertyRequestModel.empty);
   const wide = useWideScreen();
   const list = useRef<PropertyResultsListHandle>(null);

@@ -135,14 +135,14 @@ describe('SearchProvider paging', () => {
 });
 
 describe('SearchProviderFamily', () => {
-  function family() {
+  function family(graceMs = 0) {
     const service = fakeService([3]);
     const created: SearchProvider[] = [];
     const members = new SearchProviderFamily((request) => {
       const holder = new SearchProvider(request, () => service.api);
       created.push(holder);
       return holder;
-    });
+    }, graceMs);
     return { members, created, service };
   }
 
@@ -177,6 +177,18 @@ describe('SearchProviderFamily', () => {
     expect(next).not.toBe(first);
     expect(next.state.results).toBeUndefined();
     expect(service.requestedPages).toEqual([1, 1]);
+  });
+
+  it('keeps the holder of a screen built over several turns and searches once', async () => {
+    const { members, service } = family(1000);
+    const first = members.read(SearchPropertyRequestModel.empty);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A later slice of the same render reads again, and the finished screen watches.
+    expect(members.read(SearchPropertyRequestModel.empty)).toBe(first);
+    const stop = members.watch(first);
+    await service.answer();
+    expect(service.requestedPages).toEqual([1]);
+    stop();
   });
 
   it('keeps a holder whose screen re-subscribes within the same turn', () => {

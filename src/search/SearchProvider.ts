@@ -67,13 +67,23 @@ type Member = {
 };
 
 /**
+ * How long a holder nobody watches is kept. Screens are built in slices spread over several turns, and a screen
+ * reads its holder in the first slice but watches it only once built.
+ */
+const UNWATCHED_GRACE_MS = 5000;
+
+/**
  * The holders keyed by request value: equal requests share one holder, and a holder nobody watches is dropped
- * with its results. Dropping waits one turn, so a screen that re-subscribes while re-rendering keeps its holder.
+ * with its results. Dropping waits a moment, so a screen that is still being built, or that re-subscribes while
+ * re-rendering, keeps its holder.
  */
 export class SearchProviderFamily {
   private readonly members = new Map<string, Member>();
 
-  constructor(private readonly create: (request: SearchPropertyRequestModel) => SearchProvider) {}
+  constructor(
+    private readonly create: (request: SearchPropertyRequestModel) => SearchProvider,
+    private readonly graceMs = UNWATCHED_GRACE_MS,
+  ) {}
 
   /** The holder for `request`; a new one starts its first search at once. */
   read(request: SearchPropertyRequestModel): SearchProvider {
@@ -112,7 +122,7 @@ export class SearchProviderFamily {
     clearTimeout(member.dropTimer);
     member.dropTimer = setTimeout(() => {
       if (member.watchers === 0 && this.members.get(key) === member) this.members.delete(key);
-    }, 0);
+    }, this.graceMs);
   }
 }
 

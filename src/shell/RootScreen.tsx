@@ -6,6 +6,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useDeferredValue,
   useState,
   type ComponentType,
 } from 'react';
@@ -63,6 +64,8 @@ export function RootScreen() {
   const handleException = useHandleException();
   const [currentTab, setCurrentTab] = useState(TAB_HOME);
   const [createdTabs, setCreatedTabs] = useState<readonly number[]>([TAB_HOME]);
+  // The router mounts this screen in one piece; the tab pages are built after it, in slices that keep the page free.
+  const tabsBuilt = useDeferredValue(true, false);
   const [expanded, setExpanded] = useState(true);
   const expandedNow = useRef(true);
   const latestHandleException = useRef(handleException);
@@ -122,22 +125,23 @@ export function RootScreen() {
     <IonPage className="root-screen">
       <div className="root-screen__tabs">
         <StackContext.Provider value={outsideOutlet}>
-          {createdTabs.map((index) => {
-            const Page = tabPages[index];
-            const current = index === currentTab;
-            return (
-              <div
-                key={index}
-                className={current ? 'root-screen__tab' : 'root-screen__tab root-screen__tab--hidden'}
-                inert={!current}
-                data-tab={index}
-              >
-                <Suspense fallback={<CenteredProgress />}>
-                  <Page />
-                </Suspense>
-              </div>
-            );
-          })}
+          {tabsBuilt &&
+            createdTabs.map((index) => {
+              const Page = tabPages[index];
+              const current = index === currentTab;
+              return (
+                <div
+                  key={index}
+                  className={current ? 'root-screen__tab' : 'root-screen__tab root-screen__tab--hidden'}
+                  inert={!current}
+                  data-tab={index}
+                >
+                  <Suspense fallback={<CenteredProgress />}>
+                    <Page />
+                  </Suspense>
+                </div>
+              );
+            })}
         </StackContext.Provider>
       </div>
       <RootTabBar currentTab={currentTab} expanded={expanded} onTap={tapBarItem} />
