@@ -7,6 +7,7 @@ import {
   DEMO_PASSWORD,
   demoUsers,
   latestSmsCode,
+  postListing,
   registerFreshUser,
   shownPage,
   startSignedIn,
@@ -61,35 +62,6 @@ async function myListings(request: APIRequestContext, token: string): Promise<St
     headers: { authorization: `Bearer ${token}` },
   });
   return (await response.json()) as StoredListing[];
-}
-
-/** A listing of the user's own, posted through the REST interface with the given photos. */
-async function postListing(
-  request: APIRequestContext,
-  token: string,
-  title: string,
-  photos: readonly Photo[],
-) {
-  const form = new FormData();
-  const fields = {
-    propertyTypeId: 3,
-    propertyCategoryId: 1,
-    propertySubCategoryId: 1,
-    cityId: 1,
-    areaId: 1,
-    title,
-    description: 'Bright and quiet',
-    price: '450',
-  };
-  for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
-  for (const { name, buffer } of photos)
-    form.append('images[]', new Blob([new Uint8Array(buffer)], { type: 'image/jpeg' }), name);
-  const response = await request.post('/api/v1/property/add', {
-    headers: { authorization: `Bearer ${token}` },
-    multipart: form,
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as StoredListing;
 }
 
 async function openApp(page: Page, language: Language, token?: string): Promise<void> {
@@ -348,7 +320,7 @@ test.describe('property form', () => {
 test.describe('my properties', () => {
   test('editing a listing keeps its stored photos unless one is removed', async ({ page, request }) => {
     const user = await signedInVerifiedUser(request);
-    const listing = await postListing(request, user.token, 'Old title', [
+    const listing = await postListing<StoredListing>(request, user.token, 'Old title', [
       await photo('a.jpg', RED),
       await photo('b.jpg', GREEN),
     ]);
@@ -383,7 +355,7 @@ test.describe('my properties', () => {
     request,
   }) => {
     const user = await signedInVerifiedUser(request);
-    await postListing(request, user.token, 'Listing to delete', [await photo('a.jpg', BLUE)]);
+    await postListing<StoredListing>(request, user.token, 'Listing to delete', [await photo('a.jpg', BLUE)]);
     await openApp(page, 'english', user.token);
     await page.getByRole('button', { name: 'My Properties' }).first().click();
     const card = page.locator('article', { hasText: 'Listing to delete' });
@@ -436,7 +408,7 @@ test.describe('both languages', () => {
       await page.screenshot({ path: `${SHOTS}/gate-verification-${language}.png` });
 
       await verifyPhoneNumber(request, unverified.phoneNumber);
-      await postListing(request, unverified.token, 'Sunny flat', [await photo('a.jpg', RED)]);
+      await postListing<StoredListing>(request, unverified.token, 'Sunny flat', [await photo('a.jpg', RED)]);
       await page.goto('/');
       await openAddProperty(page, texts.add);
       await shownPage(page, 'add-property-page');

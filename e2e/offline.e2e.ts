@@ -1,15 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
   apiAs,
+  postListing,
   screenshotDir,
   startSignedIn,
   useLanguage,
   verifiedPerson,
   type Language,
-  type Person,
 } from './support';
 
 // This file is about the service worker: it must be allowed whatever the other files choose.
@@ -60,6 +60,13 @@ async function controlledByServiceWorker(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
+/** The app opened once online, so that its service worker holds it, and then the connection lost. */
+async function openedOnceThenOffline(page: Page, context: BrowserContext): Promise<void> {
+  await page.goto('/');
+  await controlledByServiceWorker(page);
+  await context.setOffline(true);
+}
+
 /** The listings kept on the device for offline reading, as written to IndexedDB. */
 function keptQueries(page: Page): Promise<string> {
   return page.evaluate(
@@ -96,31 +103,6 @@ function keptRecordNames(page: Page): Promise<string[]> {
   );
 }
 
-/** A listing of `person`'s own with one photo, posted through the REST interface. */
-async function postOwnListing(request: APIRequestContext, person: Person, title: string): Promise<void> {
-  const photo = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#3a7bd5' } })
-    .jpeg()
-    .toBuffer();
-  const form = new FormData();
-  const fields = {
-    propertyTypeId: 3,
-    propertyCategoryId: 1,
-    propertySubCategoryId: 1,
-    cityId: 1,
-    areaId: 1,
-    price: '450',
-  };
-  for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
-  form.append('title', title);
-  form.append('description', 'Quiet and bright');
-  form.append('images[]', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'front.jpg');
-  const answer = await request.post('/api/v1/property/add', {
-    headers: { authorization: `Bearer ${person.token}` },
-    multipart: form,
-  });
-  expect(answer.ok()).toBe(true);
-}
-
 for (const language of ['arabic', 'english'] as const) {
   test(`a listing seen online opens offline, with the offline notice (${language})`, async ({
     page,
@@ -152,10 +134,7 @@ for (const language of ['arabic', 'english'] as const) {
     context,
   }) => {
     await useLanguage(page, language);
-    await page.goto('/');
-    await controlledByServiceWorker(page);
-
-    await context.setOffline(true);
+    await openedOnceThenOffline(page, context);
     await page.reload();
     const home = page.getByTestId('home-list');
     await expect(
@@ -175,10 +154,7 @@ for (const language of ['arabic', 'english'] as const) {
     context,
   }) => {
     await useLanguage(page, language);
-    await page.goto('/');
-    await controlledByServiceWorker(page);
-
-    await context.setOffline(true);
+    await openedOnceThenOffline(page, context);
     await page.goto(`/property/${UNSEEN_LISTING_ID}`);
 
     await expect(page.getByRole('status').filter({ hasText: texts[language].needsConnection })).toBeVisible();
@@ -195,7 +171,10 @@ for (const language of ['arabic', 'english'] as const) {
     const person = await verifiedPerson(request, 'Rana', 'Khalil');
     await apiAs(request, person, 'POST', 'properties/like', { propertyId: LISTING_ID, isLiked: true });
     const ownTitle = `Flat kept offline ${Date.now()}`;
-    await postOwnListing(request, person, ownTitle);
+    const photo = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#3a7bd5' } })
+      .jpeg()
+      .toBuffer();
+    await postListing(request, person.token, ownTitle, [{ name: 'front.jpg', buffer: photo }]);
     const likedTitle = (
       await apiAs<{ title: string }>(request, person, 'GET', `property/get-by-id/${LISTING_ID}`)
     ).title;

@@ -144,3 +144,32 @@ export async function shownPage(page: Page, className: string): Promise<Locator>
 export function screenshotDir(name: string): string {
   return join(process.env.SCREENSHOT_DIR ?? tmpdir(), `${name}-shots`);
 }
+
+/** A listing of the user's own, posted through the REST interface with the given JPEG photos; the service's answer. */
+export async function postListing<T>(
+  request: APIRequestContext,
+  token: string,
+  title: string,
+  photos: readonly { readonly name: string; readonly buffer: Buffer }[],
+): Promise<T> {
+  const form = new FormData();
+  const fields = {
+    propertyTypeId: 3,
+    propertyCategoryId: 1,
+    propertySubCategoryId: 1,
+    cityId: 1,
+    areaId: 1,
+    title,
+    description: 'Bright and quiet',
+    price: '450',
+  };
+  for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+  for (const { name, buffer } of photos)
+    form.append('images[]', new Blob([new Uint8Array(buffer)], { type: 'image/jpeg' }), name);
+  const response = await request.post('/api/v1/property/add', {
+    headers: { authorization: `Bearer ${token}` },
+    multipart: form,
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as T;
+}
