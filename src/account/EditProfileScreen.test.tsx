@@ -133,6 +133,26 @@ describe('EditProfileScreen', () => {
     expect(navigator.goToRoot).not.toHaveBeenCalled();
   });
 
+  it('fills in once the session is restored when opened before it, keeping what was typed', async () => {
+    await act(() => authenticationProvider().logout());
+    openForm();
+    expect(field('First Name').value).toBe('');
+    type('Last Name', 'Haddad');
+
+    act(() => authenticationProvider().login({ ...sara, phoneNumber: '0790000000' }, 'token'));
+    expect(field('First Name').value).toBe('Sara');
+    expect(field('Last Name').value).toBe('Haddad');
+    expect(field('Phone number (07XXXXXXXX)').value).toBe('0790000000');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Edit Profile' }));
+    await waitFor(() => expect(editProfile).toHaveBeenCalledTimes(1));
+    expect(UserModel.toJson(editProfile.mock.calls[0][0])).toEqual({
+      ...UserModel.toJson(sara),
+      lastName: 'Haddad',
+      phoneNumber: '0790000000',
+    });
+  });
+
   it('checks the fields only on submit and sends nothing while one fails', () => {
     openForm({ isFirstLogin: true });
     type('First Name', '');

@@ -76,10 +76,18 @@ export function EditProfileScreen() {
   const [neededPhoneNumber, setNeededPhoneNumber] = useState(needsPhoneNumber);
   if (needsPhoneNumber && !neededPhoneNumber) setNeededPhoneNumber(true);
   const isFirstLogin = openedForFirstLogin || neededPhoneNumber;
-  const [userModel] = useState(() => authenticationProvider().user ?? UserModel.empty());
+  const [sessionUser, setSessionUser] = useState(() => authenticationProvider().user);
+  const userModel = sessionUser ?? UserModel.empty();
   const [firstName, setFirstName] = useState(userModel.firstName ?? '');
   const [lastName, setLastName] = useState(userModel.lastName ?? '');
   const [phoneNumber, setPhoneNumber] = useState(userModel.phoneNumber ?? '');
+  // Opened before the session was restored (a reload): the fields fill in once the user is known, keeping what was typed.
+  if (sessionUser === undefined && user !== undefined) {
+    setSessionUser(user);
+    setFirstName((typed) => typed || (user.firstName ?? ''));
+    setLastName((typed) => typed || (user.lastName ?? ''));
+    setPhoneNumber((typed) => typed || (user.phoneNumber ?? ''));
+  }
   const form = useFormHandle();
   const handleException = useHandleException();
   const isShown = useIsShown();
