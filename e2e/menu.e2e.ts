@@ -9,7 +9,7 @@ import {
   screenshotDir,
 } from './support';
 
-const SHOTS = screenshotDir('profile');
+const SHOTS = screenshotDir('menu');
 mkdirSync(SHOTS, { recursive: true });
 
 const texts = {

@@ -1,6 +1,6 @@
 import { ApiService } from '../network/ApiService';
 import { AuthApi } from '../network/AuthApi';
-import { HttpFailure } from '../network/HttpFailure';
+import { isRefusedToken } from '../network/HttpFailure';
 import { PreferencesStore } from '../platform/preferences';
 import { decodeWith } from '../records/jsonFields';
 import { UserModel } from '../records/UserModel';
@@ -44,11 +44,6 @@ export const offlineSession = (
   ),
   whenOnline: onOnline,
 });
-
-/** The service refused the token: it answered 401, or redirected to its sign-in page. */
-function isRefusedToken(error: unknown): boolean {
-  return error instanceof HttpFailure && (error.status === 401 || error.status === 302);
-}
 
 const logFailure = (what: string) => (error: unknown) => console.error(what, error);
 

@@ -7,10 +7,11 @@ import { ResponseError } from '../network/ResponseError';
 import { memoryStore } from '../network/testing/fixtures';
 import { PreferencesStore } from '../platform/preferences';
 import { UserModel } from '../records/UserModel';
-import { defaultLocale, loadingOverlayKey, navigatorKey, type AppNavigator } from '../shell/appKeys';
+import { defaultLocale, loadingOverlayKey, navigatorKey } from '../shell/appKeys';
 import { serviceRegistry } from '../shell/registry';
 import { authenticationProvider } from './AuthenticationProvider';
 import { EditProfileScreen, type EditProfileRouteState } from './EditProfileScreen';
+import { fakeNavigator } from '../shell/testing/fakeNavigator';
 
 setupIonicReact({ mode: 'md' });
 // happy-dom has no document.dir, which the icons read to mirror themselves.
@@ -32,12 +33,7 @@ const sara = UserModel.fromJson({
   updatedAt: '2024-04-01T08:30:00.000Z',
 });
 
-const navigator = {
-  push: vi.fn(),
-  replace: vi.fn(),
-  goBack: vi.fn(),
-  goToRoot: vi.fn(),
-} satisfies AppNavigator;
+const navigator = fakeNavigator();
 const overlay = { show: vi.fn(), hide: vi.fn() };
 const editProfile = vi.fn(async (_user: UserModel) => '{}');
 const getUser = vi.fn(async () => sara);

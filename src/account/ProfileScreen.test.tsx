@@ -10,6 +10,7 @@ import { defaultLocale, loadingOverlayKey, navigatorKey } from '../shell/appKeys
 import { serviceRegistry } from '../shell/registry';
 import { authenticationProvider } from './AuthenticationProvider';
 import { ProfileScreen, uploadedImageName } from './ProfileScreen';
+import { fakeNavigator } from '../shell/testing/fakeNavigator';
 
 vi.mock('../platform/photos', () => ({ pickScaledPhoto: vi.fn() }));
 
@@ -32,7 +33,7 @@ const photo: PickedPhoto = { name: 'beach.png', read: async () => new Blob(['png
 
 beforeEach(async () => {
   loadingOverlayKey.current = overlay;
-  navigatorKey.current = { push: vi.fn(), replace: vi.fn(), goBack: vi.fn(), goToRoot: vi.fn() };
+  navigatorKey.current = fakeNavigator();
   serviceRegistry.registerFactory(
     ApiService,
     () => ({ uploadProfileImage, getUser }) as unknown as ApiService,

@@ -7,6 +7,7 @@ import type { UserModel } from '../records/UserModel';
 import { defaultLocale, navigatorKey } from '../shell/appKeys';
 import { serviceRegistry } from '../shell/registry';
 import { SellerCardItem } from './SellerCardItem';
+import { fakeNavigator } from '../shell/testing/fakeNavigator';
 
 const session = vi.hoisted(() => ({ isLoggedIn: false }));
 const openAuthenticationFlow = vi.hoisted(() => vi.fn(() => Promise.resolve(false)));
@@ -25,7 +26,7 @@ const initiateChat = vi.fn();
 beforeEach(() => {
   vi.clearAllMocks();
   session.isLoggedIn = true;
-  navigatorKey.current = { push, replace: vi.fn(), goBack: vi.fn(), goToRoot: vi.fn() };
+  navigatorKey.current = { ...fakeNavigator(), push };
   serviceRegistry.registerFactory(ChatApi, () => ({ initiateChat }) as unknown as ChatApi);
 });
 

@@ -13,11 +13,12 @@ import { notificationKeys } from '../notifications/NotificationsProvider';
 import { PreferencesStore } from '../platform/preferences';
 import { openUrl } from '../platform/urlOpener';
 import type { AppSettingsModel } from '../records/AppSettingsModel';
-import { defaultLocale, navigatorKey, type AppNavigator } from '../shell/appKeys';
+import { defaultLocale, navigatorKey } from '../shell/appKeys';
 import { paths } from '../shell/paths';
 import { queryClient } from '../shell/queryClient';
 import { serviceRegistry } from '../shell/registry';
 import { MenuScreen } from './MenuScreen';
+import { fakeNavigator } from '../shell/testing/fakeNavigator';
 
 type AlertOptions = {
   readonly header: string;
@@ -46,12 +47,7 @@ const appSettings: AppSettingsModel = {
   website: 'https://kivo.example',
   privacyPolicy: '<h2>Privacy Policy</h2>',
 };
-const navigator = {
-  push: vi.fn(),
-  replace: vi.fn(),
-  goBack: vi.fn(),
-  goToRoot: vi.fn(),
-} satisfies AppNavigator;
+const navigator = fakeNavigator();
 const getAppSettings = vi.fn(async (): Promise<AppSettingsModel> => appSettings);
 const deleteAccount = vi.fn(async () => undefined);
 let preferences: PreferencesStore;

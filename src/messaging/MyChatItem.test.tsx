@@ -5,6 +5,7 @@ import type { ChatModel } from '../records/ChatModel';
 import { defaultLocale, navigatorKey } from '../shell/appKeys';
 import { serviceRegistry } from '../shell/registry';
 import { MyChatItem } from './MyChatItem';
+import { fakeNavigator } from '../shell/testing/fakeNavigator';
 
 defaultLocale.current = { languageCode: 'en', countryCode: 'EN' };
 
@@ -18,7 +19,7 @@ const deleteChat = vi.fn();
 
 beforeEach(() => {
   vi.clearAllMocks();
-  navigatorKey.current = { push, replace: vi.fn(), goBack: vi.fn(), goToRoot: vi.fn() };
+  navigatorKey.current = { ...fakeNavigator(), push };
   serviceRegistry.registerFactory(ChatApi, () => ({ deleteChat }) as unknown as ChatApi);
 });
 

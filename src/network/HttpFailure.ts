@@ -14,3 +14,8 @@ export class HttpFailure extends Error {
     super(status === undefined ? kind : `${kind} ${status}`, options);
   }
 }
+
+/** The service refused the token: it answered 401, or redirected to its sign-in page. */
+export function isRefusedToken(error: unknown): boolean {
+  return error instanceof HttpFailure && (error.status === 401 || error.status === 302);
+}

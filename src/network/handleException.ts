@@ -1,13 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { authenticationProvider } from '../account/AuthenticationProvider';
 import { useTexts } from '../ui/texts/LocalizationProvider';
-import { HttpFailure } from './HttpFailure';
+import { isRefusedToken } from './HttpFailure';
 import { ResponseError } from './ResponseError';
-
-/** A rejected or expired token: the service answers 401, or redirects to its sign-in page. */
-function endsSession(error: unknown): boolean {
-  return error instanceof HttpFailure && (error.status === 401 || error.status === 302);
-}
 
 /**
  * The end of every failed user action on a screen: a rejected token signs out silently, a service message
@@ -27,7 +22,7 @@ export function useHandleException(): (error: unknown) => void {
   return useCallback(
     (error: unknown) => {
       if (!mounted.current) return;
-      if (endsSession(error)) {
+      if (isRefusedToken(error)) {
         authenticationProvider()
           .logout()
           .catch((failure: unknown) => console.error('sign-out failed', failure));

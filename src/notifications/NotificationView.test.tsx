@@ -7,6 +7,7 @@ import type { NotificationModel, NotificationResponseModel } from '../records/No
 import { defaultLocale, navigatorKey } from '../shell/appKeys';
 import { serviceRegistry } from '../shell/registry';
 import { NotificationView } from './NotificationView';
+import { fakeNavigator } from '../shell/testing/fakeNavigator';
 
 defaultLocale.current = { languageCode: 'en', countryCode: 'EN' };
 
@@ -38,7 +39,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   api.markNotificationRead.mockResolvedValue(undefined);
   api.clearNotifications.mockResolvedValue(undefined);
-  navigatorKey.current = { push, replace: vi.fn(), goBack: vi.fn(), goToRoot: vi.fn() };
+  navigatorKey.current = { ...fakeNavigator(), push };
   serviceRegistry.registerFactory(NotificationApi, () => api as unknown as NotificationApi);
 });
 

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '../shell/appKeys';
+import { fakeNavigator } from '../shell/testing/fakeNavigator';
 
 /** A fresh copy of the links module (it reads the start address when loaded) with a navigator in place or not. */
 async function startAt(address: string, withNavigator = true) {
   history.replaceState(null, '', address);
   const push = vi.fn();
-  const navigator: AppNavigator = { push, replace: vi.fn(), goBack: vi.fn(), goToRoot: vi.fn() };
+  const navigator: AppNavigator = { ...fakeNavigator(), push };
   const { navigatorKey } = await import('../shell/appKeys');
   navigatorKey.current = withNavigator ? navigator : undefined;
   const links = await import('./appLinks');

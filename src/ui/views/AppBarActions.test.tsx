@@ -1,16 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authenticationProvider } from '../../account/AuthenticationProvider';
-import { modalHostKey, navigatorKey, type AppNavigator, type ModalHost } from '../../shell/appKeys';
+import { modalHostKey, navigatorKey, type ModalHost } from '../../shell/appKeys';
 import { paths } from '../../shell/paths';
 import { AppBarActions, badgeText } from './AppBarActions';
+import { fakeNavigator } from '../../shell/testing/fakeNavigator';
 
-const navigator = {
-  push: vi.fn(),
-  replace: vi.fn(),
-  goBack: vi.fn(),
-  goToRoot: vi.fn(),
-} satisfies AppNavigator;
+const navigator = fakeNavigator();
 const presented = vi.fn();
 const modalHost: ModalHost = {
   present: <T,>(...args: Parameters<ModalHost['present']>) => {
