@@ -1,6 +1,6 @@
 import { IonNav } from '@ionic/react';
 import { Suspense, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
-import { lazyScreen } from '../shell/routes';
+import { lazyScreen } from '../ui/lazyScreen';
 import { useBackAction } from '../shell/useBackAction';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { AuthFlowContext, type AuthFlow } from './authFlow';

@@ -4,7 +4,7 @@ import { isRefusedToken } from '../network/HttpFailure';
 import { PreferencesStore } from '../platform/preferences';
 import { decodeWith } from '../records/jsonFields';
 import { UserModel } from '../records/UserModel';
-import { isConnectionFailure, whenOnline } from '../shell/offline/connection';
+import { isConnectionFailure, whenOnline } from '../network/connectivity';
 import { keptRecord, type DeviceStorage, type KeptRecord } from '../shell/offline/deviceRecords';
 import { serviceRegistry, type ServiceRegistry } from '../shell/registry';
 import { StateHolder, useHolderState } from '../shell/StateHolder';

@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { modalHostKey } from '../shell/appKeys';
 import { localizationProvider } from '../ui/texts/LocalizationProvider';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
+import { ScreenErrorBoundary } from '../ui/views/ScreenErrorBoundary';
 
 /** The page and its navigation load with the first opening: cards and tabs everywhere import the opener. */
 const AuthenticationFlowPage = lazy(async () => ({
@@ -20,9 +21,11 @@ export function openAuthenticationFlow(): Promise<boolean> {
   openFlow ??= host
     .present<boolean>(
       (close) => (
-        <Suspense fallback={<CenteredProgress />}>
-          <AuthenticationFlowPage close={close} />
-        </Suspense>
+        <ScreenErrorBoundary onClose={() => close(false)}>
+          <Suspense fallback={<CenteredProgress />}>
+            <AuthenticationFlowPage close={close} />
+          </Suspense>
+        </ScreenErrorBoundary>
       ),
       { fullScreen: true, label: localizationProvider().texts.auth.loginTitle },
     )

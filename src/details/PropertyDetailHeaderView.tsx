@@ -1,4 +1,5 @@
 import { eyeOutline, locationOutline, scanOutline, shareSocialOutline, star } from 'ionicons/icons';
+import { loadChunk } from '../shell/loadChunk';
 import { authenticationProvider } from '../account/AuthenticationProvider';
 import { useHandleException } from '../network/handleException';
 import { buildShareLink } from '../platform/appLinks';
@@ -36,8 +37,8 @@ export function PropertyDetailHeaderView({ property }: PropertyDetailHeaderViewP
 
   const onLike = async () => {
     if (!authenticationProvider().isLoggedIn) {
-      const { openAuthenticationFlow } = await import('../account/AuthenticationRootScreen');
-      await openAuthenticationFlow();
+      const flow = await loadChunk(() => import('../account/AuthenticationRootScreen'));
+      await flow?.openAuthenticationFlow();
       return;
     }
     if (property.id === undefined) return;

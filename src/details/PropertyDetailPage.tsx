@@ -19,6 +19,7 @@ import { useTexts } from '../ui/texts/LocalizationProvider';
 import type { AppLocalizations } from '../ui/texts/en';
 import { AppIcon } from '../ui/views/AppIcon';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
+import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { SectionHeader } from '../ui/views/SectionHeader';
 import { WatermarkWidget } from '../ui/views/WatermarkWidget';
 import { AppBarWithOpacityView } from './AppBarWithOpacityView';
@@ -48,8 +49,13 @@ export function PropertyDetailPage() {
   return (
     <IonPage>
       <IonContent ref={contentRef} scrollEvents fullscreen className="property-detail">
-        {/* A failed load keeps the indicator: the user leaves with the back button. */}
-        {listing.data ? <PropertyDetails property={listing.data} /> : <CenteredProgress />}
+        {listing.data ? (
+          <PropertyDetails property={listing.data} />
+        ) : listing.isError ? (
+          <LoadFailedView error={listing.error} onRetry={() => void listing.refetch()} />
+        ) : (
+          <CenteredProgress />
+        )}
       </IonContent>
       <AppBarWithOpacityView title={listing.data?.title ?? ''} scrollRef={contentRef} />
     </IonPage>

@@ -1,6 +1,6 @@
-import { lazy } from 'react';
 import { navigatorKey } from '../shell/appKeys';
 import { paths } from '../shell/paths';
+import { lazyScreen } from '../ui/lazyScreen';
 
 /**
  * Opens a listing's details by id; an absent id opens nothing. Cards, links and pushes everywhere import this, so the
@@ -12,6 +12,4 @@ export function openPropertyDetails(id: number | undefined): void {
 }
 
 /** The details screen of the listing named by the route, loaded as its own chunk when first opened. */
-export const PropertyDetailScreen = lazy(async () => ({
-  default: (await import('./PropertyDetailPage')).PropertyDetailPage,
-}));
+export const PropertyDetailScreen = lazyScreen(() => import('./PropertyDetailPage'), 'PropertyDetailPage');

@@ -15,7 +15,7 @@ import { likedPropertiesProvider, useLikedPropertiesState } from '../search/Like
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
-import { NoDataView } from '../ui/views/NoDataView';
+import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { openPropertyDetails } from './PropertyDetailScreen';
 import { SellerHeaderView } from './SellerHeaderView';
 import { sellerProvider } from './state';
@@ -46,7 +46,7 @@ export function SellerView() {
             <SellerListings seller={seller.data} />
           </>
         ) : seller.isError ? (
-          <NoDataView />
+          <LoadFailedView error={seller.error} onRetry={() => void seller.refetch()} />
         ) : (
           <CenteredProgress />
         )}

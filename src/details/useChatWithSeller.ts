@@ -4,6 +4,7 @@ import { ChatApi } from '../network/ChatApi';
 import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
 import type { UserModel } from '../records/UserModel';
 import { navigatorKey } from '../shell/appKeys';
+import { loadChunk } from '../shell/loadChunk';
 import { paths } from '../shell/paths';
 import { serviceRegistry } from '../shell/registry';
 
@@ -22,8 +23,8 @@ export function useChatWithSeller(): (user: UserModel | undefined) => Promise<vo
 
   return async (user) => {
     if (!authenticationProvider().isLoggedIn) {
-      const { openAuthenticationFlow } = await import('../account/AuthenticationRootScreen');
-      await openAuthenticationFlow();
+      const flow = await loadChunk(() => import('../account/AuthenticationRootScreen'));
+      await flow?.openAuthenticationFlow();
       return;
     }
     if (user?.id === undefined) return;

@@ -14,7 +14,7 @@ import { useSearchProvider } from '../search/SearchProvider';
 import { navigatorKey } from '../shell/appKeys';
 import { homeScreenKey, type HomeScreenHandle } from '../shell/homeScreenKey';
 import { paths } from '../shell/paths';
-import { useIsOnline } from '../shell/offline/connection';
+import { useIsOnline } from '../network/connectivity';
 import { openedAtRoot } from '../shell/startAddress';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppBarActions } from '../ui/views/AppBarActions';
@@ -22,6 +22,7 @@ import { useIdleReady } from '../ui/useIdleReady';
 import { useSidewaysReach } from '../ui/useSidewaysReach';
 import { AppPlaceholder } from '../ui/views/AppPlaceholder';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
+import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { SectionHeader } from '../ui/views/SectionHeader';
 import { HomeHeaderView, type HomeHeaderViewHandle } from './HomeHeaderView';
@@ -44,8 +45,15 @@ function openDetails(property: PropertyModel): void {
   if (property.id !== undefined) navigatorKey.current?.push(paths.property(property.id));
 }
 
+type HomeDashboardSectionsProps = {
+  readonly dashboard: DashboardResponseModel | undefined;
+  /** Why the dashboard did not load, while it is absent. */
+  readonly failure?: unknown;
+  readonly onRetry: () => void;
+};
+
 /** The dashboard's sections above the endless list; placeholders of the same size while it is absent. */
-function HomeDashboardSections({ dashboard }: { readonly dashboard: DashboardResponseModel | undefined }) {
+function HomeDashboardSections({ dashboard, failure, onRetry }: HomeDashboardSectionsProps) {
   const texts = useTexts();
   // Redraws the popular strip's hearts after every reload of the liked listings.
   useLikedPropertiesState();
@@ -57,6 +65,14 @@ function HomeDashboardSections({ dashboard }: { readonly dashboard: DashboardRes
   const popularStrip = useRef<HTMLDivElement>(null);
   const popularReach = useSidewaysReach(popularStrip, dashboard !== undefined);
   const online = useIsOnline();
+  if (dashboard === undefined && failure !== undefined) {
+    return (
+      <div className="home-sections">
+        <div className="home-header-room" />
+        <LoadFailedView error={failure} onRetry={onRetry} />
+      </div>
+    );
+  }
   if (dashboard === undefined && !online) {
     // Without the dashboard and without a connection, placeholders would wait for nothing.
     return (
@@ -142,31 +158,21 @@ function HomeContent() {
   const texts = useTexts();
   const queryClient = useQueryClient();
   const dashboardQuery = useQuery(homeProvider());
-  // A failed load counts as absent: the sections stay placeholders until a refresh succeeds.
+  // A failed load counts as absent: the sections say so, with a retry, until a load succeeds.
   // The sections are drawn in slices in the background when the dashboard arrives, so that the page stays free.
   const dashboard = useDeferredValue(dashboardQuery.isError ? undefined : dashboardQuery.data);
-  const { holder, state } = useSearchProvider(SearchPropertyRequestModel.empty);
+  const { holder, state, failure } = useSearchProvider(SearchPropertyRequestModel.empty);
   const wide = useWideScreen();
   const list = useRef<PropertyResultsListHandle>(null);
   const header = useRef<HomeHeaderViewHandle>(null);
 
   const online = useIsOnline();
-  // What failed for want of a connection loads again when it returns.
-  useEffect(() => {
-    const reload = () => {
-      void queryClient.refetchQueries({
-        queryKey: homeKeys.dashboard(),
-        predicate: (query) => query.state.status === 'error',
-      });
-      if (holder.state.results === undefined) {
-        holder
-          .searchProperties()
-          .catch((error: unknown) => console.error('the listings did not load', error));
-      }
-    };
-    window.addEventListener('online', reload);
-    return () => window.removeEventListener('online', reload);
-  }, [queryClient, holder]);
+  const retryListings = () =>
+    void holder.retry().catch((error: unknown) => console.error('the listings did not load', error));
+  const retry = () => {
+    void dashboardQuery.refetch();
+    if (holder.failure !== undefined) retryListings();
+  };
 
   useEffect(() => {
     const handle: HomeScreenHandle = { scrollToTop: (durationMs) => list.current?.scrollToTop(durationMs) };
@@ -179,12 +185,21 @@ function HomeContent() {
   return (
     <PropertyResultsList
       handleRef={list}
-      header={<HomeDashboardSections dashboard={dashboard} />}
+      header={
+        <HomeDashboardSections
+          dashboard={dashboard}
+          failure={dashboardQuery.isError ? dashboardQuery.error : undefined}
+          onRetry={retry}
+        />
+      }
       rowsWanted={dashboard !== undefined || dashboardQuery.isError}
       overlay={<HomeHeaderView handleRef={header} />}
       properties={state.results ?? []}
       // Offline without the dashboard, the sections already say that the page needs a connection.
-      isLoading={state.isLoading && (online || dashboard !== undefined)}
+      isLoading={state.isLoading && (dashboard !== undefined || (online && !dashboardQuery.isError))}
+      // Without the dashboard, its own retry asks for the listings too.
+      failure={dashboard === undefined ? undefined : failure?.error}
+      onRetry={retryListings}
       rowHeight={wide ? WIDE_ROW_HEIGHT : ROW_HEIGHT}
       onScrollOffset={(offset) => header.current?.follow(offset)}
       onLoadMore={() =>

@@ -12,6 +12,7 @@ import { navigatorKey } from '../shell/appKeys';
 import { serviceRegistry } from '../shell/registry';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';
+import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { openPropertyForm } from './formResult';
@@ -54,7 +55,8 @@ export function AddNewProperty() {
   const { languageCode } = useLocale();
   const [gate, setGate] = useState<Gate>('checking');
   const [storedDraft, setDraft] = useState(() => PropertyModel.create());
-  const categories = useQuery(searchConstantsProvider()).data?.propertyCategories;
+  const constants = useQuery(searchConstantsProvider());
+  const categories = constants.data?.propertyCategories;
   const draft = withDefaultCategory(storedDraft, categories);
   const shown = useRef(true);
   const latestDraft = useRef(draft);
@@ -128,7 +130,11 @@ export function AddNewProperty() {
       <KivoAppBar title={texts.listing.addProperty} onBack={() => void back()} />
       <IonContent>
         {categories === undefined ? (
-          <CenteredProgress />
+          constants.isError ? (
+            <LoadFailedView error={constants.error} onRetry={() => void constants.refetch()} />
+          ) : (
+            <CenteredProgress />
+          )
         ) : (
           <div className="add-property">
             <h1 className="add-property__headline">{texts.listing.selectTypeAndCategory}</h1>

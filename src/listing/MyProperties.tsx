@@ -19,6 +19,7 @@ import { createScrollReporter } from '../shell/scrollReporting';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppBarActions } from '../ui/views/AppBarActions';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
+import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { editInPropertyForm } from './formResult';
 import { myPropertiesProvider, reloadMyProperties } from './state';
@@ -90,14 +91,16 @@ export function MyProperties() {
         scrollY={properties === undefined || properties.length === 0}
         className="my-properties__content"
       >
-        {properties !== undefined && (
+        {!myProperties.isPending && (
           <IonRefresher slot="fixed" onIonRefresh={refresh}>
             <IonRefresherContent />
           </IonRefresher>
         )}
         {myProperties.isPending ? (
           <CenteredProgress />
-        ) : properties === undefined ? null : properties.length === 0 ? (
+        ) : properties === undefined ? (
+          <LoadFailedView error={myProperties.error} onRetry={() => void myProperties.refetch()} />
+        ) : properties.length === 0 ? (
           <p className="my-properties__empty">{texts.listing.noPropertiesYet}</p>
         ) : (
           <Virtuoso

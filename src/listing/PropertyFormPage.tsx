@@ -12,11 +12,11 @@ import { CustomCountSelector } from '../ui/controls/CustomCountSelector';
 import { CustomDropDownWidget } from '../ui/controls/CustomDropDownWidget';
 import { EnsureVisibleWhenFocused } from '../ui/controls/EnsureVisibleWhenFocused';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { KivoForm, useFormHandle, type Focusable } from '../ui/views/KivoForm';
 import { KivoTextField } from '../ui/views/KivoTextField';
-import { NoDataView } from '../ui/views/NoDataView';
 import { useAddPropertyProvider } from './AddPropertyProvider';
 import { settlePropertyForm, type PropertyFormRouteState } from './formResult';
 import { featureChips, filterPrice, filterSize, normalizeFeatures, sizeFromText } from './inputFilters';
@@ -81,7 +81,13 @@ export function PropertyFormPage() {
   return (
     <IonPage className="property-form-page">
       <KivoAppBar title={texts.listing.editProperty} showBack />
-      <IonContent>{byId.isError ? <NoDataView /> : <CenteredProgress />}</IonContent>
+      <IonContent>
+        {byId.isError ? (
+          <LoadFailedView error={byId.error} onRetry={() => void byId.refetch()} />
+        ) : (
+          <CenteredProgress />
+        )}
+      </IonContent>
     </IonPage>
   );
 }

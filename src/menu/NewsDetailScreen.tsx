@@ -5,25 +5,28 @@ import { useLocation, useParams } from 'react-router-dom';
 import type { NewsModel } from '../records/NewsModel';
 import { SafeHtml } from '../ui/SafeHtml';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { LoadFailedView } from '../ui/views/LoadFailedView';
+import { NoDataView } from '../ui/views/NoDataView';
 import { NewsDate } from './NewsDate';
 import { NewsPicture } from './NewsPicture';
 import { newsProvider } from './state';
 import './NewsDetailScreen.css';
 
 /** The item the list handed over; opened from a link instead, the page finds it among the news. */
-function useNewsItem(): NewsModel | undefined {
+function useNewsItem() {
   const location = useLocation();
   const { id } = useParams();
   const [handedOver] = useState(() => (location.state as NewsModel | null) ?? undefined);
   const news = useQuery({ ...newsProvider(), enabled: handedOver === undefined });
-  return handedOver ?? news.data?.find((item) => String(item.id) === id);
+  return { item: handedOver ?? news.data?.find((item) => String(item.id) === id), query: news };
 }
 
 /** One news item: its picture, date, title and HTML body. */
 export function NewsDetailScreen() {
   const texts = useTexts();
-  const news = useNewsItem();
+  const { item: news, query } = useNewsItem();
   return (
     <IonPage className="news-detail-screen">
       <KivoAppBar title={texts.menu.blogDetail} showBack />
@@ -36,6 +39,14 @@ export function NewsDetailScreen() {
             <SafeHtml html={news.content} className="news-detail__content" />
           </article>
         )}
+        {news === undefined &&
+          (query.status === 'error' ? (
+            <LoadFailedView error={query.error} onRetry={() => void query.refetch()} />
+          ) : query.status === 'success' ? (
+            <NoDataView />
+          ) : (
+            <CenteredProgress />
+          ))}
       </IonContent>
     </IonPage>
   );

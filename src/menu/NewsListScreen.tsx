@@ -4,7 +4,9 @@ import type { NewsModel } from '../records/NewsModel';
 import { navigatorKey } from '../shell/appKeys';
 import { paths } from '../shell/paths';
 import { useTexts } from '../ui/texts/LocalizationProvider';
+import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { NewsDate } from './NewsDate';
 import { NewsPicture } from './NewsPicture';
 import { newsProvider } from './state';
@@ -33,7 +35,7 @@ function NewsCard({ news }: { readonly news: NewsModel }) {
   );
 }
 
-/** The news items ("Blog"); nothing is shown until they have loaded, nor when they cannot be. */
+/** The news items ("Blog"); a failed load says so and offers to try again. */
 export function NewsListScreen() {
   const texts = useTexts();
   const news = useQuery(newsProvider());
@@ -50,6 +52,8 @@ export function NewsListScreen() {
             ))}
           </ul>
         )}
+        {news.status === 'pending' && <CenteredProgress />}
+        {news.status === 'error' && <LoadFailedView error={news.error} onRetry={() => void news.refetch()} />}
       </IonContent>
     </IonPage>
   );

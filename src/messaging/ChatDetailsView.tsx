@@ -17,6 +17,7 @@ import { paths } from '../shell/paths';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
+import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { ChatBodyView } from './ChatBodyView';
 import { ChatComposerView } from './ChatComposerView';
@@ -76,8 +77,10 @@ export function ChatDetailsView() {
             </IonRefresher>
             <ChatBodyView chat={loaded} signedInUserId={signedInUserId} />
           </>
+        ) : chat.status === 'error' ? (
+          <LoadFailedView error={chat.error} onRetry={() => void chat.refetch()} />
         ) : (
-          chat.status === 'pending' && <CenteredProgress />
+          <CenteredProgress />
         )}
       </IonContent>
       {loaded && (

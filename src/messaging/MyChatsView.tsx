@@ -13,6 +13,7 @@ import type { ChatResponseModel } from '../records/ChatModel';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { NoDataView } from '../ui/views/NoDataView';
 import { MyChatItem } from './MyChatItem';
 import { chatKeys, myChatsProvider } from './MyChatsProvider';
@@ -51,11 +52,13 @@ export function MyChatsView() {
     <IonPage className="my-chats-view">
       <KivoAppBar title={texts.messaging.chatTitle} showBack />
       <IonContent>
+        {chats.status !== 'pending' && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         {chats.status === 'success' ? (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-              <IonRefresherContent />
-            </IonRefresher>
             {chats.data.chats.length === 0 ? (
               <NoDataView />
             ) : (
@@ -72,7 +75,7 @@ export function MyChatsView() {
             )}
           </>
         ) : chats.status === 'error' ? (
-          <NoDataView />
+          <LoadFailedView error={chats.error} onRetry={() => void chats.refetch()} />
         ) : (
           <CenteredProgress />
         )}

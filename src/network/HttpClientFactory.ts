@@ -1,5 +1,6 @@
 import ky, { isHTTPError, isTimeoutError, type KyInstance } from 'ky';
 import { settings } from '../shell/settings';
+import { isConnectionFailure, reportAnswer, reportNoAnswer, setConnectivityProbe } from './connectivity';
 import type { CustomInterceptors } from './CustomInterceptors';
 import { HttpFailure } from './HttpFailure';
 
@@ -35,14 +36,19 @@ export class HttpClient {
   /** Sends one request and completes with the answer's text once it has arrived whole. */
   async send(method: HttpMethod, path: string, request: HttpRequest = {}): Promise<string> {
     try {
-      return await this.http(joinUrl(this.baseUrl, path), {
+      const text = await this.http(joinUrl(this.baseUrl, path), {
         method,
         searchParams: request.query,
         json: request.json,
         body: request.form,
       }).text();
+      reportAnswer();
+      return text;
     } catch (error) {
-      throw toHttpFailure(error);
+      const failure = toHttpFailure(error);
+      if (isConnectionFailure(failure)) reportNoAnswer();
+      else if (failure.kind === 'responseStatus') reportAnswer();
+      throw failure;
     }
   }
 }
@@ -81,6 +87,7 @@ export const HttpClientFactory = {
         afterResponse: [({ response }) => interceptors.onResponse(response)],
       },
     });
+    setConnectivityProbe(joinUrl(baseUrl, 'appsettings'));
     return new HttpClient(http, baseUrl);
   },
 };

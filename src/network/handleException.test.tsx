@@ -3,9 +3,16 @@ import type { Locale } from '../shell/appKeys';
 
 const presentAlert = vi.hoisted(() => vi.fn(async (_message: string, _ok: string) => {}));
 
-vi.mock('./serviceMessageDialog', () => ({ showServiceMessage: presentAlert }));
+const showSnackBar = vi.hoisted(() => vi.fn((_key: string) => {}));
 
-beforeEach(() => presentAlert.mockClear());
+vi.mock('./serviceMessageDialog', () => ({ showServiceMessage: presentAlert }));
+vi.mock('./showCustomErrorSnackBar', () => ({ showCustomErrorSnackBar: showSnackBar }));
+
+beforeEach(() => {
+  presentAlert.mockClear();
+  showSnackBar.mockClear();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
 
 /** A screen of a fresh app in the given language that hands its failures to the shared handler. */
 async function screenIn(locale: Locale) {
@@ -46,9 +53,10 @@ describe('useHandleException', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(presentAlert).not.toHaveBeenCalled();
+    expect(showSnackBar).not.toHaveBeenCalled();
   });
 
-  it('drops every other failure', async () => {
+  it('tells the user of every other failure with the general error message', async () => {
     const { handle, logout, HttpFailure } = await screenIn({ languageCode: 'en', countryCode: 'EN' });
     for (const failure of [
       new HttpFailure('responseStatus', 500, { error: { message: 'x' } }),
@@ -63,6 +71,7 @@ describe('useHandleException', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(logout).not.toHaveBeenCalled();
     expect(presentAlert).not.toHaveBeenCalled();
+    expect(showSnackBar.mock.calls).toEqual(Array.from({ length: 6 }, () => ['other']));
   });
 
   it('does nothing once its screen is gone', async () => {
@@ -76,5 +85,6 @@ describe('useHandleException', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(logout).not.toHaveBeenCalled();
     expect(presentAlert).not.toHaveBeenCalled();
+    expect(showSnackBar).not.toHaveBeenCalled();
   });
 });

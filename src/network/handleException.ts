@@ -3,10 +3,12 @@ import { authenticationProvider } from '../account/AuthenticationProvider';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { isRefusedToken } from './HttpFailure';
 import { ResponseError } from './ResponseError';
+import { showCustomErrorSnackBar } from './showCustomErrorSnackBar';
 
 /**
  * The end of every failed user action on a screen: a rejected token signs out silently, a service message
- * is shown in a dialog, anything else is dropped. Nothing happens once the screen is gone.
+ * is shown in a dialog, anything else gets the general error message, so that no failure goes unseen. Nothing
+ * happens once the screen is gone.
  */
 export function useHandleException(): (error: unknown) => void {
   const texts = useTexts();
@@ -30,6 +32,9 @@ export function useHandleException(): (error: unknown) => void {
         import('./serviceMessageDialog')
           .then(({ showServiceMessage }) => showServiceMessage(error.message, texts.common.ok))
           .catch((failure: unknown) => console.error('the message could not be shown', failure));
+      } else {
+        console.error('the action failed', error);
+        showCustomErrorSnackBar('other');
       }
     },
     [texts],

@@ -82,13 +82,16 @@ describe('NotificationView', () => {
     expect(api.getNotifications).toHaveBeenCalledTimes(3);
   });
 
-  it('shows "No data found" when the answer cannot be read', async () => {
+  it('says when the answer cannot be read, and Retry loads the list again', async () => {
     api.getNotifications.mockRejectedValue(new DecodeError('notifications', 'missing'));
     render(
       <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
         <NotificationView />
       </QueryClientProvider>,
     );
-    expect(await screen.findByText('No data found')).toBeTruthy();
+    expect(await screen.findByText('Error occurred')).toBeTruthy();
+    api.getNotifications.mockResolvedValue({ count: 1, notifications: [notification(4, 0)] });
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await card(4);
   });
 });

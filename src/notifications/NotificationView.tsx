@@ -9,6 +9,7 @@ import {
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { trashBinOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
+import { useHandleException } from '../network/handleException';
 import { NotificationApi } from '../network/NotificationApi';
 import { NotificationModel } from '../records/NotificationModel';
 import { serviceRegistry } from '../shell/registry';
@@ -16,6 +17,7 @@ import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { NoDataView } from '../ui/views/NoDataView';
 import { NotificationCardItem } from './NotificationCardItem';
 import { NotificationService } from './NotificationService';
@@ -27,6 +29,7 @@ export function NotificationView() {
   const texts = useTexts();
   const client = useQueryClient();
   const notifications = useQuery(notificationsProvider());
+  const handleException = useHandleException();
 
   useEffect(() => {
     const reload = setTimeout(
@@ -43,11 +46,8 @@ export function NotificationView() {
   };
 
   const clearAll = () => {
-    // A failure leaves the list as it was, without a word.
-    serviceRegistry
-      .get(NotificationApi)
-      .clearNotifications()
-      .then(reload, () => undefined);
+    // A failure leaves the list as it was, and says so.
+    serviceRegistry.get(NotificationApi).clearNotifications().then(reload, handleException);
   };
 
   const open = (notification: NotificationModel) => {
@@ -78,11 +78,13 @@ export function NotificationView() {
         }
       />
       <IonContent>
+        {notifications.status !== 'pending' && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         {notifications.status === 'success' ? (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-              <IonRefresherContent />
-            </IonRefresher>
             {notifications.data.notifications.length === 0 ? (
               <NoDataView />
             ) : (
@@ -96,7 +98,7 @@ export function NotificationView() {
             )}
           </>
         ) : notifications.status === 'error' ? (
-          <NoDataView />
+          <LoadFailedView error={notifications.error} onRetry={() => void notifications.refetch()} />
         ) : (
           <CenteredProgress />
         )}

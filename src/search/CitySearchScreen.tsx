@@ -6,6 +6,7 @@ import type { CityModel } from '../records/CityModel';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { NoDataView } from '../ui/views/NoDataView';
 import { searchConstantsProvider } from './SearchConstantsProvider';
 import { SearchScreen } from './SearchScreen';
@@ -36,7 +37,13 @@ export function CitySearchScreen() {
     <IonPage>
       <KivoAppBar showBack />
       <IonContent>
-        {constants.isPending && routeCity === undefined ? <CenteredProgress /> : <NoDataView />}
+        {routeCity !== undefined || constants.isSuccess ? (
+          <NoDataView />
+        ) : constants.isError ? (
+          <LoadFailedView error={constants.error} onRetry={() => void constants.refetch()} />
+        ) : (
+          <CenteredProgress />
+        )}
       </IonContent>
     </IonPage>
   );

@@ -7,6 +7,7 @@ import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestMode
 import { toMoney } from '../ui/format';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import { CustomSelectableButton } from './CustomSelectableButton';
+import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { FilterSelectorView } from './FilterSelectorView';
 import { localizedName } from '../ui/texts/localizedName';
 import { searchAreasProvider } from './SearchConstantsProvider';
@@ -252,10 +253,13 @@ type AreaSelectorProps = {
   readonly onSelectionChanged: (areas: AreaModel[]) => void;
 };
 
-/** The chosen city's areas; a progress indicator while they load and after loading failed. */
+/** The chosen city's areas; a progress indicator while they load, a retry after loading failed. */
 function AreaSelector({ cityId, label, itemLabel, selectedItems, onSelectionChanged }: AreaSelectorProps) {
   const areas = useQuery(searchAreasProvider(cityId));
-  if (areas.data === undefined || areas.isError) {
+  if (areas.isError) {
+    return <LoadFailedView inline error={areas.error} onRetry={() => void areas.refetch()} />;
+  }
+  if (areas.data === undefined) {
     return (
       <div className="filter-sheet-progress">
         <IonSpinner aria-label={label} />

@@ -3,7 +3,7 @@ import { authenticationProvider, type AuthenticationProvider } from '../account/
 import { LikedPropertyApi } from '../network/LikedPropertyApi';
 import { decodeWith } from '../records/jsonFields';
 import { PropertyModel } from '../records/PropertyModel';
-import { isConnectionFailure } from '../shell/offline/connection';
+import { isConnectionFailure } from '../network/connectivity';
 import { keptRecord, type DeviceStorage, type KeptRecord } from '../shell/offline/deviceRecords';
 import { serviceRegistry } from '../shell/registry';
 import { StateHolder, useHolderState } from '../shell/StateHolder';

@@ -13,9 +13,11 @@ import {
 import type { PropertyModel } from '../records/PropertyModel';
 import { createScrollReporter } from '../shell/scrollReporting';
 import { useTexts } from '../ui/texts/LocalizationProvider';
-import { useIsOnline } from '../shell/offline/connection';
+import { useIsOnline } from '../network/connectivity';
 import { useIdleReady } from '../ui/useIdleReady';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
+import { LoadFailedView } from '../ui/views/LoadFailedView';
+import { ScreenErrorBoundary } from '../ui/views/ScreenErrorBoundary';
 import { useLikedPropertiesState } from './LikedPropertiesProvider';
 import './PropertyResultsList.css';
 
@@ -31,6 +33,9 @@ type PropertyResultsListProps = {
   readonly properties: readonly PropertyModel[];
   /** A progress indicator follows the rows. */
   readonly isLoading?: boolean;
+  /** Why the last page did not load: said after the rows, with `onRetry`, in place of the indicator. */
+  readonly failure?: unknown;
+  readonly onRetry?: () => void;
   /** Called while the user scrolls on past 90 % of the extent. */
   readonly onLoadMore?: () => void;
   /** Pull to refresh; the indicator stays until the returned promise settles. */
@@ -68,6 +73,8 @@ const easeIn = (t: number) => t * t * (1.58 - 0.58 * t);
 export function PropertyResultsList({
   properties,
   isLoading = false,
+  failure,
+  onRetry,
   onLoadMore,
   onRefresh,
   allLiked = false,
@@ -139,16 +146,19 @@ export function PropertyResultsList({
     [onScroll],
   );
 
-  // Offline the next page cannot come: the list says so instead of spinning.
-  const progress = online ? (
-    <div className="property-results-progress" role="status" aria-label={texts.shell.loading}>
-      <IonSpinner name="circular" color="primary" />
-    </div>
-  ) : (
-    <div className="property-results-progress">
-      <CenteredProgress />
-    </div>
-  );
+  // Offline the next page cannot come, nor after a failure: the list says so instead of spinning.
+  const progress =
+    failure !== undefined && onRetry !== undefined ? (
+      <LoadFailedView inline error={failure} onRetry={onRetry} />
+    ) : online ? (
+      <div className="property-results-progress" role="status" aria-label={texts.shell.loading}>
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    ) : (
+      <div className="property-results-progress">
+        <CenteredProgress />
+      </div>
+    );
   return (
     <IonContent scrollY={false} className="property-results">
       {onRefresh && rowsReady && (
@@ -171,16 +181,18 @@ export function PropertyResultsList({
       >
         {header}
         {rowsReady && scrollParent && (
-          <Suspense fallback={online ? progress : null}>
-            <VirtualRows
-              properties={properties}
-              scrollParent={scrollParent}
-              allLiked={allLiked}
-              priorityFirstRow={priorityFirstRow}
-              rowHeight={rowHeight}
-            />
-            {isLoading && progress}
-          </Suspense>
+          <ScreenErrorBoundary page={false}>
+            <Suspense fallback={online ? progress : null}>
+              <VirtualRows
+                properties={properties}
+                scrollParent={scrollParent}
+                allLiked={allLiked}
+                priorityFirstRow={priorityFirstRow}
+                rowHeight={rowHeight}
+              />
+              {isLoading && progress}
+            </Suspense>
+          </ScreenErrorBoundary>
         )}
         {!rowsReady && isLoading && progress}
       </div>

@@ -205,3 +205,48 @@ describe('SearchProviderFamily', () => {
     );
   });
 });
+
+describe('SearchProvider retry after a failure', () => {
+  /** A service whose answers are scripted page by page: a number of listings, or a failure. */
+  function scripted(answers: (number | Error)[]) {
+    const requestedPages: number[] = [];
+    const api = {
+      searchProperties: vi.fn(async (request: SearchPropertyRequestModel) => {
+        requestedPages.push(request.page);
+        const next = answers.shift() ?? 0;
+        if (next instanceof Error) throw next;
+        return Array.from({ length: next }, (_, i) => PropertyModel.create({ id: request.page * 100 + i }));
+      }),
+    };
+    const holder = new SearchProvider(SearchPropertyRequestModel.create(), () => api);
+    return { holder, requestedPages };
+  }
+
+  it('names the failed page, asks for that page again and resumes paging', async () => {
+    const failure = new Error('no answer');
+    const { holder, requestedPages } = scripted([10, failure, 10, 3]);
+    await holder.searchProperties();
+    await expect(holder.loadMore()).rejects.toBe(failure);
+    expect(holder.failure).toEqual({ page: 2, error: failure });
+    expect(holder.state).toMatchObject({ isLoading: true, page: 2 });
+
+    await holder.retry();
+    expect(holder.failure).toBeUndefined();
+    expect(holder.state).toMatchObject({ isLoading: false, hasMoreResults: true, page: 2 });
+    expect(holder.state.results).toHaveLength(20);
+    await holder.loadMore();
+    expect(requestedPages).toEqual([1, 2, 2, 3]);
+    expect(holder.state.results).toHaveLength(23);
+  });
+
+  it('starts over from page 1 when the first page failed', async () => {
+    const failure = new Error('500');
+    const { holder, requestedPages } = scripted([failure, 4]);
+    await expect(holder.searchProperties()).rejects.toBe(failure);
+    expect(holder.failure?.page).toBe(1);
+    await holder.retry();
+    expect(requestedPages).toEqual([1, 1]);
+    expect(holder.state).toMatchObject({ isLoading: false, hasMoreResults: false, page: 1 });
+    expect(holder.state.results).toHaveLength(4);
+  });
+});

@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { isConnectionFailure, isOnline, subscribeToConnectivity } from '../network/connectivity';
 import { SearchApi } from '../network/SearchApi';
 import type { PropertyModel } from '../records/PropertyModel';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
@@ -11,8 +12,13 @@ const PAGE_SIZE = 10;
 
 type SearchClient = Pick<SearchApi, 'searchProperties'>;
 
+/** The last request that failed: which page, and why. */
+export type SearchFailure = { readonly page: number; readonly error: unknown };
+
 /** Runs the search for one request and pages through its results. */
 export class SearchProvider extends StateHolder<SearchState> {
+  private _failure: SearchFailure | undefined;
+
   constructor(
     private readonly _filters: SearchPropertyRequestModel,
     private readonly api: () => SearchClient = () => serviceRegistry.get(SearchApi),
@@ -22,6 +28,11 @@ export class SearchProvider extends StateHolder<SearchState> {
 
   get filters(): SearchPropertyRequestModel {
     return this._filters;
+  }
+
+  /** Why the last request failed, until one succeeds; screens offer to try again. */
+  get failure(): SearchFailure | undefined {
+    return this._failure;
   }
 
   /**
@@ -45,6 +56,18 @@ export class SearchProvider extends StateHolder<SearchState> {
     if (this.state.isLoading || !this.state.hasMoreResults) return;
     const page = this.state.page + 1;
     this.emit(SearchState.copyWith(this.state, { isLoading: true, page }));
+    await this.appendPage(page);
+  }
+
+  /** Asks again for what failed: the next page where paging stopped, or page 1. */
+  async retry(): Promise<void> {
+    const failed = this._failure;
+    if (failed !== undefined && failed.page > 1 && failed.page === this.state.page)
+      await this.appendPage(failed.page);
+    else await this.searchProperties();
+  }
+
+  private async appendPage(page: number): Promise<void> {
     const next = await this.fetchPage(page);
     this.emit(
       SearchState.copyWith(this.state, {
@@ -55,8 +78,18 @@ export class SearchProvider extends StateHolder<SearchState> {
     );
   }
 
-  private fetchPage(page: number): Promise<readonly PropertyModel[]> {
-    return this.api().searchProperties(SearchPropertyRequestModel.copyWith(this._filters, { page }));
+  private async fetchPage(page: number): Promise<readonly PropertyModel[]> {
+    try {
+      const results = await this.api().searchProperties(
+        SearchPropertyRequestModel.copyWith(this._filters, { page }),
+      );
+      this._failure = undefined;
+      return results;
+    } catch (error) {
+      this._failure = { page, error };
+      this.emit();
+      throw error;
+    }
   }
 }
 
@@ -118,6 +151,15 @@ export class SearchProviderFamily {
     };
   }
 
+  /** Watched holders whose last request failed for want of a connection ask again. */
+  retryConnectionFailures(): void {
+    for (const { holder, watchers } of this.members.values()) {
+      if (watchers > 0 && isConnectionFailure(holder.failure?.error)) {
+        holder.retry().catch((error: unknown) => console.error('search failed again', error));
+      }
+    }
+  }
+
   private scheduleDrop(key: string, member: Member): void {
     clearTimeout(member.dropTimer);
     member.dropTimer = setTimeout(() => {
@@ -127,6 +169,9 @@ export class SearchProviderFamily {
 }
 
 const family = new SearchProviderFamily((request) => new SearchProvider(request));
+subscribeToConnectivity(() => {
+  if (isOnline()) family.retryConnectionFailures();
+});
 
 /** The app-wide holder for a request: the home list and the unfiltered search tab share the default one. */
 export function searchProvider(request: SearchPropertyRequestModel): SearchProvider {
@@ -137,8 +182,10 @@ export function searchProvider(request: SearchPropertyRequestModel): SearchProvi
 export function useSearchProvider(request: SearchPropertyRequestModel): {
   readonly holder: SearchProvider;
   readonly state: SearchState;
+  readonly failure: SearchFailure | undefined;
 } {
   const holder = family.read(request);
   useEffect(() => family.watch(holder), [holder]);
-  return { holder, state: useHolderState(holder) };
+  const failure = useSyncExternalStore(holder.subscribe, () => holder.failure);
+  return { holder, state: useHolderState(holder), failure };
 }

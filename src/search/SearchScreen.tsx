@@ -1,4 +1,11 @@
-import { IonContent, IonModal, IonPage } from '@ionic/react';
+import {
+  IonContent,
+  IonModal,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
@@ -8,7 +15,9 @@ import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { KivoPrimaryButton } from '../ui/views/KivoPrimaryButton';
 import { KivoTextField } from '../ui/views/KivoTextField';
+import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { NoDataView } from '../ui/views/NoDataView';
+import { ScreenErrorBoundary } from '../ui/views/ScreenErrorBoundary';
 import { localizedName } from '../ui/texts/localizedName';
 import { PropertyResultsList, type PropertyResultsListHandle } from './PropertyResultsList';
 import { searchConstantsProvider } from './SearchConstantsProvider';
@@ -56,7 +65,7 @@ export function SearchScreen({ title, filters: startFilters }: SearchScreenProps
   // Edited by the field and the sheet without a redraw; shown once the search runs.
   const filters = useRef(startFilters ?? SearchPropertyRequestModel.create());
   const [shownFilters, setShownFilters] = useState(filters.current);
-  const { holder, state } = useSearchProvider(shownFilters);
+  const { holder, state, failure } = useSearchProvider(shownFilters);
   const constants = useQuery(searchConstantsProvider());
   const list = useRef<PropertyResultsListHandle>(null);
   const sheet = useRef<HTMLIonModalElement>(null);
@@ -75,6 +84,13 @@ export function SearchScreen({ title, filters: startFilters }: SearchScreenProps
     filters.current = SearchPropertyRequestModel.copyWith(filters.current, { searchText });
     clearTimeout(debounce.current);
     debounce.current = setTimeout(searchProperties, SEARCH_DEBOUNCE_MS);
+  };
+
+  const retry = () =>
+    void holder.retry().catch((error: unknown) => console.error('search failed again', error));
+  const refreshAfterFailure = async (event: RefresherCustomEvent) => {
+    await holder.searchProperties().catch((error: unknown) => console.error('search failed again', error));
+    await event.detail.complete();
   };
 
   const chips = searchChips(shownFilters, locale, title !== undefined);
@@ -104,15 +120,31 @@ export function SearchScreen({ title, filters: startFilters }: SearchScreenProps
           </ul>
           <KivoPrimaryButton
             text={texts.search.filters}
-            onPressed={searchConstants === undefined ? undefined : () => setSheetOpen(true)}
+            onPressed={
+              searchConstants !== undefined
+                ? () => setSheetOpen(true)
+                : constants.isError
+                  ? // The catalogue failed to load: asking for the sheet asks for it again.
+                    () => void constants.refetch().then((result) => result.isSuccess && setSheetOpen(true))
+                  : undefined
+            }
           />
         </div>
       </div>
-      {results.length > 0 || state.isLoading ? (
+      {results.length === 0 && failure !== undefined ? (
+        <IonContent>
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void refreshAfterFailure(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <LoadFailedView error={failure.error} onRetry={retry} />
+        </IonContent>
+      ) : results.length > 0 || state.isLoading ? (
         <PropertyResultsList
           handleRef={list}
           properties={results}
           isLoading={state.isLoading}
+          failure={failure?.error}
+          onRetry={retry}
           onLoadMore={() =>
             void holder.loadMore().catch((error: unknown) => console.error('next page failed', error))
           }
@@ -138,17 +170,19 @@ export function SearchScreen({ title, filters: startFilters }: SearchScreenProps
             searchProperties();
           }}
         >
-          <Suspense fallback={<CenteredProgress />}>
-            <FilterBottomSheetDialog
-              searchConstants={searchConstants}
-              filters={filters.current}
-              hideCities={title !== undefined}
-              onFiltersChanged={(changed) => {
-                filters.current = changed;
-              }}
-              onApply={() => void sheet.current?.dismiss()}
-            />
-          </Suspense>
+          <ScreenErrorBoundary page={false}>
+            <Suspense fallback={<CenteredProgress />}>
+              <FilterBottomSheetDialog
+                searchConstants={searchConstants}
+                filters={filters.current}
+                hideCities={title !== undefined}
+                onFiltersChanged={(changed) => {
+                  filters.current = changed;
+                }}
+                onApply={() => void sheet.current?.dismiss()}
+              />
+            </Suspense>
+          </ScreenErrorBoundary>
         </IonModal>
       )}
     </IonPage>

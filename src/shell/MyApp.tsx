@@ -12,6 +12,7 @@ import { openedAtRoot } from './startAddress';
 import type { ServiceRegistry } from './registry';
 import { RootScreen } from './RootScreen';
 import { appRoutes } from './routes';
+import { ScreenErrorBoundary } from '../ui/views/ScreenErrorBoundary';
 import './MyApp.css';
 
 /** Reads the stored language before the first screen; the stored theme is not used, the display is always light. */
@@ -91,24 +92,26 @@ function ConfiguredApp() {
     <>
       <OfflineBanner />
       <IonApp>
-        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-          <NavigatorBinding deepLink={deepLink} />
-          <IonRouterOutlet>
-            <Route path={paths.root} element={<RootScreen />} />
-            {appRoutes.map(({ path, component: Screen }) => (
-              <Route
-                key={path}
-                path={path}
-                element={
-                  <Suspense fallback={null}>
-                    <Screen />
-                  </Suspense>
-                }
-              />
-            ))}
-          </IonRouterOutlet>
-          <OverlayHosts />
-        </IonReactRouter>
+        <ScreenErrorBoundary page={false}>
+          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+            <NavigatorBinding deepLink={deepLink} />
+            <IonRouterOutlet>
+              <Route path={paths.root} element={<RootScreen />} />
+              {appRoutes.map(({ path, component: Screen }) => (
+                <Route
+                  key={path}
+                  path={path}
+                  element={
+                    <Suspense fallback={null}>
+                      <Screen />
+                    </Suspense>
+                  }
+                />
+              ))}
+            </IonRouterOutlet>
+            <OverlayHosts />
+          </IonReactRouter>
+        </ScreenErrorBoundary>
       </IonApp>
     </>
   );

@@ -23,7 +23,7 @@ import { navigatorKey, rootScreenKey, type RootScreenHandle, type ScrollDirectio
 import { openFirstLoginProfileForm } from './firstLogin';
 import { homeScreenKey } from './homeScreenKey';
 import { paths } from './paths';
-import { lazyScreen } from './routes';
+import { lazyScreen } from '../ui/lazyScreen';
 import {
   RootTabBar,
   TAB_ADD_PROPERTY,

@@ -1,4 +1,5 @@
-import { QueryClient } from '@tanstack/react-query';
+import { onlineManager, QueryClient } from '@tanstack/react-query';
+import { isConnectionFailure, isOnline, subscribeToConnectivity } from '../network/connectivity';
 
 /** The app-wide container of asynchronous values: nothing retries or refetches by itself. */
 export const queryClient = new QueryClient({
@@ -9,6 +10,22 @@ export const queryClient = new QueryClient({
       refetchOnReconnect: false,
       staleTime: Infinity,
     },
-    mutations: { retry: false },
+    // A user action fails at once without a connection, so that the user is told, rather than waiting.
+    mutations: { retry: false, networkMode: 'always' },
   },
+});
+
+// Queries wait while the service cannot be reached, by the app's own measure rather than the browser's.
+onlineManager.setEventListener((setOnline) => {
+  setOnline(isOnline());
+  return subscribeToConnectivity(() => setOnline(isOnline()));
+});
+
+// What failed for want of a connection loads again, on screens still showing it, once the connection returns.
+subscribeToConnectivity(() => {
+  if (!isOnline()) return;
+  void queryClient.refetchQueries({
+    type: 'active',
+    predicate: (query) => query.state.status === 'error' && isConnectionFailure(query.state.error),
+  });
 });

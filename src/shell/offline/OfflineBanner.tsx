@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { useTexts } from '../../ui/texts/LocalizationProvider';
-import { useIsOnline } from './connection';
+import { useIsOnline } from '../../network/connectivity';
 import './OfflineBanner.css';
 
 /**

@@ -38,6 +38,9 @@ export const ar: AppLocalizations = {
     pageDot: (page: number, pageCount: number) => `الصفحة ${page} من ${pageCount}`,
     offline: 'أنت غير متصل بالإنترنت',
     needsConnection: 'تحتاج هذه الصفحة إلى اتصال بالإنترنت',
+    retry: 'إعادة المحاولة',
+    reload: 'إعادة التحميل',
+    screenUnavailable: 'تعذر فتح هذه الشاشة',
   },
   auth: {
     loginTitle: 'تسجيل الدخول',

@@ -37,6 +37,9 @@ export const en = {
     pageDot: (page: number, pageCount: number) => `Page ${page} of ${pageCount}`,
     offline: 'You are offline',
     needsConnection: 'This page needs an internet connection',
+    retry: 'Retry',
+    reload: 'Reload',
+    screenUnavailable: 'This screen could not be opened',
   },
   auth: {
     loginTitle: 'Login',

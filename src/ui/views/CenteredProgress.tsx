@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { useIsOnline } from '../../shell/offline/connection';
+import { useIsOnline } from '../../network/connectivity';
 import { useTexts } from '../texts/LocalizationProvider';
 import { AppIcon } from './AppIcon';
 import './CenteredProgress.css';

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpFailureKind } from './HttpFailure';
+
+/** A fresh copy of the module, so that each case starts online with no probe. */
+async function connectivity() {
+  vi.resetModules();
+  return import('./connectivity');
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('connectivity', () => {
+  it('counts a request without an answer as offline though the browser says online, until one is answered', async () => {
+    const { isOnline, reportAnswer, reportNoAnswer, subscribeToConnectivity } = await connectivity();
+    const changes = vi.fn();
+    subscribeToConnectivity(changes);
+    expect(isOnline()).toBe(true);
+    reportNoAnswer();
+    reportNoAnswer();
+    expect(isOnline()).toBe(false);
+    reportAnswer();
+    expect(isOnline()).toBe(true);
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it("follows the browser's online event and its offline state", async () => {
+    const { isOnline, reportNoAnswer } = await connectivity();
+    reportNoAnswer();
+    window.dispatchEvent(new Event('online'));
+    expect(isOnline()).toBe(true);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    expect(isOnline()).toBe(false);
+  });
+
+  it('probes the service with growing waits and calls back once when it answers', async () => {
+    const { isOnline, reportNoAnswer, setConnectivityProbe, whenOnline } = await connectivity();
+    const fetch = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValue(new Response(null));
+    vi.stubGlobal('fetch', fetch);
+    setConnectivityProbe('http://service.test/api/appsettings');
+    reportNoAnswer();
+    const back = vi.fn();
+    whenOnline(back);
+
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(fetch).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(isOnline()).toBe(false);
+    // The second wait is twice the first.
+    await vi.advanceTimersByTimeAsync(3_999);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch.mock.calls[0]?.[0]).toBe('http://service.test/api/appsettings');
+    expect(isOnline()).toBe(true);
+    expect(back).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[HttpFailureKind | 'decode', boolean]>([
+    ['receiveTimeout', true],
+    ['other', true],
+    ['responseStatus', false],
+    ['cancelled', false],
+    ['decode', false],
+  ])('a %s failure is a connection failure: %s', async (kind, expected) => {
+    const { isConnectionFailure } = await connectivity();
+    const { HttpFailure } = await import('./HttpFailure');
+    const error =
+      kind === 'decode'
+        ? new Error('decode')
+        : new HttpFailure(kind, kind === 'responseStatus' ? 500 : undefined);
+    expect(isConnectionFailure(error)).toBe(expected);
+  });
+});

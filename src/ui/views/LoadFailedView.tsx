@@ -1,0 +1,45 @@
+import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
+import { isConnectionFailure, useIsOnline } from '../../network/connectivity';
+import { errorResponse } from '../texts/errorResponse';
+import { useTexts } from '../texts/LocalizationProvider';
+import { AppIcon } from './AppIcon';
+import { KivoPrimaryButton } from './KivoPrimaryButton';
+import './LoadFailedView.css';
+
+type LoadFailedViewProps = {
+  /** What went wrong; a missing connection is named as such, anything else gets the general error text. */
+  readonly error: unknown;
+  readonly onRetry: () => void;
+  /** A line in a list rather than the whole page. */
+  readonly inline?: boolean;
+};
+
+/** In place of content that could not load: what went wrong in one line, and a way to try again. */
+export function LoadFailedView({ error, onRetry, inline = false }: LoadFailedViewProps) {
+  const texts = useTexts();
+  const online = useIsOnline();
+  const noConnection = !online || isConnectionFailure(error);
+  return (
+    <div
+      className={inline ? 'load-failed-view load-failed-view--inline' : 'load-failed-view'}
+      role="alert"
+      data-testid="load-failed"
+    >
+      {!inline && (
+        <AppIcon
+          className="load-failed-view__icon"
+          icon={noConnection ? cloudOfflineOutline : alertCircleOutline}
+        />
+      )}
+      <p className="load-failed-view__text">
+        {noConnection ? texts.shell.needsConnection : errorResponse(texts, 'other')}
+      </p>
+      <KivoPrimaryButton
+        className="load-failed-view__retry"
+        height={44}
+        text={texts.shell.retry}
+        onPressed={onRetry}
+      />
+    </div>
+  );
+}
