@@ -2,6 +2,7 @@ import { IonBadge, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from
 import { close } from 'ionicons/icons';
 import { useRef } from 'react';
 import { ChatApi } from '../network/ChatApi';
+import { useHandleException } from '../network/handleException';
 import { ChatModel } from '../records/ChatModel';
 import { serviceRegistry } from '../shell/registry';
 import { useTexts } from '../ui/texts/LocalizationProvider';
@@ -24,6 +25,7 @@ type MyChatItemProps = {
  */
 export function MyChatItem({ chat, signedInUserId, onDeleted }: MyChatItemProps) {
   const texts = useTexts();
+  const handleException = useHandleException();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const deleting = useRef(false);
   const other = ChatModel.otherParty(chat, signedInUserId);
@@ -37,8 +39,9 @@ export function MyChatItem({ chat, signedInUserId, onDeleted }: MyChatItemProps)
     try {
       await serviceRegistry.get(ChatApi).deleteChat(String(chat.id));
       onDeleted(chat.id);
-    } catch {
-      // Nothing is said; the row slides back into place.
+    } catch (error) {
+      // The row slides back into place, and the user is told.
+      handleException(error);
       await sliding.current?.close();
     } finally {
       deleting.current = false;
