@@ -11,7 +11,7 @@ vi.mock('./showCustomErrorSnackBar', () => ({ showCustomErrorSnackBar: showSnack
 beforeEach(() => {
   presentAlert.mockClear();
   showSnackBar.mockClear();
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 /** A screen of a fresh app in the given language that hands its failures to the shared handler. */

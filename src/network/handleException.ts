@@ -33,7 +33,7 @@ export function useHandleException(): (error: unknown) => void {
           .then(({ showServiceMessage }) => showServiceMessage(error.message, texts.common.ok))
           .catch((failure: unknown) => console.error('the message could not be shown', failure));
       } else {
-        console.error('the action failed', error);
+        console.debug('the action failed', error);
         showCustomErrorSnackBar('other');
       }
     },
