@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -14,7 +15,10 @@ import { startAutoApproval } from './approval';
 import type { ServiceConfig } from './config';
 import { openDatabase, type Db } from './db';
 import { languageOf, messageText, ServiceError, type MessageKey } from './errors';
+import { createIdempotency, type Idempotency } from './idempotency';
 import { createImageStore, MAX_IMAGE_BYTES, MAX_LISTING_IMAGES, type ImageStore } from './images';
+import { createLimiter, type Limiter } from './limits';
+import { createLoginThrottle, type LoginThrottle } from './loginThrottle';
 import { createOtpService, loadOtpSecret, type OtpService } from './otp';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chat';
@@ -53,6 +57,9 @@ export type Services = {
   readonly otp: OtpService;
   readonly images: ImageStore;
   readonly autoApproveSeconds: number | undefined;
+  readonly limit: Limiter;
+  readonly loginThrottle: LoginThrottle;
+  readonly idempotent: Idempotency;
 };
 
 const API_PREFIX = '/api/v1';
@@ -95,6 +102,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       now: now(),
     });
   }
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  // Counters live in memory; the routes decide what they count and per whom.
+  await app.register(rateLimit, { global: false, cache: 50_000 });
   const services: Services = {
     db,
     now,
@@ -106,9 +116,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }),
     images,
     autoApproveSeconds: options.autoApproveSeconds,
+    limit: createLimiter(app, options.rateLimitScale ?? 1),
+    loginThrottle: createLoginThrottle(db, now),
+    idempotent: createIdempotency(db, now),
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
   const stopAutoApproval = startAutoApproval(db, now);
   app.addHook('onClose', async () => {
     stopAutoApproval();
@@ -128,7 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const allowed = new Set(options.corsOrigins);
     await app.register(cors, {
       origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
-      allowedHeaders: ['Authorization', 'lang', 'Content-Type'],
+      allowedHeaders: ['Authorization', 'lang', 'Content-Type', 'Idempotency-Key'],
       methods: ['GET', 'POST', 'DELETE'],
       maxAge: 600,
     });
@@ -157,6 +169,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!failure) request.log.error({ err: error }, 'request failed');
     const { status, key } = failure ?? { status: 500, key: 'serverError' as const };
     const envelope = request.routeOptions.config?.envelope === true && status !== 401;
+    if (error instanceof ServiceError && error.retryAfterSeconds !== undefined) {
+      void reply.header('Retry-After', String(error.retryAfterSeconds));
+    }
     void reply
       .status(envelope ? 200 : status)
       .send({ error: { message: messageText(key, languageOf(request)) } });

@@ -54,6 +54,18 @@ const messages = {
   chatNotFound: { en: 'This chat is not available', ar: 'هذه الدردشة غير متوفرة' },
   chatWithYourself: { en: 'You cannot start a chat with yourself', ar: 'لا يمكنك بدء دردشة مع نفسك' },
   emptyMessage: { en: 'The message is empty', ar: 'الرسالة فارغة' },
+  tooManyRequests: {
+    en: 'Too many requests, please wait a moment and try again',
+    ar: 'طلبات كثيرة، الرجاء الانتظار قليلاً ثم المحاولة مرة أخرى',
+  },
+  loginLocked: {
+    en: 'Too many wrong passwords, please try again in 15 minutes',
+    ar: 'محاولات خاطئة كثيرة لكلمة المرور، الرجاء المحاولة بعد ١٥ دقيقة',
+  },
+  loginWait: {
+    en: 'Too many wrong passwords, please wait a little before trying again',
+    ar: 'محاولات خاطئة كثيرة لكلمة المرور، الرجاء الانتظار قليلاً قبل المحاولة مرة أخرى',
+  },
   notificationNotFound: { en: 'This notification is not available', ar: 'هذا الإشعار غير متوفر' },
 } satisfies Record<string, Message>;
 
@@ -68,6 +80,8 @@ export class ServiceError extends Error {
   constructor(
     readonly statusCode: number,
     readonly key: MessageKey,
+    /** For a refusal that passes: when the caller may try again. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(key);
     this.name = 'ServiceError';

@@ -144,7 +144,13 @@ export function registerPropertyRoutes(api: FastifyInstance, services: Services)
 
   api.post('/property/add', async (request) => {
     const userId = sessions.requireUser(request);
+    await services.limit('postListing', request, userId);
+    // Read whole first, so a repeat answered from the first answer leaves no unread body behind.
     const upload = await readUpload(request);
+    return services.idempotent(request, userId, 'property-add', () => postListing(request, userId, upload));
+  });
+
+  const postListing = async (request: FastifyRequest, userId: number, upload: Upload) => {
     const form = listingForm.parse(upload.fields);
     const columns = columnsOf(form);
     const existing = form.id === undefined ? undefined : ownListing(userId, form.id);
@@ -173,7 +179,7 @@ export function registerPropertyRoutes(api: FastifyInstance, services: Services)
     }
     images.remove(stored.filter((name) => !wanted.has(name)));
     return listingsJson(db, [byId.get(propertyId) as PropertyRow], languageOf(request))[0];
-  });
+  };
 
   api.get('/property/getmyitems', async (request) => {
     const userId = sessions.requireUser(request);
