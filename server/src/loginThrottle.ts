@@ -18,9 +18,9 @@ export type LoginThrottle = {
    * Refuses while the account or the address waits out its wrong tries, and counts this try as wrong before the
    * password is checked, so a burst sent at once is counted whole.
    */
-  begin(account: string, address: string): void;
+  begin(account: string, address: string): number;
   /** The password was right: the account starts afresh, and the address gets this try back. */
-  succeeded(account: string, address: string): void;
+  succeeded(account: string, address: string, startedAt: number): void;
 };
 
 /** How long a key waits after its n-th wrong try: nothing, then doubling waits, then the lock. */
@@ -38,7 +38,12 @@ export function createLoginThrottle(db: Db, now: () => number): LoginThrottle {
        updated_at = excluded.updated_at`,
   );
   const forget = db.prepare('DELETE FROM login_failures WHERE key = ?');
-  const refund = db.prepare('UPDATE login_failures SET failures = max(failures - 1, 0) WHERE key = ?');
+  // The try was let through, so the address was not waiting then; a wrong try since then keeps its wait.
+  const refund = db.prepare(
+    `UPDATE login_failures SET failures = max(failures - 1, 0),
+       blocked_until = CASE WHEN updated_at = @at THEN 0 ELSE blocked_until END
+     WHERE key = @key`,
+  );
   const sweep = db.prepare('DELETE FROM login_failures WHERE updated_at < ? AND blocked_until < ?');
 
   const accountKey = (account: string) => `account:${account.trim().toLowerCase()}`;
@@ -72,10 +77,11 @@ export function createLoginThrottle(db: Db, now: () => number): LoginThrottle {
         count(keys[1], rows[1], ADDRESS, at);
         sweep.run(at - FORGET_MS, at);
       })();
+      return at;
     },
-    succeeded(account, address) {
+    succeeded(account, address, startedAt) {
       forget.run(accountKey(account));
-      refund.run(addressKey(address));
+      refund.run({ key: addressKey(address), at: startedAt });
     },
   };
 }

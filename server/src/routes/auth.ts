@@ -52,11 +52,11 @@ export function registerAuthRoutes(
     const body = loginBody.parse(request.body);
     const username = body.username.trim();
     // Refused tries cost no password hashing, so a burst of guesses leaves the others' sign-ins alone.
-    loginThrottle.begin(username, request.ip);
+    const triedAt = loginThrottle.begin(username, request.ip);
     const user = PHONE_NUMBER.test(username) ? byPhone.get(username) : byEmail.get(username);
     const matches = await verifyPassword(body.password, user?.password_hash ?? UNUSABLE_HASH);
     if (!user || !matches) throw badRequest('wrongCredentials');
-    loginThrottle.succeeded(username, request.ip);
+    loginThrottle.succeeded(username, request.ip, triedAt);
     return { user: userJson(user, 'self'), token: sessions.issue(user.id) };
   });
 
