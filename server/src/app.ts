@@ -90,6 +90,19 @@ function failureOf(error: FastifyError | Error): { status: number; key: MessageK
   return undefined;
 }
 
+/** Every picture a record names. */
+function namesInUse(db: Db): Set<string> {
+  const lists = db
+    .prepare<[], { names: string | null }>(
+      `SELECT image_names AS names FROM properties UNION ALL SELECT image_name FROM users
+       UNION ALL SELECT image_name FROM news UNION ALL SELECT image_name FROM cities
+       UNION ALL SELECT image_name FROM areas UNION ALL SELECT value_en FROM app_settings
+       UNION ALL SELECT value_ar FROM app_settings`,
+    )
+    .all();
+  return new Set(lists.flatMap((row) => (row.names ?? '').split(',').map((name) => name.trim())));
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const dataDir = resolve(options.dataDir);
@@ -105,6 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
   // Counters live in memory; the routes decide what they count and per whom.
   await app.register(rateLimit, { global: false, cache: 50_000 });
+  images.sweep(namesInUse(db));
   const services: Services = {
     db,
     now,
