@@ -15,6 +15,7 @@ import { startAutoApproval } from './approval';
 import type { ServiceConfig } from './config';
 import { openDatabase, type Db } from './db';
 import { languageOf, messageText, ServiceError, type MessageKey } from './errors';
+import { createCountOnce, type CountOnce } from './countOnce';
 import { createIdempotency, type Idempotency } from './idempotency';
 import { createImageStore, MAX_IMAGE_BYTES, MAX_LISTING_IMAGES, type ImageStore } from './images';
 import { createLimiter, type Limiter } from './limits';
@@ -60,6 +61,7 @@ export type Services = {
   readonly limit: Limiter;
   readonly loginThrottle: LoginThrottle;
   readonly idempotent: Idempotency;
+  readonly countOnce: CountOnce;
 };
 
 const API_PREFIX = '/api/v1';
@@ -133,6 +135,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limit: createLimiter(app, options.rateLimitScale ?? 1),
     loginThrottle: createLoginThrottle(db, now),
     idempotent: createIdempotency(db, now),
+    countOnce: createCountOnce(db, now),
   };
 
   const stopAutoApproval = startAutoApproval(db, now);

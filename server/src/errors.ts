@@ -23,8 +23,17 @@ const messages = {
   invalidEmail: { en: 'Invalid email address', ar: 'البريد الإلكتروني غير صالح' },
   nameRequired: { en: 'First and last name are required', ar: 'الاسم الأول والأخير مطلوبان' },
   weakPassword: {
-    en: 'The password must have at least 6 characters',
-    ar: 'يجب أن تتكون كلمة المرور من ٦ أحرف على الأقل',
+    en: 'The password must have at least 8 characters',
+    ar: 'يجب أن تتكون كلمة المرور من ٨ أحرف على الأقل',
+  },
+  passwordIsPhone: {
+    en: 'The password must not be your phone number',
+    ar: 'يجب ألا تكون كلمة المرور رقم هاتفك',
+  },
+  oneImageOnly: { en: 'Choose one image only', ar: 'اختر صورة واحدة فقط' },
+  resetLocked: {
+    en: 'Too many codes were used to reset the password, please try again in an hour',
+    ar: 'تم استخدام رموز كثيرة لإعادة تعيين كلمة المرور، الرجاء المحاولة بعد ساعة',
   },
   unknownPhone: { en: 'No account uses this phone number', ar: 'لا يوجد حساب بهذا الرقم' },
   otpTooSoon: { en: 'Please wait before asking for a new code', ar: 'الرجاء الانتظار قبل طلب رمز جديد' },

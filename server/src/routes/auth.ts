@@ -71,7 +71,7 @@ export function registerAuthRoutes(
     const email = body.email ?? '';
     if (body.firstName === '' || body.lastName === '') throw badRequest('nameRequired');
     checkPhoneNumber(body.phoneNumber);
-    checkNewPassword(body.password);
+    checkNewPassword(body.password, body.phoneNumber);
     if (email !== '' && !EMAIL.test(email)) throw badRequest('invalidEmail');
     if (byPhone.get(body.phoneNumber)) throw badRequest('phoneTaken');
     if (email !== '' && byEmail.get(email)) throw badRequest('emailTaken');
@@ -118,8 +118,8 @@ export function registerAuthRoutes(
     const body = resetBody.parse(request.body);
     const user = userOfPhone(body.phoneNumber);
     // Checked before the code is spent, so a too-short password does not cost the user their code.
-    checkNewPassword(body.password);
-    otp.consume(body.phoneNumber, body.otp);
+    checkNewPassword(body.password, body.phoneNumber);
+    otp.consume(body.phoneNumber, body.otp, 'reset');
     const hash = await hashPassword(body.password);
     db.transaction(() => {
       setPassword.run(hash, new Date(now()).toISOString(), user.id);

@@ -53,6 +53,10 @@ export function registerChatRoutes(
     'SELECT count(*) AS count FROM messages WHERE chat_id = ? AND from_user_id <> ? AND id > ? AND is_read = 0',
   );
   const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const offersListing = db.prepare<[number], { one: number }>(
+    'SELECT 1 AS one FROM properties WHERE user_id = ? AND visible = 1 LIMIT 1',
+  );
+  const participantJson = (user: UserRow) => userJson(user, offersListing.get(user.id) ? 'seller' : 'public');
   const sharedChat = db.prepare<[number, number], { chat_id: number }>(
     `SELECT a.chat_id FROM chat_members a JOIN chat_members b ON a.chat_id = b.chat_id
      WHERE a.user_id = ? AND b.user_id = ? ORDER BY a.chat_id LIMIT 1`,
@@ -74,7 +78,7 @@ export function registerChatRoutes(
     );
     return {
       id: membershipRow.chat_id,
-      users: participants.all(membershipRow.chat_id).map((user) => userJson(user, 'public')),
+      users: participants.all(membershipRow.chat_id).map(participantJson),
       messages: list.map(messageJson),
       count:
         unreadCount.get(membershipRow.chat_id, membershipRow.user_id, membershipRow.hidden_up_to)?.count ?? 0,
