@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -14,7 +15,11 @@ import { startAutoApproval } from './approval';
 import type { ServiceConfig } from './config';
 import { openDatabase, type Db } from './db';
 import { languageOf, messageText, ServiceError, type MessageKey } from './errors';
+import { createCountOnce, type CountOnce } from './countOnce';
+import { createIdempotency, type Idempotency } from './idempotency';
 import { createImageStore, MAX_IMAGE_BYTES, MAX_LISTING_IMAGES, type ImageStore } from './images';
+import { createLimiter, type Limiter } from './limits';
+import { createLoginThrottle, type LoginThrottle } from './loginThrottle';
 import { createOtpService, loadOtpSecret, type OtpService } from './otp';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chat';
@@ -53,6 +58,10 @@ export type Services = {
   readonly otp: OtpService;
   readonly images: ImageStore;
   readonly autoApproveSeconds: number | undefined;
+  readonly limit: Limiter;
+  readonly loginThrottle: LoginThrottle;
+  readonly idempotent: Idempotency;
+  readonly countOnce: CountOnce;
 };
 
 const API_PREFIX = '/api/v1';
@@ -83,6 +92,19 @@ function failureOf(error: FastifyError | Error): { status: number; key: MessageK
   return undefined;
 }
 
+/** Every picture a record names. */
+function namesInUse(db: Db): Set<string> {
+  const lists = db
+    .prepare<[], { names: string | null }>(
+      `SELECT image_names AS names FROM properties UNION ALL SELECT image_name FROM users
+       UNION ALL SELECT image_name FROM news UNION ALL SELECT image_name FROM cities
+       UNION ALL SELECT image_name FROM areas UNION ALL SELECT value_en FROM app_settings
+       UNION ALL SELECT value_ar FROM app_settings`,
+    )
+    .all();
+  return new Set(lists.flatMap((row) => (row.names ?? '').split(',').map((name) => name.trim())));
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const dataDir = resolve(options.dataDir);
@@ -95,6 +117,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       now: now(),
     });
   }
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  // Counters live in memory; the routes decide what they count and per whom.
+  await app.register(rateLimit, { global: false, cache: 50_000 });
+  images.sweep(namesInUse(db));
   const services: Services = {
     db,
     now,
@@ -106,9 +132,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }),
     images,
     autoApproveSeconds: options.autoApproveSeconds,
+    limit: createLimiter(app, options.rateLimitScale ?? 1),
+    loginThrottle: createLoginThrottle(db, now),
+    idempotent: createIdempotency(db, now),
+    countOnce: createCountOnce(db, now),
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
   const stopAutoApproval = startAutoApproval(db, now);
   app.addHook('onClose', async () => {
     stopAutoApproval();
@@ -128,7 +157,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const allowed = new Set(options.corsOrigins);
     await app.register(cors, {
       origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
-      allowedHeaders: ['Authorization', 'lang', 'Content-Type'],
+      allowedHeaders: ['Authorization', 'lang', 'Content-Type', 'Idempotency-Key'],
       methods: ['GET', 'POST', 'DELETE'],
       maxAge: 600,
     });
@@ -157,6 +186,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!failure) request.log.error({ err: error }, 'request failed');
     const { status, key } = failure ?? { status: 500, key: 'serverError' as const };
     const envelope = request.routeOptions.config?.envelope === true && status !== 401;
+    if (error instanceof ServiceError && error.retryAfterSeconds !== undefined) {
+      void reply.header('Retry-After', String(error.retryAfterSeconds));
+    }
     void reply
       .status(envelope ? 200 : status)
       .send({ error: { message: messageText(key, languageOf(request)) } });

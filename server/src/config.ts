@@ -11,6 +11,8 @@ export type ServiceConfig = {
   readonly androidPackage: string;
   readonly androidCertFingerprints: readonly string[];
   readonly iosAppId: string | undefined;
+  /** Multiplies every rate limit; 1 is the safe default, test runs that sign in often may raise it. */
+  readonly rateLimitScale: number;
 };
 
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -43,5 +45,6 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     androidPackage: env.ANDROID_PACKAGE?.trim() || 'com.kivo.estate',
     androidCertFingerprints: list(env.ANDROID_SHA256_CERT_FINGERPRINTS),
     iosAppId: env.IOS_APP_ID?.trim() || undefined,
+    rateLimitScale: Math.max(1, positiveNumber('RATE_LIMIT_SCALE', env.RATE_LIMIT_SCALE) ?? 1),
   };
 }

@@ -197,6 +197,44 @@ const migrations: readonly string[] = [
   ALTER TABLE otp_codes ADD COLUMN day_started_at INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE otp_codes ADD COLUMN sent_today INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- Wrong passwords per account and per address, so guessing slows down and then stops.
+  CREATE TABLE login_failures (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    blocked_until INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+
+  -- Sessions end after a while without use, and at the latest some months after sign-in.
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sessions ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000,
+    created_ms = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
+
+  -- The first answer to a request sent again with the same Idempotency-Key.
+  CREATE TABLE idempotent_answers (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    operation TEXT NOT NULL,
+    key TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, operation, key)
+  );
+  CREATE INDEX idempotent_answers_created ON idempotent_answers(created_at);
+
+  -- A view or a city search counts once per viewer and day.
+  CREATE TABLE counted_once (
+    what TEXT NOT NULL,
+    viewer TEXT NOT NULL,
+    day INTEGER NOT NULL,
+    PRIMARY KEY (what, viewer, day)
+  );
+
+  -- Codes spent on password resets, so a reset locks after a few.
+  ALTER TABLE otp_codes ADD COLUMN resets_spent INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE otp_codes ADD COLUMN reset_locked_until INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const DATABASE_FILE = 'kivo.db';

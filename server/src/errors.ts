@@ -23,8 +23,17 @@ const messages = {
   invalidEmail: { en: 'Invalid email address', ar: 'البريد الإلكتروني غير صالح' },
   nameRequired: { en: 'First and last name are required', ar: 'الاسم الأول والأخير مطلوبان' },
   weakPassword: {
-    en: 'The password must have at least 6 characters',
-    ar: 'يجب أن تتكون كلمة المرور من ٦ أحرف على الأقل',
+    en: 'The password must have at least 8 characters',
+    ar: 'يجب أن تتكون كلمة المرور من ٨ أحرف على الأقل',
+  },
+  passwordIsPhone: {
+    en: 'The password must not be your phone number',
+    ar: 'يجب ألا تكون كلمة المرور رقم هاتفك',
+  },
+  oneImageOnly: { en: 'Choose one image only', ar: 'اختر صورة واحدة فقط' },
+  resetLocked: {
+    en: 'Too many codes were used to reset the password, please try again in an hour',
+    ar: 'تم استخدام رموز كثيرة لإعادة تعيين كلمة المرور، الرجاء المحاولة بعد ساعة',
   },
   unknownPhone: { en: 'No account uses this phone number', ar: 'لا يوجد حساب بهذا الرقم' },
   otpTooSoon: { en: 'Please wait before asking for a new code', ar: 'الرجاء الانتظار قبل طلب رمز جديد' },
@@ -54,6 +63,18 @@ const messages = {
   chatNotFound: { en: 'This chat is not available', ar: 'هذه الدردشة غير متوفرة' },
   chatWithYourself: { en: 'You cannot start a chat with yourself', ar: 'لا يمكنك بدء دردشة مع نفسك' },
   emptyMessage: { en: 'The message is empty', ar: 'الرسالة فارغة' },
+  tooManyRequests: {
+    en: 'Too many requests, please wait a moment and try again',
+    ar: 'طلبات كثيرة، الرجاء الانتظار قليلاً ثم المحاولة مرة أخرى',
+  },
+  loginLocked: {
+    en: 'Too many wrong passwords, please try again in 15 minutes',
+    ar: 'محاولات خاطئة كثيرة لكلمة المرور، الرجاء المحاولة بعد ١٥ دقيقة',
+  },
+  loginWait: {
+    en: 'Too many wrong passwords, please wait a little before trying again',
+    ar: 'محاولات خاطئة كثيرة لكلمة المرور، الرجاء الانتظار قليلاً قبل المحاولة مرة أخرى',
+  },
   notificationNotFound: { en: 'This notification is not available', ar: 'هذا الإشعار غير متوفر' },
 } satisfies Record<string, Message>;
 
@@ -68,6 +89,8 @@ export class ServiceError extends Error {
   constructor(
     readonly statusCode: number,
     readonly key: MessageKey,
+    /** For a refusal that passes: when the caller may try again. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(key);
     this.name = 'ServiceError';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { ServiceError } from './errors';
 
 export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
@@ -9,10 +9,53 @@ export const MAX_LISTING_IMAGES = 14;
 /** Bounds the decoded size of an upload, so a small file cannot expand into a huge bitmap. */
 const MAX_IMAGE_PIXELS = 40_000_000;
 
+/** The long side of a stored photo: sharp on a phone, and a fraction of a camera's memory. */
+export const MAX_PHOTO_SIDE = 2048;
+/** Narrower copies for lists and cards, asked for as `?w=`. */
+export const VARIANT_WIDTHS = [480, 960] as const;
+
 /** The only names the image folder ever holds; anything else in a URL is refused before touching the disk. */
 export const IMAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(jpg|png|webp)$/;
 
 type ImageKind = 'jpg' | 'png' | 'webp';
+
+const encode = (image: Sharp, kind: ImageKind): Sharp =>
+  kind === 'jpg'
+    ? image.jpeg({ quality: 82, mozjpeg: true })
+    : kind === 'png'
+      ? image.png()
+      : image.webp({ quality: 82 });
+
+/** The file of a narrower copy: `abc.jpg` at 480 is `abc-w480.jpg`. */
+export function variantName(name: string, width: number): string {
+  const dot = name.lastIndexOf('.');
+  return `${name.slice(0, dot)}-w${width}${name.slice(dot)}`;
+}
+
+const VARIANT_SUFFIX = /-w[0-9]+(?=\.[a-z]+$)/;
+
+/** The photo a name belongs to, a narrower copy's included. */
+const originalName = (name: string) => name.replace(VARIANT_SUFFIX, '');
+
+/** Writes the narrower copies of a stored photo, only those narrower than the photo itself. */
+export async function writeVariants(dir: string, name: string, bytes: Buffer): Promise<void> {
+  const kind = name.slice(name.lastIndexOf('.') + 1) as ImageKind;
+  const { width = 0 } = await sharp(bytes).metadata();
+  for (const variant of VARIANT_WIDTHS.filter((w) => w < width)) {
+    const resized = await encode(sharp(bytes).resize({ width: variant }), kind).toBuffer();
+    writeFileSync(join(dir, variantName(name, variant)), resized);
+  }
+}
+
+/** The stored file that serves a width: the narrowest copy at least that wide, else the photo itself. */
+export function fileForWidth(dir: string, name: string, width: number | undefined): string {
+  if (width === undefined) return name;
+  for (const variant of VARIANT_WIDTHS) {
+    if (variant >= width && existsSync(join(dir, variantName(name, variant))))
+      return variantName(name, variant);
+  }
+  return name;
+}
 
 /** The picture type by its first bytes; the file name and the declared type are not trusted. */
 function imageKindOf(bytes: Buffer): ImageKind | undefined {
@@ -39,6 +82,8 @@ export type ImageStore = {
   save(bytes: Buffer): Promise<string>;
   /** Removes pictures that belonged to one record only; the shared demo pictures stay. */
   remove(names: Iterable<string>): void;
+  /** Removes the uploaded pictures no record names, left behind by a stop between the file and its record. */
+  sweep(inUse: ReadonlySet<string>): number;
 };
 
 export function createImageStore(dataDir: string): ImageStore {
@@ -53,25 +98,33 @@ export function createImageStore(dataDir: string): ImageStore {
       let clean: Buffer;
       try {
         // Re-encoding drops the camera's metadata (location included) and proves the file really is a picture.
-        const image = sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS }).rotate();
-        clean = await (
-          kind === 'jpg'
-            ? image.jpeg({ quality: 85 })
-            : kind === 'png'
-              ? image.png()
-              : image.webp({ quality: 85 })
-        ).toBuffer();
+        const image = sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS })
+          .rotate()
+          .resize({ width: MAX_PHOTO_SIDE, height: MAX_PHOTO_SIDE, fit: 'inside', withoutEnlargement: true });
+        clean = await encode(image, kind).toBuffer();
       } catch {
         throw new ServiceError(415, 'invalidImage');
       }
       const name = `${randomBytes(16).toString('hex')}.${kind}`;
+      await writeVariants(dir, name, clean);
       writeFileSync(join(dir, name), clean);
       return name;
     },
     remove(names) {
       for (const name of names) {
-        if (IMAGE_NAME.test(name) && !name.startsWith('seed-')) rmSync(join(dir, name), { force: true });
+        if (!IMAGE_NAME.test(name) || name.startsWith('seed-')) continue;
+        rmSync(join(dir, name), { force: true });
+        for (const width of VARIANT_WIDTHS) rmSync(join(dir, variantName(name, width)), { force: true });
       }
+    },
+    sweep(inUse) {
+      let removed = 0;
+      for (const file of readdirSync(dir)) {
+        if (!IMAGE_NAME.test(file) || file.startsWith('seed-') || inUse.has(originalName(file))) continue;
+        rmSync(join(dir, file), { force: true });
+        removed += 1;
+      }
+      return removed;
     },
   };
 }

@@ -29,12 +29,13 @@ export const password = z.string().max(200);
 
 export const idQuery = z.object({ id });
 
-const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 8;
 
 export function checkPhoneNumber(phoneNumber: string): void {
   if (!PHONE_NUMBER.test(phoneNumber)) throw badRequest('invalidPhone');
 }
 
-export function checkNewPassword(value: string): void {
-  if (value.length < MIN_PASSWORD_LENGTH) throw badRequest('weakPassword');
+export function checkNewPassword(value: string, phoneNumber: string): void {
+  if (value.length < MIN_PASSWORD_LENGTH || value.trim() === '') throw badRequest('weakPassword');
+  if (value.replace(/\s/g, '') === phoneNumber) throw badRequest('passwordIsPhone');
 }

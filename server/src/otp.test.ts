@@ -90,9 +90,9 @@ describe('phone codes', () => {
     expect(await verify(phoneNumber, next)).toMatchObject(ok);
   });
 
-  it('sends at most 10 codes to one number in a day', async () => {
+  it('sends at most 5 codes to one number in a day', async () => {
     const { phoneNumber } = await userWithCode();
-    for (let sent = 2; sent <= 10; sent += 1) {
+    for (let sent = 2; sent <= 5; sent += 1) {
       service.clock.now += MINUTE;
       expect(await sendCode(phoneNumber)).toMatchObject(ok);
     }
@@ -132,7 +132,7 @@ describe('password reset', () => {
   it('sets the new password with the code, ends the old sessions and spends the code', async () => {
     const { token, phoneNumber, code } = await userWithCode();
     expect(await reset(phoneNumber, 'short', code)).toMatchObject(
-      refused('The password must have at least 6 characters'),
+      refused('The password must have at least 8 characters'),
     );
     expect(await reset(phoneNumber, 'a-new-password', code)).toMatchObject(ok);
     expect((await service.call('GET', 'userinfo', { token })).status).toBe(401);

@@ -8,8 +8,11 @@ import type { SmsSender } from './sms';
 const OTP_VALID_MS = 10 * 60_000;
 const OTP_RESEND_MS = 60_000;
 const OTP_MAX_WRONG_TRIES = 5;
-/** With 5 tries a code, this keeps a guesser to 50 tries a day on one number. */
-const OTP_MAX_SENDS_PER_DAY = 10;
+/** With 5 tries a code, this keeps a guesser to 25 tries a day on one number. */
+const OTP_MAX_SENDS_PER_DAY = 5;
+/** Codes spent on password resets before resets stop for an hour. */
+const RESET_MAX_SPENT_CODES = 3;
+const RESET_LOCK_MS = 60 * 60_000;
 const DAY_MS = 24 * 60 * 60_000;
 
 type CodeRow = {
@@ -20,13 +23,15 @@ type CodeRow = {
   used: number;
   day_started_at: number;
   sent_today: number;
+  resets_spent: number;
+  reset_locked_until: number;
 };
 
 export type OtpService = {
   /** Sends a new code to the number; refused within a minute of the previous one. */
   send(phoneNumber: string): void;
-  /** Accepts the code once, or throws why it is refused. */
-  consume(phoneNumber: string, code: string): void;
+  /** Accepts the code once, or throws why it is refused; codes spent on resets are counted. */
+  consume(phoneNumber: string, code: string, purpose?: 'verify' | 'reset'): void;
 };
 
 /** The key the codes are hashed with, kept in the data folder so codes stay valid across a restart. */
@@ -51,6 +56,12 @@ export function createOtpService(
     'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone_number = ?',
   );
   const markUsed = db.prepare('UPDATE otp_codes SET used = 1 WHERE phone_number = ?');
+  const countSpentReset = db.prepare(
+    `UPDATE otp_codes SET
+       reset_locked_until = CASE WHEN resets_spent + 1 >= @max THEN @lockUntil ELSE reset_locked_until END,
+       resets_spent = CASE WHEN resets_spent + 1 >= @max THEN 0 ELSE resets_spent + 1 END
+     WHERE phone_number = @phone`,
+  );
 
   const hash = (phoneNumber: string, code: string) =>
     createHmac('sha256', options.secret).update(`${phoneNumber}:${code}`).digest();
@@ -74,21 +85,34 @@ export function createOtpService(
       });
       options.sms.send(phoneNumber, code);
     },
-    consume(phoneNumber, code) {
+    consume(phoneNumber, code, purpose = 'verify') {
       const row = find.get(phoneNumber);
+      const now = options.now();
+      if (purpose === 'reset' && row && row.reset_locked_until > now) {
+        throw new ServiceError(429, 'resetLocked', Math.ceil((row.reset_locked_until - now) / 1000));
+      }
+      const spent = () => {
+        if (purpose === 'reset') {
+          countSpentReset.run({
+            phone: phoneNumber,
+            max: RESET_MAX_SPENT_CODES,
+            lockUntil: now + RESET_LOCK_MS,
+          });
+        }
+      };
       if (!row || row.used) throw new ServiceError(400, 'otpWrong');
       if (row.wrong_tries >= OTP_MAX_WRONG_TRIES) throw new ServiceError(400, 'otpTooManyTries');
-      if (options.now() >= row.expires_at) throw new ServiceError(400, 'otpExpired');
+      if (now >= row.expires_at) throw new ServiceError(400, 'otpExpired');
       const expected = Buffer.from(row.code_hash, 'hex');
       const given = hash(phoneNumber, code.trim());
       if (!timingSafeEqual(expected, given)) {
         countWrongTry.run(phoneNumber);
-        throw new ServiceError(
-          400,
-          row.wrong_tries + 1 >= OTP_MAX_WRONG_TRIES ? 'otpTooManyTries' : 'otpWrong',
-        );
+        const usedUp = row.wrong_tries + 1 >= OTP_MAX_WRONG_TRIES;
+        if (usedUp) spent();
+        throw new ServiceError(400, usedUp ? 'otpTooManyTries' : 'otpWrong');
       }
       markUsed.run(phoneNumber);
+      spent();
     },
   };
 }

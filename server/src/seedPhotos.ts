@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { writeVariants } from './images';
 import { createRandom, type Random } from './random';
 
 const WIDTH = 800;
@@ -202,6 +203,7 @@ export async function drawSeedPhotos(
     drawings.map(async ([name, svg]) => {
       const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
       writeFileSync(join(imagesDir, name), jpeg);
+      await writeVariants(imagesDir, name, jpeg);
     }),
   );
   return photos;

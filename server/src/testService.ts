@@ -47,6 +47,8 @@ export async function startTestService(
   const now = () => clock.now;
   const app = await buildApp({
     staticDir: join(dataDir, 'no-client'),
+    // Tests register and post freely; the tests of the limits start the service with the real ones.
+    rateLimitScale: 1000,
     ...options,
     dataDir,
     now,

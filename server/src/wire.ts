@@ -72,15 +72,18 @@ type Json = Record<string, unknown>;
 
 const named = (row: NamedRow, language: Language) => (language === 'en' ? row.name_en : row.name_ar);
 
-/** Only the signed-in user sees their own e-mail and address; others see what a seller card needs. */
-export function userJson(row: UserRow, audience: 'self' | 'public'): Json {
+/**
+ * Only the signed-in user sees their own e-mail and address; others see what a seller card needs, and the phone
+ * number only of someone who offers a listing.
+ */
+export function userJson(row: UserRow, audience: 'self' | 'seller' | 'public'): Json {
   const self = audience === 'self';
   return {
     id: row.id,
     firstName: row.first_name,
     lastName: row.last_name,
     imageName: row.image_name,
-    phoneNumber: row.phone_number,
+    phoneNumber: audience === 'public' ? null : row.phone_number,
     email: self ? row.email : null,
     username: row.username,
     address: self ? row.address : null,
@@ -207,7 +210,7 @@ export function listingsJson(db: Db, rows: readonly PropertyRow[], language: Lan
     propertyType: nested(types.get(row.property_type_id), (type) => typeJson(type, language)),
     propertyCategory: nested(categories.get(row.category_id), (category) => typeJson(category, language)),
     propertySubCategory: nested(subs.get(row.sub_category_id), subCategoryJson),
-    user: nested(owners.get(row.user_id), (owner) => userJson(owner, 'public')),
+    user: nested(owners.get(row.user_id), (owner) => userJson(owner, 'seller')),
     city: nested(cities.get(row.city_id), (city) => cityJson(city, language)),
     area: nested(areas.get(row.area_id), areaJson),
     // Stored photos travel in imageNames; this list is the app's own for photos not yet uploaded.

@@ -21,7 +21,10 @@ const resetBody = z.object({ phoneNumber: z.string().trim(), password, otp: z.st
 /** Spent on a sign-in for an unknown user too, so the answer time does not tell which accounts exist. */
 const UNUSABLE_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAA';
 
-export function registerAuthRoutes(api: FastifyInstance, { db, now, sessions, otp }: Services): void {
+export function registerAuthRoutes(
+  api: FastifyInstance,
+  { db, now, sessions, otp, limit, loginThrottle }: Services,
+): void {
   const envelope = { config: { envelope: true } };
   const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone_number = ?');
   const byEmail = db.prepare<[string], UserRow>(
@@ -45,20 +48,30 @@ export function registerAuthRoutes(api: FastifyInstance, { db, now, sessions, ot
   };
 
   api.post('/auth/login', envelope, async (request) => {
+    await limit('login', request);
     const body = loginBody.parse(request.body);
     const username = body.username.trim();
+    // Refused tries cost no password hashing, so a burst of guesses leaves the others' sign-ins alone.
+    const triedAt = loginThrottle.begin(username, request.ip);
     const user = PHONE_NUMBER.test(username) ? byPhone.get(username) : byEmail.get(username);
     const matches = await verifyPassword(body.password, user?.password_hash ?? UNUSABLE_HASH);
     if (!user || !matches) throw badRequest('wrongCredentials');
+    loginThrottle.succeeded(username, request.ip, triedAt);
     return { user: userJson(user, 'self'), token: sessions.issue(user.id) };
   });
 
+  api.post('/auth/logout', async (request) => {
+    sessions.end(request);
+    return {};
+  });
+
   api.post('/auth/register', envelope, async (request) => {
+    await limit('register', request);
     const body = registerBody.parse(request.body);
     const email = body.email ?? '';
     if (body.firstName === '' || body.lastName === '') throw badRequest('nameRequired');
     checkPhoneNumber(body.phoneNumber);
-    checkNewPassword(body.password);
+    checkNewPassword(body.password, body.phoneNumber);
     if (email !== '' && !EMAIL.test(email)) throw badRequest('invalidEmail');
     if (byPhone.get(body.phoneNumber)) throw badRequest('phoneTaken');
     if (email !== '' && byEmail.get(email)) throw badRequest('emailTaken');
@@ -84,6 +97,7 @@ export function registerAuthRoutes(api: FastifyInstance, { db, now, sessions, ot
   });
 
   api.post('/sendotp', envelope, async (request) => {
+    await limit('sendCode', request);
     const { phoneNumber } = phoneBody.parse(request.body);
     userOfPhone(phoneNumber);
     otp.send(phoneNumber);
@@ -91,6 +105,7 @@ export function registerAuthRoutes(api: FastifyInstance, { db, now, sessions, ot
   });
 
   api.post('/approveotp', envelope, async (request) => {
+    await limit('checkCode', request);
     const body = verifyBody.parse(request.body);
     const user = userOfPhone(body.phoneNumber);
     otp.consume(body.phoneNumber, body.otp);
@@ -99,11 +114,12 @@ export function registerAuthRoutes(api: FastifyInstance, { db, now, sessions, ot
   });
 
   api.post('/forget_password', envelope, async (request) => {
+    await limit('checkCode', request);
     const body = resetBody.parse(request.body);
     const user = userOfPhone(body.phoneNumber);
     // Checked before the code is spent, so a too-short password does not cost the user their code.
-    checkNewPassword(body.password);
-    otp.consume(body.phoneNumber, body.otp);
+    checkNewPassword(body.password, body.phoneNumber);
+    otp.consume(body.phoneNumber, body.otp, 'reset');
     const hash = await hashPassword(body.password);
     db.transaction(() => {
       setPassword.run(hash, new Date(now()).toISOString(), user.id);

@@ -33,20 +33,30 @@ const messageJson = (row: MessageRow) => ({
   createdAt: row.created_at,
 });
 
-export function registerChatRoutes(api: FastifyInstance, { db, now, sessions }: Services): void {
+/** The newest messages a conversation shows; older ones stay stored. */
+export const MESSAGES_SHOWN = 200;
+
+export function registerChatRoutes(
+  api: FastifyInstance,
+  { db, now, sessions, limit, idempotent }: Services,
+): void {
   const member = db.prepare<[number, number], MemberRow>(
     'SELECT * FROM chat_members WHERE chat_id = ? AND user_id = ?',
   );
   const participants = db.prepare<[number], UserRow>(
     'SELECT u.* FROM chat_members m JOIN users u ON u.id = m.user_id WHERE m.chat_id = ? ORDER BY u.id',
   );
-  const visibleMessages = db.prepare<[number, number], MessageRow>(
-    'SELECT * FROM messages WHERE chat_id = ? AND id > ? ORDER BY id DESC',
+  const visibleMessages = db.prepare<[number, number, number], MessageRow>(
+    'SELECT * FROM messages WHERE chat_id = ? AND id > ? ORDER BY id DESC LIMIT ?',
   );
   const unreadCount = db.prepare<[number, number, number], { count: number }>(
     'SELECT count(*) AS count FROM messages WHERE chat_id = ? AND from_user_id <> ? AND id > ? AND is_read = 0',
   );
   const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const offersListing = db.prepare<[number], { one: number }>(
+    'SELECT 1 AS one FROM properties WHERE user_id = ? AND visible = 1 LIMIT 1',
+  );
+  const participantJson = (user: UserRow) => userJson(user, offersListing.get(user.id) ? 'seller' : 'public');
   const sharedChat = db.prepare<[number, number], { chat_id: number }>(
     `SELECT a.chat_id FROM chat_members a JOIN chat_members b ON a.chat_id = b.chat_id
      WHERE a.user_id = ? AND b.user_id = ? ORDER BY a.chat_id LIMIT 1`,
@@ -61,11 +71,15 @@ export function registerChatRoutes(api: FastifyInstance, { db, now, sessions }: 
   };
 
   const chatJson = (membershipRow: MemberRow, messages: 'all' | 'latest') => {
-    const list = visibleMessages.all(membershipRow.chat_id, membershipRow.hidden_up_to);
+    const list = visibleMessages.all(
+      membershipRow.chat_id,
+      membershipRow.hidden_up_to,
+      messages === 'all' ? MESSAGES_SHOWN : 1,
+    );
     return {
       id: membershipRow.chat_id,
-      users: participants.all(membershipRow.chat_id).map((user) => userJson(user, 'public')),
-      messages: (messages === 'all' ? list : list.slice(0, 1)).map(messageJson),
+      users: participants.all(membershipRow.chat_id).map(participantJson),
+      messages: list.map(messageJson),
       count:
         unreadCount.get(membershipRow.chat_id, membershipRow.user_id, membershipRow.hidden_up_to)?.count ?? 0,
     };
@@ -100,7 +114,12 @@ export function registerChatRoutes(api: FastifyInstance, { db, now, sessions }: 
 
   api.post('/chat/start-chat', async (request) => {
     const userId = sessions.requireUser(request);
+    await limit('startChat', request, userId);
     const { to } = startBody.parse(request.body);
+    return idempotent(request, userId, 'start-chat', async () => startChat(userId, to));
+  });
+
+  const startChat = (userId: number, to: number) => {
     if (to === userId) throw badRequest('chatWithYourself');
     if (!userById.get(to)) throw notFound('userNotFound');
     const chatId = db.transaction(() => {
@@ -120,12 +139,17 @@ export function registerChatRoutes(api: FastifyInstance, { db, now, sessions }: 
       return created;
     })();
     return chatJson(membership(chatId, userId), 'all');
-  });
+  };
 
   api.post('/chat/send-message', async (request) => {
     const userId = sessions.requireUser(request);
+    await limit('sendMessage', request, userId);
     const body = sendBody.parse(request.body);
     if (body.message === '') throw badRequest('emptyMessage');
+    return idempotent(request, userId, 'send-message', async () => sendMessage(userId, body));
+  });
+
+  const sendMessage = (userId: number, body: z.infer<typeof sendBody>) => {
     const row = membership(body.id, userId);
     const sender = userById.get(userId) as UserRow;
     const recipients = participants.all(row.chat_id).filter((user) => user.id !== userId);
@@ -161,7 +185,7 @@ export function registerChatRoutes(api: FastifyInstance, { db, now, sessions }: 
       emitChatMessage({ chatId: row.chat_id, recipientId: recipient.id, senderName, text: body.message });
     }
     return messageJson(message);
-  });
+  };
 
   api.delete('/chat/deleteChat/:id', async (request) => {
     const userId = sessions.requireUser(request);

@@ -15,16 +15,25 @@ type NotificationRow = {
 
 const markBody = z.object({ id });
 
+/** The newest notifications the list shows; the unread count still covers every stored one. */
+export const NOTIFICATIONS_SHOWN = 100;
+
 export function registerNotificationRoutes(api: FastifyInstance, { db, sessions }: Services): void {
   api.get('/get-notifications', async (request) => {
     const userId = sessions.requireUser(request);
     const rows = db
-      .prepare<[number], NotificationRow>(
-        'SELECT id, title, body, action, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+      .prepare<[number, number], NotificationRow>(
+        `SELECT id, title, body, action, is_read, created_at FROM notifications WHERE user_id = ?
+         ORDER BY created_at DESC, id DESC LIMIT ?`,
       )
-      .all(userId);
+      .all(userId, NOTIFICATIONS_SHOWN);
+    const unread = db
+      .prepare<[number], { count: number }>(
+        'SELECT count(*) AS count FROM notifications WHERE user_id = ? AND is_read <> 1',
+      )
+      .get(userId);
     return {
-      count: rows.filter((row) => row.is_read !== 1).length,
+      count: unread?.count ?? 0,
       notifications: rows.map((row) => ({
         id: row.id,
         title: row.title,

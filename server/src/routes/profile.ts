@@ -70,15 +70,19 @@ export function registerProfileRoutes(api: FastifyInstance, { db, now, sessions,
   api.post('/profile/updateprofileimage', envelope, async (request, reply) => {
     const user = signedInUser(sessions.requireUser(request));
     if (!request.isMultipart()) throw badRequest('imageRequired');
-    let name: string | undefined;
-    for await (const part of request.parts({ limits: { files: 1 } })) {
-      if (part.type === 'file' && part.fieldname === 'image' && name === undefined) {
-        name = await images.save(await part.toBuffer());
-      } else if (part.type === 'file') {
-        await part.toBuffer();
+    // Read whole before anything is stored, so a refused form leaves no file behind.
+    const pictures: Buffer[] = [];
+    try {
+      for await (const part of request.parts({ limits: { files: 2 } })) {
+        if (part.type === 'file') pictures.push(await part.toBuffer());
       }
+    } catch (error) {
+      if ((error as { code?: string }).code === 'FST_FILES_LIMIT') throw badRequest('oneImageOnly');
+      throw error;
     }
-    if (name === undefined) throw badRequest('imageRequired');
+    if (pictures.length === 0) throw badRequest('imageRequired');
+    if (pictures.length > 1) throw badRequest('oneImageOnly');
+    const name = await images.save(pictures[0]);
     setImage.run(name, new Date(now()).toISOString(), user.id);
     if (user.image_name) images.remove([user.image_name]);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(name));

@@ -233,13 +233,20 @@ describe('deleting and viewing', () => {
     expect(existsSync(imageFile('seed-home-01.jpg'))).toBe(true);
   });
 
-  it('counts a view of a listing by others but not by its owner', async () => {
+  it('counts a view of a listing once per viewer and day, and never by its owner', async () => {
     const ahmad = await service.login('0791111111');
+    const viewer = await service.register();
+    service.clock.now += 24 * 60 * 60_000;
     const views = async (token?: string) =>
       ((await service.call('GET', 'property/get-by-id/10', { token })).body as Listing).views;
+    // The first view of the day is counted in its own answer.
     const first = await views();
-    expect(await views()).toBe(first + 1);
-    expect(await views(ahmad)).toBe(first + 1);
+    expect(await views()).toBe(first);
+    expect(await views(ahmad)).toBe(first);
+    expect(await views(viewer.token)).toBe(first + 1);
+    expect(await views(viewer.token)).toBe(first + 1);
+    service.clock.now += 24 * 60 * 60_000;
+    expect(await views(viewer.token)).toBe(first + 2);
   });
 
   it('likes and unlikes a listing', async () => {

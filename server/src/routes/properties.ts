@@ -144,7 +144,13 @@ export function registerPropertyRoutes(api: FastifyInstance, services: Services)
 
   api.post('/property/add', async (request) => {
     const userId = sessions.requireUser(request);
+    await services.limit('postListing', request, userId);
+    // Read whole first, so a repeat answered from the first answer leaves no unread body behind.
     const upload = await readUpload(request);
+    return services.idempotent(request, userId, 'property-add', () => postListing(request, userId, upload));
+  });
+
+  const postListing = async (request: FastifyRequest, userId: number, upload: Upload) => {
     const form = listingForm.parse(upload.fields);
     const columns = columnsOf(form);
     const existing = form.id === undefined ? undefined : ownListing(userId, form.id);
@@ -173,7 +179,7 @@ export function registerPropertyRoutes(api: FastifyInstance, services: Services)
     }
     images.remove(stored.filter((name) => !wanted.has(name)));
     return listingsJson(db, [byId.get(propertyId) as PropertyRow], languageOf(request))[0];
-  });
+  };
 
   api.get('/property/getmyitems', async (request) => {
     const userId = sessions.requireUser(request);
@@ -202,7 +208,11 @@ export function registerPropertyRoutes(api: FastifyInstance, services: Services)
         'SELECT * FROM properties WHERE user_id = ? AND visible = 1 ORDER BY created_at DESC, id DESC',
       )
       .all(sellerId);
-    return { user: userJson(seller, 'public'), properties: listingsJson(db, rows, languageOf(request)) };
+    // A seller's number is public on purpose; anyone else's stays private.
+    return {
+      user: userJson(seller, rows.length > 0 ? 'seller' : 'public'),
+      properties: listingsJson(db, rows, languageOf(request)),
+    };
   });
 
   api.get('/property/get-by-id/:id', async (request) => {
@@ -211,7 +221,9 @@ export function registerPropertyRoutes(api: FastifyInstance, services: Services)
     const listing = byId.get(propertyId);
     // A listing waiting for approval is shown to its owner only.
     if (!listing || (listing.visible !== 1 && listing.user_id !== viewer)) throw notFound('propertyNotFound');
-    if (listing.user_id !== viewer) countView.run(listing.id);
+    if (listing.user_id !== viewer && services.countOnce(`view:${listing.id}`, request, viewer)) {
+      countView.run(listing.id);
+    }
     return listingsJson(db, [byId.get(listing.id) as PropertyRow], languageOf(request))[0];
   });
 

@@ -197,19 +197,32 @@ describe('search', () => {
     expect(unknown.body).toEqual([]);
   });
 
-  it('ranks the cities people search for first on the dashboard', async () => {
-    const before = (await service.call('GET', 'dashboard')).body as { topSearchCities: { id: number }[] };
-    expect(before.topSearchCities[0].id).toBe(1);
-    for (let i = 0; i < 130; i += 1) {
-      await service.call('POST', 'properties/search', { body: { ...defaultRequest, cities: [{ id: 12 }] } });
-    }
+  it('counts a city search once per viewer and day', async () => {
+    service.clock.now += 24 * 60 * 60_000;
+    const searchCount = async (cityId: number) =>
+      (
+        (await service.call('GET', 'properties/search/constants')).body as {
+          cities: { id: number; searchCount: number }[];
+        }
+      ).cities.find((city) => city.id === cityId)?.searchCount;
+    const search = (cityId: number, extra: { token?: string; page?: number } = {}) =>
+      service.call('POST', 'properties/search', {
+        token: extra.token,
+        body: { ...defaultRequest, cities: [{ id: cityId }], page: extra.page ?? 1 },
+      });
+    const start = (await searchCount(12)) as number;
+    for (let i = 0; i < 30; i += 1) await search(12);
+    expect(await searchCount(12)).toBe(start + 1);
+    const { token } = await service.register();
+    await search(12, { token });
+    await search(12, { token });
+    expect(await searchCount(12)).toBe(start + 2);
     // Later pages of one search do not count again.
-    await service.call('POST', 'properties/search', {
-      body: { ...defaultRequest, cities: [{ id: 11 }], page: 2 },
-    });
-    const after = (await service.call('GET', 'dashboard')).body as {
-      topSearchCities: { id: number; searchCount: number }[];
-    };
-    expect(after.topSearchCities[0]).toMatchObject({ id: 12, searchCount: 138 });
+    const eleven = await searchCount(11);
+    await search(11, { page: 2 });
+    expect(await searchCount(11)).toBe(eleven);
+    service.clock.now += 24 * 60 * 60_000;
+    await search(12);
+    expect(await searchCount(12)).toBe(start + 3);
   });
 });

@@ -99,7 +99,7 @@ function searchListings(db: Db, request: SearchRequest): PropertyRow[] {
 /** Decimal text for a price, as listings carry theirs. */
 const decimalText = (value: number) => value.toFixed(2);
 
-export function registerSearchRoutes(api: FastifyInstance, { db }: Services): void {
+export function registerSearchRoutes(api: FastifyInstance, { db, sessions, countOnce }: Services): void {
   const countCitySearch = db.prepare('UPDATE cities SET search_count = search_count + 1 WHERE id = ?');
   const countAreaSearch = db.prepare('UPDATE areas SET search_count = search_count + 1 WHERE id = ?');
   const bounds = db.prepare<
@@ -124,9 +124,14 @@ export function registerSearchRoutes(api: FastifyInstance, { db }: Services): vo
   api.post('/properties/search', async (request) => {
     const search = searchRequest.parse(request.body);
     if ((search.page ?? 1) === 1) {
+      const viewer = sessions.optionalUser(request);
       db.transaction(() => {
-        for (const cityId of idsOf(search.cities)) countCitySearch.run(cityId);
-        for (const areaId of idsOf(search.areas)) countAreaSearch.run(areaId);
+        for (const cityId of idsOf(search.cities)) {
+          if (countOnce(`city:${cityId}`, request, viewer)) countCitySearch.run(cityId);
+        }
+        for (const areaId of idsOf(search.areas)) {
+          if (countOnce(`area:${areaId}`, request, viewer)) countAreaSearch.run(areaId);
+        }
       })();
     }
     return listingsJson(db, searchListings(db, search), languageOf(request));

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import { languageOf, messageText } from '../errors';
-import { IMAGE_NAME } from '../images';
+import { fileForWidth, IMAGE_NAME, MAX_PHOTO_SIDE } from '../images';
 
 type SiteOptions = {
   readonly imagesDir: string;
@@ -22,18 +22,26 @@ const NOT_APP_PAGES = /^\/(api|uploadfiles|\.well-known)(\/|$)/;
 const FILE_LIKE = /\/[^/]*\.[A-Za-z0-9]+$/;
 
 export async function registerSiteRoutes(app: FastifyInstance, options: SiteOptions): Promise<void> {
-  // Picture names are made by the service, so a name that does not look like one never reaches the disk.
-  await app.register(fastifyStatic, {
-    root: options.imagesDir,
-    prefix: IMAGES_PREFIX,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    maxAge: '365d',
-    immutable: true,
-    allowedPath: (pathName) => IMAGE_NAME.test(pathName.replace(/^\//, '')),
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
-  });
+  // The folder is only read through the route below, which picks the copy of the width asked for.
+  await app.register(fastifyStatic, { root: options.imagesDir, serve: false });
+
+  app.get<{ Params: { name: string }; Querystring: { w?: string } }>(
+    `${IMAGES_PREFIX}:name`,
+    async (request, reply) => {
+      const { name } = request.params;
+      // Picture names are made by the service, so a name that does not look like one never reaches the disk.
+      if (!IMAGE_NAME.test(name)) {
+        return reply.status(404).send({ error: { message: messageText('notFound', languageOf(request)) } });
+      }
+      const width = Number(request.query.w);
+      const wanted = Number.isInteger(width) && width > 0 && width < MAX_PHOTO_SIDE ? width : undefined;
+      void reply.header('X-Content-Type-Options', 'nosniff');
+      return reply.sendFile(fileForWidth(options.imagesDir, name, wanted), {
+        maxAge: '365d',
+        immutable: true,
+      });
+    },
+  );
 
   const indexFile = join(options.staticDir, 'index.html');
   if (existsSync(options.staticDir)) {

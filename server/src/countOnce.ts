@@ -1,0 +1,25 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db';
+
+const DAY_MS = 24 * 60 * 60_000;
+
+/**
+ * Answers true the first time a viewer does a thing on a day, so counters such as views and searches cannot be
+ * pumped by repeating a request. A signed-in viewer is the user; a visitor is the address.
+ */
+export type CountOnce = (what: string, request: FastifyRequest, userId: number | undefined) => boolean;
+
+export function createCountOnce(db: Db, now: () => number): CountOnce {
+  const remember = db.prepare('INSERT OR IGNORE INTO counted_once (what, viewer, day) VALUES (?, ?, ?)');
+  const forget = db.prepare('DELETE FROM counted_once WHERE day < ?');
+  let sweptDay = 0;
+  return (what, request, userId) => {
+    const day = Math.floor(now() / DAY_MS);
+    if (day !== sweptDay) {
+      forget.run(day - 1);
+      sweptDay = day;
+    }
+    const viewer = userId === undefined ? `address:${request.ip}` : `user:${userId}`;
+    return remember.run(what, viewer, day).changes > 0;
+  };
+}
