@@ -20,6 +20,7 @@ import '@fontsource/rubik/latin-400.css';
 import '@fontsource/rubik/latin-500.css';
 import '@fontsource/rubik/latin-600.css';
 import '@fontsource/rubik/latin-700.css';
+import '@ionic/react/css/palettes/dark.class.css';
 import './ui/theme/fonts.css';
 import './ui/theme/variables.css';
 

@@ -8,9 +8,10 @@ import {
   restaurantOutline,
   waterOutline,
 } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAuthenticationState } from '../account/AuthenticationProvider';
+import { HttpFailure } from '../network/HttpFailure';
 import { PropertyModel } from '../records/PropertyModel';
 import { ListingPhoto } from '../search/ListingPhoto';
 import { SafeHtml } from '../ui/SafeHtml';
@@ -26,6 +27,7 @@ import { AppBarWithOpacityView } from './AppBarWithOpacityView';
 import { additionalFeatureList, roomCounts, showsContact, type RoomKind } from './model';
 import { openPhotoPreview } from './openPhotoPreview';
 import { PropertyDetailHeaderView } from './PropertyDetailHeaderView';
+import { recentlyViewedProvider } from './RecentlyViewedProvider';
 import { SellerCardItem } from './SellerCardItem';
 import { propertyDetailsProvider } from './state';
 import './PropertyDetailPage.css';
@@ -45,6 +47,18 @@ export function PropertyDetailPage() {
   const propertyId = Number(useParams<{ id: string }>().id);
   const listing = useQuery(propertyDetailsProvider(propertyId));
   const contentRef = useRef<HTMLIonContentElement>(null);
+  const logFailure = (error: unknown) => console.error('the recently viewed listings could not be kept', error);
+
+  useEffect(() => {
+    if (listing.data) recentlyViewedProvider().viewed(listing.data).catch(logFailure);
+  }, [listing.data]);
+
+  useEffect(() => {
+    // The service no longer has the listing: it leaves the recently viewed ones.
+    if (listing.error instanceof HttpFailure && listing.error.status === 404) {
+      recentlyViewedProvider().forget(propertyId).catch(logFailure);
+    }
+  }, [listing.error, propertyId]);
 
   return (
     <IonPage>

@@ -28,6 +28,7 @@ import { SectionHeader } from '../ui/views/SectionHeader';
 import { HomeHeaderView, type HomeHeaderViewHandle } from './HomeHeaderView';
 import { HomeHighlightedContainer } from './HomeHighlightedContainer';
 import { HomeTopSearchItemView } from './HomeTopSearchItemView';
+import { RecentlyViewedStrip } from './RecentlyViewedStrip';
 import { homeKeys, homeProvider } from './state';
 import { useWideScreen } from './useWideScreen';
 import './HomeScreen.css';
@@ -87,6 +88,7 @@ function HomeDashboardSections({ dashboard, failure, onRetry }: HomeDashboardSec
       <div className="home-header-room" />
       <SectionHeader title={texts.home.featuredProperties} />
       <HomeHighlightedContainer dashboard={dashboard} firstPageOnly={!whole} />
+      {(whole || dashboard === undefined) && <RecentlyViewedStrip />}
       <SectionHeader title={texts.home.cities} />
       {dashboard === undefined ? (
         <div className="home-cities home-strip-still">

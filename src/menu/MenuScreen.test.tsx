@@ -111,9 +111,12 @@ describe('MenuScreen', () => {
       signedIn: false,
       expected: [
         { title: 'Login', divider: true },
+        { title: 'Saved searches', divider: true },
         { title: 'Blog', divider: true },
         { title: 'Support', divider: true },
         { title: 'Privacy Policy', divider: true },
+        { title: 'Settings', divider: true },
+        { title: 'About', divider: true },
       ],
     },
     {
@@ -121,9 +124,12 @@ describe('MenuScreen', () => {
       signedIn: true,
       expected: [
         { title: 'Profile', divider: true },
+        { title: 'Saved searches', divider: true },
         { title: 'Blog', divider: true },
         { title: 'Support', divider: true },
         { title: 'Privacy Policy', divider: true },
+        { title: 'Settings', divider: true },
+        { title: 'About', divider: true },
         { title: 'Delete Account', divider: true },
         { title: 'Logout', divider: false },
       ],
@@ -167,6 +173,17 @@ describe('MenuScreen', () => {
     await entries();
     fireEvent.click(entry('Privacy Policy'));
     expect(navigator.push).toHaveBeenCalledWith(paths.information, { html, title: 'Privacy Policy' });
+  });
+
+  it.each([
+    { record: { ...appSettings, aboutUs: '<p>Kivo lists homes</p>' }, html: '<p>Kivo lists homes</p>' },
+    { record: appSettings, html: '' },
+  ])('opens the about text of the settings on the information page ($html)', async ({ record, html }) => {
+    getAppSettings.mockResolvedValue(record);
+    showMenu();
+    await entries();
+    fireEvent.click(entry('About'));
+    expect(navigator.push).toHaveBeenCalledWith(paths.information, { html, title: 'About' });
   });
 
   it.each([

@@ -1,11 +1,14 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonAlert } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import {
+  bookmarksOutline,
   headsetOutline,
+  informationCircleOutline,
   logInOutline,
   logOutOutline,
   newspaperOutline,
   personOutline,
+  settingsOutline,
   shieldCheckmarkOutline,
   trashOutline,
 } from 'ionicons/icons';
@@ -109,6 +112,7 @@ function MenuEntries({ appSettings }: { readonly appSettings: AppSettingsModel }
     html: appSettings.privacyPolicy ?? '',
     title: texts.menu.privacyPolicy,
   };
+  const about: InformationRouteState = { html: appSettings.aboutUs ?? '', title: texts.menu.about };
 
   const account: MenuEntry = isLoggedIn
     ? { id: 'profile', icon: personOutline, title: texts.menu.profile, onTap: push(paths.profile) }
@@ -121,6 +125,12 @@ function MenuEntries({ appSettings }: { readonly appSettings: AppSettingsModel }
       };
   const entries: readonly MenuEntry[] = [
     account,
+    {
+      id: 'savedSearches',
+      icon: bookmarksOutline,
+      title: texts.menu.savedSearches,
+      onTap: push(paths.savedSearches),
+    },
     { id: 'news', icon: newspaperOutline, title: texts.menu.blog, onTap: push(paths.news) },
     {
       id: 'support',
@@ -134,6 +144,8 @@ function MenuEntries({ appSettings }: { readonly appSettings: AppSettingsModel }
       title: texts.menu.privacyPolicy,
       onTap: push(paths.information, privacyPolicy),
     },
+    { id: 'settings', icon: settingsOutline, title: texts.menu.settings, onTap: push(paths.settings) },
+    { id: 'about', icon: informationCircleOutline, title: texts.menu.about, onTap: push(paths.information, about) },
     ...(isLoggedIn
       ? [
           {

@@ -5,9 +5,9 @@ import { platformTokenStore, type TokenStore } from './tokenStore';
 export const preferenceKeys = {
   /** The bearer token; written at sign-in, removed at sign-out. */
   accessToken: 'accessToken',
-  /** "english", "arabic" or "Turkish"; only read. */
+  /** "english", "arabic" or "Turkish"; the settings screen writes "english" or "arabic". */
   appLocale: 'appLocale',
-  /** "system", "light" or "dark"; only read. */
+  /** "system", "light" or "dark"; written by the settings screen. */
   appTheme: 'appTheme',
 } as const;
 

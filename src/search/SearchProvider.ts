@@ -160,6 +160,13 @@ export class SearchProviderFamily {
     }
   }
 
+  /** Every kept holder starts again from page 1 (the language changed, say); failures are only logged. */
+  reloadAll(): void {
+    for (const { holder } of this.members.values()) {
+      holder.searchProperties().catch((error: unknown) => console.error('search failed', error));
+    }
+  }
+
   private scheduleDrop(key: string, member: Member): void {
     clearTimeout(member.dropTimer);
     member.dropTimer = setTimeout(() => {
@@ -176,6 +183,10 @@ subscribeToConnectivity(() => {
 /** The app-wide holder for a request: the home list and the unfiltered search tab share the default one. */
 export function searchProvider(request: SearchPropertyRequestModel): SearchProvider {
   return family.read(request);
+}
+
+export function reloadAllSearches(): void {
+  family.reloadAll();
 }
 
 /** Watches the holder for `request`: the first watch starts its search; the last one to go drops it. */

@@ -4,22 +4,26 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
+  useIonAlert,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
-import type { Locale } from '../shell/appKeys';
+import { messengerKey, navigatorKey, type Locale } from '../shell/appKeys';
+import { paths } from '../shell/paths';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { KivoPrimaryButton } from '../ui/views/KivoPrimaryButton';
+import { KivoTextButton } from '../ui/views/KivoTextButton';
 import { KivoTextField } from '../ui/views/KivoTextField';
 import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { NoDataView } from '../ui/views/NoDataView';
 import { ScreenErrorBoundary } from '../ui/views/ScreenErrorBoundary';
 import { localizedName } from '../ui/texts/localizedName';
 import { PropertyResultsList, type PropertyResultsListHandle } from './PropertyResultsList';
+import { savedSearchesProvider, savedSearchName } from './SavedSearchesProvider';
 import { searchConstantsProvider } from './SearchConstantsProvider';
 import { useSearchProvider } from './SearchProvider';
 import './SearchScreen.css';
@@ -56,12 +60,15 @@ type SearchScreenProps = {
   /** Given for the search of one city: an app bar with this title, no search field, no City group. */
   readonly title?: string;
   readonly filters?: SearchPropertyRequestModel;
+  /** The City group and the city chips are left out; by default when a title is given. */
+  readonly hideCities?: boolean;
 };
 
 /** The listings that match one request, with the search text, the filter chips and the filter sheet. */
-export function SearchScreen({ title, filters: startFilters }: SearchScreenProps) {
+export function SearchScreen({ title, filters: startFilters, hideCities = title !== undefined }: SearchScreenProps) {
   const texts = useTexts();
   const locale = useLocale();
+  const [presentAlert] = useIonAlert();
   // Edited by the field and the sheet without a redraw; shown once the search runs.
   const filters = useRef(startFilters ?? SearchPropertyRequestModel.create());
   const [shownFilters, setShownFilters] = useState(filters.current);
@@ -93,7 +100,35 @@ export function SearchScreen({ title, filters: startFilters }: SearchScreenProps
     await event.detail.complete();
   };
 
-  const chips = searchChips(shownFilters, locale, title !== undefined);
+  const saveSearch = () => {
+    const request = filters.current;
+    const suggested = savedSearchName(request, texts, locale);
+    void presentAlert({
+      header: texts.savedSearches.saveSearch,
+      inputs: [
+        { name: 'name', type: 'text', value: suggested, attributes: { 'aria-label': texts.savedSearches.nameLabel } },
+      ],
+      buttons: [
+        { text: texts.savedSearches.cancel, role: 'cancel' },
+        {
+          text: texts.savedSearches.save,
+          handler: ({ name }: { readonly name?: string }) => {
+            savedSearchesProvider()
+              .save(request, name?.trim() || suggested)
+              .then(
+                () => messengerKey.current?.show(texts.savedSearches.saved),
+                (error: unknown) => {
+                  console.error('the search could not be saved', error);
+                  messengerKey.current?.show(texts.savedSearches.couldNotSave, { tone: 'error' });
+                },
+              );
+          },
+        },
+      ],
+    });
+  };
+
+  const chips = searchChips(shownFilters, locale, hideCities);
   const results = state.results ?? [];
   const searchConstants = constants.isError ? undefined : constants.data;
 
@@ -128,6 +163,13 @@ export function SearchScreen({ title, filters: startFilters }: SearchScreenProps
                     () => void constants.refetch().then((result) => result.isSuccess && setSheetOpen(true))
                   : undefined
             }
+          />
+        </div>
+        <div className="search-saved-actions">
+          <KivoTextButton text={texts.savedSearches.saveSearch} onPressed={saveSearch} />
+          <KivoTextButton
+            text={texts.savedSearches.title}
+            onPressed={() => navigatorKey.current?.push(paths.savedSearches)}
           />
         </div>
       </div>
@@ -175,7 +217,7 @@ export function SearchScreen({ title, filters: startFilters }: SearchScreenProps
               <FilterBottomSheetDialog
                 searchConstants={searchConstants}
                 filters={filters.current}
-                hideCities={title !== undefined}
+                hideCities={hideCities}
                 onFiltersChanged={(changed) => {
                   filters.current = changed;
                 }}

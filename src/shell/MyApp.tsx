@@ -4,6 +4,7 @@ import { startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState
 import { Route, useNavigate } from 'react-router-dom';
 import { PreferencesStore } from '../platform/preferences';
 import { directionFor, localeFromStored, textsFor, useLocale } from '../ui/texts/LocalizationProvider';
+import { applyThemeToDocument, themeModeFromStored, themeProvider, useThemeMode } from '../ui/theme/ThemeProvider';
 import { defaultLocale, navigatorKey, type AppNavigator, type Locale } from './appKeys';
 import { OfflineBanner } from './offline/OfflineBanner';
 import { closeAllModals, OverlayHosts } from './OverlayHosts';
@@ -15,11 +16,12 @@ import { appRoutes } from './routes';
 import { ScreenErrorBoundary } from '../ui/views/ScreenErrorBoundary';
 import './MyApp.css';
 
-/** Reads the stored language before the first screen; the stored theme is not used, the display is always light. */
+/** Reads the stored language and theme before the first screen. */
 export async function prepareApp(dependencies: Promise<ServiceRegistry>): Promise<void> {
-  const registry = await dependencies;
-  const appLocale = registry.get(PreferencesStore).get('appLocale');
+  const preferences = (await dependencies).get(PreferencesStore);
+  const appLocale = preferences.get('appLocale');
   if (appLocale !== undefined) defaultLocale.current = localeFromStored(appLocale);
+  themeProvider().changeMode(themeModeFromStored(preferences.get('appTheme')));
 }
 
 /** The language of the texts shown, the direction, and the font that goes with the locale. */
@@ -86,7 +88,9 @@ function NavigatorBinding({ deepLink }: { readonly deepLink: string | undefined 
 function ConfiguredApp() {
   const locale = useLocale();
   const [deepLink] = useState(takeDeepLink);
+  const themeMode = useThemeMode();
   useLayoutEffect(() => applyLocaleToDocument(locale), [locale]);
+  useLayoutEffect(() => applyThemeToDocument(themeMode), [themeMode]);
 
   return (
     <>

@@ -14,6 +14,7 @@ import { authenticationProvider, type AuthenticationProvider } from '../account/
 import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
 import { useHandleException } from '../network/handleException';
 import { HomeScreen } from '../home/HomeScreen';
+import { onAppForeground } from '../platform/appForeground';
 import { DynamicLinksService } from '../platform/appLinks';
 import { likedPropertiesProvider } from '../search/LikedPropertiesProvider';
 import { useTexts } from '../ui/texts/LocalizationProvider';
@@ -47,6 +48,13 @@ const tabPages: Readonly<Record<number, ComponentType>> = {
 
 /** Tab pages live inside the root screen's page, not in the router's stack: their own pages must not register there. */
 const outsideOutlet = { registerIonPage: () => undefined, isInOutlet: () => false };
+
+/** The saved searches count their new listings at most hourly; their code is not needed for the first screen. */
+function countSavedSearches(): void {
+  import('../search/SavedSearchesProvider')
+    .then(({ savedSearchesProvider }) => savedSearchesProvider().refreshCountsIfDue())
+    .catch((error: unknown) => console.error('the saved searches could not be counted', error));
+}
 
 /** A signed-in user without a phone number must complete the profile first. */
 function handleFirstLogin(session: AuthenticationProvider): void {
@@ -111,11 +119,15 @@ export function RootScreen() {
       } catch (error) {
         latestHandleException.current(error);
       }
+      // Once the session is known, so that the counts are those of the person's own searches.
+      if (shown) countSavedSearches();
     };
     void prepare();
+    const stopForeground = onAppForeground(countSavedSearches);
     return () => {
       shown = false;
       stopListening();
+      stopForeground();
     };
   }, []);
 

@@ -15,4 +15,8 @@ export const paths = {
   news: '/news',
   newsDetail: (id: number | string) => `/news/${id}`,
   information: '/information',
+  settings: '/settings',
+  recentlyViewed: '/recently-viewed',
+  savedSearches: '/saved-searches',
+  savedSearch: (id: string) => `/saved-searches/${encodeURIComponent(id)}`,
 } as const;

@@ -24,4 +24,8 @@ export const appRoutes: readonly AppRoute[] = [
   { path: paths.news, component: lazyScreen(() => import('../menu/NewsListScreen'), 'NewsListScreen') },
   { path: paths.newsDetail(':id'), component: lazyScreen(() => import('../menu/NewsDetailScreen'), 'NewsDetailScreen') },
   { path: paths.information, component: lazyScreen(() => import('../menu/WebViewInformationScreenScreen'), 'WebViewInformationScreenScreen') },
+  { path: paths.settings, component: lazyScreen(() => import('../menu/SettingsScreen'), 'SettingsScreen') },
+  { path: paths.recentlyViewed, component: lazyScreen(() => import('../details/RecentlyViewedScreen'), 'RecentlyViewedScreen') },
+  { path: paths.savedSearches, component: lazyScreen(() => import('../search/SavedSearchesScreen'), 'SavedSearchesScreen') },
+  { path: paths.savedSearch(':id'), component: lazyScreen(() => import('../search/SavedSearchScreen'), 'SavedSearchScreen') },
 ];

@@ -24,7 +24,7 @@ export function directionFor(locale: Locale): 'ltr' | 'rtl' {
   return locale.languageCode === 'en' ? 'ltr' : 'rtl';
 }
 
-/** Holds the app's one locale; nothing changes it after start. */
+/** Holds the app's one locale; the settings screen changes it while the app runs. */
 export class LocalizationProvider extends StateHolder<Locale> {
   constructor(locale: Locale = defaultLocale.current) {
     super(locale);
@@ -40,6 +40,12 @@ export class LocalizationProvider extends StateHolder<Locale> {
 
   get isArabic(): boolean {
     return this.state.languageCode === 'ar';
+  }
+
+  changeLocale(locale: Locale): void {
+    if (locale.languageCode !== this.state.languageCode || locale.countryCode !== this.state.countryCode) {
+      this.emit(locale);
+    }
   }
 }
 

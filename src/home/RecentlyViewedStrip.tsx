@@ -1,0 +1,50 @@
+import { chevronForward } from 'ionicons/icons';
+import { useRecentlyViewedState } from '../details/RecentlyViewedProvider';
+import { PropertyModel } from '../records/PropertyModel';
+import { navigatorKey } from '../shell/appKeys';
+import { paths } from '../shell/paths';
+import { ListingPhoto } from '../search/ListingPhoto';
+import { toMoney } from '../ui/format';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
+import './RecentlyViewedStrip.css';
+
+const push = (path: string) => navigatorKey.current?.push(path);
+
+/** The listings opened last, as small tiles; absent until one has been opened. Its header opens the whole list. */
+export function RecentlyViewedStrip() {
+  const texts = useTexts();
+  const recentlyViewed = useRecentlyViewedState();
+  if (recentlyViewed.length === 0) return null;
+  return (
+    <section className="recently-viewed" data-testid="home-recently-viewed">
+      <button
+        type="button"
+        className="recently-viewed__header"
+        aria-label={texts.recentlyViewed.showAll}
+        onClick={() => push(paths.recentlyViewed)}
+      >
+        <h2 className="recently-viewed__title">{texts.home.recentlyViewed}</h2>
+        <AppIcon icon={chevronForward} flipRtl className="recently-viewed__chevron" />
+      </button>
+      <ul className="recently-viewed__strip" aria-label={texts.home.recentlyViewed}>
+        {recentlyViewed.map((property) => {
+          const photo = PropertyModel.imageNameList(property)[0];
+          return (
+            <li key={property.id}>
+              <button
+                type="button"
+                className="recently-viewed__tile"
+                onClick={() => property.id !== undefined && push(paths.property(property.id))}
+              >
+                <span className="recently-viewed__photo">{photo !== undefined && <ListingPhoto fileName={photo} />}</span>
+                <span className="recently-viewed__name">{property.title ?? ''}</span>
+                <span className="recently-viewed__price">{toMoney(property.price)}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}

@@ -1,0 +1,69 @@
+import { IonContent, IonItem, IonList, IonListHeader, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
+import { messengerKey } from '../shell/appKeys';
+import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
+import { themeModes, useThemeMode, type ThemeMode } from '../ui/theme/ThemeProvider';
+import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { chooseLanguage, chooseTheme, languageChoiceOf, type LanguageChoice } from './appearanceChoices';
+import './SettingsScreen.css';
+
+const languageChoices: readonly LanguageChoice[] = ['arabic', 'english'];
+
+/** The language and the appearance, each applied as soon as it is chosen. */
+export function SettingsScreen() {
+  const texts = useTexts();
+  const locale = useLocale();
+  const themeMode = useThemeMode();
+
+  const languageName: Record<LanguageChoice, string> = { arabic: texts.settings.arabic, english: texts.settings.english };
+  const themeName: Record<ThemeMode, string> = {
+    system: texts.settings.system,
+    light: texts.settings.light,
+    dark: texts.settings.dark,
+  };
+
+  const failed = (error: unknown) => {
+    console.error('the setting could not be kept', error);
+    messengerKey.current?.show(texts.settings.couldNotChange, { tone: 'error' });
+  };
+
+  return (
+    <IonPage className="settings-screen">
+      <KivoAppBar title={texts.settings.title} showBack />
+      <IonContent>
+        <IonList className="settings-screen__group">
+          <IonListHeader id="settings-language">{texts.settings.language}</IonListHeader>
+          <IonRadioGroup
+            aria-labelledby="settings-language"
+            value={languageChoiceOf(locale)}
+            onIonChange={(event) => chooseLanguage(event.detail.value as LanguageChoice).catch(failed)}
+          >
+            {languageChoices.map((choice) => (
+              <IonItem key={choice} lines="full">
+                {/* Each language is named in its own words, so it reads right in both. */}
+                <IonRadio value={choice} lang={choice === 'english' ? 'en' : 'ar'} justify="space-between">
+                  {languageName[choice]}
+                </IonRadio>
+              </IonItem>
+            ))}
+          </IonRadioGroup>
+        </IonList>
+        <IonList className="settings-screen__group">
+          <IonListHeader id="settings-appearance">{texts.settings.appearance}</IonListHeader>
+          <IonRadioGroup
+            aria-labelledby="settings-appearance"
+            value={themeMode}
+            onIonChange={(event) => chooseTheme(event.detail.value as ThemeMode).catch(failed)}
+          >
+            {themeModes.map((mode) => (
+              <IonItem key={mode} lines="full">
+                <IonRadio value={mode} justify="space-between">
+                  {themeName[mode]}
+                </IonRadio>
+              </IonItem>
+            ))}
+          </IonRadioGroup>
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,46 @@
+import { authenticationProvider } from '../account/AuthenticationProvider';
+import { PreferencesStore } from '../platform/preferences';
+import { likedPropertiesProvider } from '../search/LikedPropertiesProvider';
+import { reloadAllSearches } from '../search/SearchProvider';
+import { defaultLocale, type Locale } from '../shell/appKeys';
+import { queryClient } from '../shell/queryClient';
+import { serviceRegistry } from '../shell/registry';
+import { localeFromStored, localizationProvider } from '../ui/texts/LocalizationProvider';
+import { themeProvider, type ThemeMode } from '../ui/theme/ThemeProvider';
+
+/** The values the settings screen writes as `appLocale`. */
+export type LanguageChoice = 'arabic' | 'english';
+
+export function languageChoiceOf(locale: Locale): LanguageChoice {
+  return locale.languageCode === 'en' ? 'english' : 'arabic';
+}
+
+/** Everything loaded so far came in the old language: what is shown loads again, the rest at its next showing. */
+export function reloadInNewLanguage(): void {
+  void queryClient.invalidateQueries();
+  reloadAllSearches();
+  if (authenticationProvider().state.isLoggedIn) void likedPropertiesProvider().fetchLikedProperties();
+}
+
+/**
+ * Keeps the language on the device first, so that the next request already carries it, then switches the texts
+ * and direction and reloads. A store that cannot write leaves everything as it was and reaches the caller.
+ */
+export async function chooseLanguage(
+  choice: LanguageChoice,
+  preferences: PreferencesStore = serviceRegistry.get(PreferencesStore),
+): Promise<void> {
+  await preferences.set('appLocale', choice);
+  const locale = localeFromStored(choice);
+  defaultLocale.current = locale;
+  localizationProvider().changeLocale(locale);
+  reloadInNewLanguage();
+}
+
+export async function chooseTheme(
+  mode: ThemeMode,
+  preferences: PreferencesStore = serviceRegistry.get(PreferencesStore),
+): Promise<void> {
+  await preferences.set('appTheme', mode);
+  themeProvider().changeMode(mode);
+}
