@@ -167,7 +167,7 @@ function PropertyDetails({ property }: { readonly property: PropertyModel }) {
         <section className="property-detail-contact" data-testid="contact-section">
           <hr className="property-detail-divider" />
           <SectionHeader title={texts.details.contact} />
-          <SellerCardItem user={property.user} />
+          <SellerCardItem user={property.user} property={property} />
         </section>
       )}
     </div>

@@ -2,7 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatApi } from '../network/ChatApi';
 import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
-import { callPhone } from '../platform/urlOpener';
+import { buildShareLink } from '../platform/appLinks';
+import { callPhone, openUrl } from '../platform/urlOpener';
 import type { UserModel } from '../records/UserModel';
 import { defaultLocale, navigatorKey } from '../shell/appKeys';
 import { serviceRegistry } from '../shell/registry';
@@ -15,7 +16,7 @@ const openAuthenticationFlow = vi.hoisted(() => vi.fn(() => Promise.resolve(fals
 vi.mock('../account/AuthenticationProvider', () => ({ authenticationProvider: () => session }));
 vi.mock('../account/AuthenticationRootScreen', () => ({ openAuthenticationFlow }));
 vi.mock('../network/showCustomErrorSnackBar', () => ({ showCustomErrorSnackBar: vi.fn() }));
-vi.mock('../platform/urlOpener', () => ({ callPhone: vi.fn() }));
+vi.mock('../platform/urlOpener', () => ({ callPhone: vi.fn(), openUrl: vi.fn() }));
 
 defaultLocale.current = { languageCode: 'en', countryCode: 'EN' };
 
@@ -47,6 +48,23 @@ describe('SellerCardItem', () => {
     render(<SellerCardItem user={user} />);
     fireEvent.click(screen.getByTestId('seller-card'));
     expect(push).not.toHaveBeenCalled();
+  });
+
+  it('opens WhatsApp with a message naming the listing and carrying its link, without opening the profile', () => {
+    render(<SellerCardItem user={lina} property={{ id: 57, title: 'Flat in Abdoun' }} />);
+    fireEvent.click(screen.getByRole('button', { name: 'WhatsApp Lina Khoury' }));
+    const link = new URL(vi.mocked(openUrl).mock.calls[0][0]);
+    expect(link.origin + link.pathname).toBe('https://wa.me/962792222222');
+    expect(link.searchParams.get('text')).toBe(
+      `Hello, I am interested in your listing "Flat in Abdoun" on Kivo: ${buildShareLink(57)}`,
+    );
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([undefined, '+962792222222', '079222222'])('has no WhatsApp button for the number %s', (phoneNumber) => {
+    render(<SellerCardItem user={{ ...lina, phoneNumber }} property={{ id: 57 }} />);
+    expect(screen.queryByRole('button', { name: 'WhatsApp Lina Khoury' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Call Lina Khoury' })).toBeTruthy();
   });
 
   it('calls the number without opening the profile', () => {
