@@ -14,6 +14,7 @@ import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import { localizedName } from '../ui/texts/localizedName';
 import { AppIcon } from '../ui/views/AppIcon';
 import { DotsIndicator } from '../ui/views/DotsIndicator';
+import { PhotoCountBadge } from '../ui/views/PhotoCountBadge';
 import { WatermarkWidget } from '../ui/views/WatermarkWidget';
 import { openPhotoPreview } from './openPhotoPreview';
 import './PropertyDetailHeaderView.css';
@@ -71,6 +72,7 @@ export function PropertyDetailHeaderView({ property }: PropertyDetailHeaderViewP
           >
             <WatermarkWidget className="detail-header-watermark">
               <ListingPhoto fileName={name} priority={index === 0} />
+              {index === 0 && <PhotoCountBadge count={photos.length} className="detail-header-photo-count" />}
             </WatermarkWidget>
           </button>
         ))}

@@ -4,6 +4,7 @@ import { ChatApi } from '../network/ChatApi';
 import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
 import { buildShareLink } from '../platform/appLinks';
 import { callPhone, openUrl } from '../platform/urlOpener';
+import { PropertyModel } from '../records/PropertyModel';
 import type { UserModel } from '../records/UserModel';
 import { defaultLocale, navigatorKey } from '../shell/appKeys';
 import { serviceRegistry } from '../shell/registry';
@@ -51,7 +52,9 @@ describe('SellerCardItem', () => {
   });
 
   it('opens WhatsApp with a message naming the listing and carrying its link, without opening the profile', () => {
-    render(<SellerCardItem user={lina} property={{ id: 57, title: 'Flat in Abdoun' }} />);
+    render(
+      <SellerCardItem user={lina} property={PropertyModel.fromJson({ id: 57, title: 'Flat in Abdoun' })} />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'WhatsApp Lina Khoury' }));
     const link = new URL(vi.mocked(openUrl).mock.calls[0][0]);
     expect(link.origin + link.pathname).toBe('https://wa.me/962792222222');
@@ -61,11 +64,16 @@ describe('SellerCardItem', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it.each([undefined, '+962792222222', '079222222'])('has no WhatsApp button for the number %s', (phoneNumber) => {
-    render(<SellerCardItem user={{ ...lina, phoneNumber }} property={{ id: 57 }} />);
-    expect(screen.queryByRole('button', { name: 'WhatsApp Lina Khoury' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Call Lina Khoury' })).toBeTruthy();
-  });
+  it.each([undefined, '+962792222222', '079222222'])(
+    'has no WhatsApp button for the number %s',
+    (phoneNumber) => {
+      render(
+        <SellerCardItem user={{ ...lina, phoneNumber }} property={PropertyModel.fromJson({ id: 57 })} />,
+      );
+      expect(screen.queryByRole('button', { name: 'WhatsApp Lina Khoury' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Call Lina Khoury' })).toBeTruthy();
+    },
+  );
 
   it('calls the number without opening the profile', () => {
     render(<SellerCardItem user={lina} />);

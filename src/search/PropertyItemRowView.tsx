@@ -19,6 +19,7 @@ import { shortDate, toMoney } from '../ui/format';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import type { AppLocalizations } from '../ui/texts/en';
 import { DotsIndicator } from '../ui/views/DotsIndicator';
+import { PhotoCountBadge } from '../ui/views/PhotoCountBadge';
 import { WatermarkWidget } from '../ui/views/WatermarkWidget';
 import { LikeButton } from './LikeButton';
 import { likedPropertiesProvider } from './LikedPropertiesProvider';
@@ -92,6 +93,7 @@ export function PropertyItemRowView({
           pages={photos.map((name, index) => (
             <WatermarkWidget key={name + index} className="listing-photo-frame">
               <ListingPhoto fileName={name} priority={priority && index === 0} />
+              {index === 0 && <PhotoCountBadge count={photos.length} />}
             </WatermarkWidget>
           ))}
           indicator={(page) => (
