@@ -15,8 +15,18 @@ mkdirSync(SHOTS, { recursive: true });
 const texts = {
   english: {
     menuTab: 'Menu',
-    guestEntries: ['Login', 'Blog', 'Support', 'Privacy Policy'],
-    signedInEntries: ['Profile', 'Blog', 'Support', 'Privacy Policy', 'Delete Account', 'Logout'],
+    guestEntries: ['Login', 'Saved searches', 'Blog', 'Support', 'Privacy Policy', 'Settings', 'About'],
+    signedInEntries: [
+      'Profile',
+      'Saved searches',
+      'Blog',
+      'Support',
+      'Privacy Policy',
+      'Settings',
+      'About',
+      'Delete Account',
+      'Logout',
+    ],
     noData: 'No data found',
     blog: 'Blog',
     blogDetail: 'Blog Detail',
@@ -24,8 +34,26 @@ const texts = {
   },
   arabic: {
     menuTab: 'القائمة',
-    guestEntries: ['تسجيل الدخول', 'المدونة', 'المساعدة', 'سياسة الخصوصية'],
-    signedInEntries: ['الملف الشخصي', 'المدونة', 'المساعدة', 'سياسة الخصوصية', 'حذف الحساب', 'تسجيل خروج'],
+    guestEntries: [
+      'تسجيل الدخول',
+      'عمليات البحث المحفوظة',
+      'المدونة',
+      'المساعدة',
+      'سياسة الخصوصية',
+      'الإعدادات',
+      'من نحن',
+    ],
+    signedInEntries: [
+      'الملف الشخصي',
+      'عمليات البحث المحفوظة',
+      'المدونة',
+      'المساعدة',
+      'سياسة الخصوصية',
+      'الإعدادات',
+      'من نحن',
+      'حذف الحساب',
+      'تسجيل خروج',
+    ],
     noData: 'لا يوجد بيانات',
     blog: 'المدونة',
     blogDetail: 'تفاصيل المدونة',
@@ -44,7 +72,7 @@ const entryTitles = (page: Page) => page.getByTestId('menu-entries').locator('io
 const entry = (page: Page, title: string) => entryTitles(page).filter({ hasText: title });
 
 for (const language of languages) {
-  test(`a guest's menu offers sign in, news, support and the privacy policy only (${language})`, async ({
+  test(`a guest's menu offers sign in, saved searches, news, support, the privacy policy, settings and about (${language})`, async ({
     page,
   }) => {
     await useLanguage(page, language);

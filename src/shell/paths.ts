@@ -18,5 +18,5 @@ export const paths = {
   settings: '/settings',
   recentlyViewed: '/recently-viewed',
   savedSearches: '/saved-searches',
-  savedSearch: (id: string) => `/saved-searches/${encodeURIComponent(id)}`,
+  savedSearch: (id: string) => `/saved-searches/${id}`,
 } as const;
