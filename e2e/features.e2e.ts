@@ -23,7 +23,8 @@ const words = {
   english: { menu: 'Menu', settings: 'Settings', back: 'Back', search: 'Search', home: 'Home' },
 } as const;
 
-const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name, exact: true });
 const menuEntry = (page: Page, title: string) =>
   page.getByTestId('menu-entries').locator('ion-item').filter({ hasText: title });
 
@@ -41,11 +42,35 @@ async function contrastViolations(page: Page) {
   );
 }
 
+/** The ids the device keeps as the visitor's recently viewed listings. */
+function keptRecentlyViewed(page: Page): Promise<number[]> {
+  return page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const opening = indexedDB.open('kivo-offline-records');
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('records')) return resolve([]);
+          const read = db.transaction('records').objectStore('records').get('recentlyViewed:visitor');
+          read.onsuccess = () =>
+            resolve(((read.result as { id: number }[] | undefined) ?? []).map(({ id }) => id));
+          read.onerror = () => resolve([]);
+        };
+        opening.onerror = () => resolve([]);
+      }),
+  );
+}
+
 /** A visible listing with two photos, posted by a fresh user and approved as an administrator would. */
-async function postVisibleListing(request: Parameters<typeof verifiedPerson>[0], title: string): Promise<number> {
+async function postVisibleListing(
+  request: Parameters<typeof verifiedPerson>[0],
+  title: string,
+): Promise<number> {
   const person = await verifiedPerson(request, 'Maya', 'Saleh');
   const photo = (background: string) =>
-    sharp({ create: { width: 64, height: 48, channels: 3, background } }).jpeg().toBuffer();
+    sharp({ create: { width: 64, height: 48, channels: 3, background } })
+      .jpeg()
+      .toBuffer();
   const { id } = await postListing<{ id: number }>(request, person.token, title, [
     { name: 'one.jpg', buffer: await photo('#7a8ba0') },
     { name: 'two.jpg', buffer: await photo('#a07a8b') },
@@ -130,7 +155,8 @@ for (const language of languages) {
     await page.screenshot({ path: `${SHOTS}/details-contact-dark-${language}.png` });
     expect(await contrastViolations(page)).toEqual([]);
 
-    await openInApp(page, '/');
+    await expect.poll(() => keptRecentlyViewed(page)).toContain(id);
+    await page.goto('/');
     await expect(page.getByTestId('home-recently-viewed')).toBeVisible();
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${SHOTS}/home-dark-${language}.png` });
@@ -141,7 +167,8 @@ for (const language of languages) {
     await page.screenshot({ path: `${SHOTS}/settings-dark-${language}.png` });
     expect(await contrastViolations(page)).toEqual([]);
 
-    await openInApp(page, '/saved-searches');
+    await page.getByRole('button', { name: words[language].back }).click();
+    await menuEntry(page, language === 'english' ? 'Saved searches' : 'عمليات البحث المحفوظة').click();
     await shownPage(page, 'saved-searches-screen');
     await page.screenshot({ path: `${SHOTS}/saved-searches-empty-dark-${language}.png` });
     expect(await contrastViolations(page)).toEqual([]);
@@ -185,25 +212,10 @@ for (const language of languages) {
   });
 }
 
-/** The ids the device keeps as the visitor's recently viewed listings. */
-function keptRecentlyViewed(page: Page): Promise<number[]> {
-  return page.evaluate(
-    () =>
-      new Promise<number[]>((resolve) => {
-        const opening = indexedDB.open('kivo-offline-records');
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('records')) return resolve([]);
-          const read = db.transaction('records').objectStore('records').get('recentlyViewed:visitor');
-          read.onsuccess = () => resolve(((read.result as { id: number }[] | undefined) ?? []).map(({ id }) => id));
-          read.onerror = () => resolve([]);
-        };
-        opening.onerror = () => resolve([]);
-      }),
-  );
-}
-
-test('listings opened last show on home, newest first, and the header opens them all', async ({ page, request }) => {
+test('listings opened last show on home, newest first, and the header opens them all', async ({
+  page,
+  request,
+}) => {
   await useLanguage(page, 'english');
   const first = await postVisibleListing(request, `First seen ${Date.now()}`);
   const second = await postVisibleListing(request, `Second seen ${Date.now()}`);
@@ -226,18 +238,34 @@ test('listings opened last show on home, newest first, and the header opens them
 });
 
 for (const language of languages) {
-  test(`a saved search counts the listings posted after it was opened (${language})`, async ({ page, request }) => {
+  test(`a saved search counts the listings posted after it was opened (${language})`, async ({
+    page,
+    request,
+  }) => {
     await useLanguage(page, language);
     const word = `Juniper${Date.now()}`;
     const t =
       language === 'english'
-        ? { save: 'Save search', saveButton: 'Save', saved: 'Saved searches', fresh: '1 new', none: 'Nothing new' }
-        : { save: 'حفظ البحث', saveButton: 'حفظ', saved: 'عمليات البحث المحفوظة', fresh: '1 جديد', none: 'لا جديد' };
+        ? {
+            save: 'Save search',
+            saveButton: 'Save',
+            saved: 'Saved searches',
+            fresh: '1 new',
+            none: 'Nothing new',
+          }
+        : {
+            save: 'حفظ البحث',
+            saveButton: 'حفظ',
+            saved: 'عمليات البحث المحفوظة',
+            fresh: '1 جديد',
+            none: 'لا جديد',
+          };
 
     await page.goto('/');
     await tab(page, words[language].search).click();
     const search = page.locator('.search-screen');
     await search.getByRole('textbox').fill(word);
+    await page.screenshot({ path: `${SHOTS}/search-${language}.png` });
     await search.getByRole('button', { name: t.save, exact: true }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('input')).toHaveValue(language === 'english' ? `“${word}”` : `«${word}»`);
@@ -257,6 +285,7 @@ for (const language of languages) {
     await openInApp(page, '/saved-searches');
     screen = await shownPage(page, 'saved-searches-screen');
     await expect(screen.getByTestId('saved-search-new')).toHaveText(t.fresh);
+    await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/saved-searches-${language}.png` });
 
     await screen.getByText('Juniper homes').click();

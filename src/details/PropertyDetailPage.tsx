@@ -47,7 +47,8 @@ export function PropertyDetailPage() {
   const propertyId = Number(useParams<{ id: string }>().id);
   const listing = useQuery(propertyDetailsProvider(propertyId));
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const logFailure = (error: unknown) => console.error('the recently viewed listings could not be kept', error);
+  const logFailure = (error: unknown) =>
+    console.error('the recently viewed listings could not be kept', error);
 
   useEffect(() => {
     if (listing.data) recentlyViewedProvider().viewed(listing.data).catch(logFailure);

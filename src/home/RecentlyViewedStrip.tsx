@@ -37,8 +37,12 @@ export function RecentlyViewedStrip() {
                 className="recently-viewed__tile"
                 onClick={() => property.id !== undefined && push(paths.property(property.id))}
               >
-                <span className="recently-viewed__photo">{photo !== undefined && <ListingPhoto fileName={photo} />}</span>
-                <span className="recently-viewed__name">{property.title ?? ''}</span>
+                <span className="recently-viewed__photo">
+                  {photo !== undefined && <ListingPhoto fileName={photo} />}
+                </span>
+                <span className="recently-viewed__name" dir="auto">
+                  {property.title ?? ''}
+                </span>
                 <span className="recently-viewed__price">{toMoney(property.price)}</span>
               </button>
             </li>

@@ -145,7 +145,12 @@ function MenuEntries({ appSettings }: { readonly appSettings: AppSettingsModel }
       onTap: push(paths.information, privacyPolicy),
     },
     { id: 'settings', icon: settingsOutline, title: texts.menu.settings, onTap: push(paths.settings) },
-    { id: 'about', icon: informationCircleOutline, title: texts.menu.about, onTap: push(paths.information, about) },
+    {
+      id: 'about',
+      icon: informationCircleOutline,
+      title: texts.menu.about,
+      onTap: push(paths.information, about),
+    },
     ...(isLoggedIn
       ? [
           {

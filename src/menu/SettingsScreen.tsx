@@ -14,7 +14,10 @@ export function SettingsScreen() {
   const locale = useLocale();
   const themeMode = useThemeMode();
 
-  const languageName: Record<LanguageChoice, string> = { arabic: texts.settings.arabic, english: texts.settings.english };
+  const languageName: Record<LanguageChoice, string> = {
+    arabic: texts.settings.arabic,
+    english: texts.settings.english,
+  };
   const themeName: Record<ThemeMode, string> = {
     system: texts.settings.system,
     light: texts.settings.light,

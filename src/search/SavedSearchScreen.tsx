@@ -11,7 +11,9 @@ import { SearchScreen } from './SearchScreen';
 export function SavedSearchScreen() {
   const { id = '' } = useParams();
   // The search as it was when opened: renaming or recounting it must not start the search again.
-  const [search, setSearch] = useState<SavedSearch | null | undefined>(() => savedSearchesProvider().find(id));
+  const [search, setSearch] = useState<SavedSearch | null | undefined>(() =>
+    savedSearchesProvider().find(id),
+  );
 
   useEffect(() => {
     let shown = true;
@@ -20,7 +22,8 @@ export function SavedSearchScreen() {
       if (!shown) return;
       const found = saved.find(id);
       setSearch((current) => current ?? found ?? null);
-      if (found) saved.opened(id).catch((error: unknown) => console.error('the opening could not be kept', error));
+      if (found)
+        saved.opened(id).catch((error: unknown) => console.error('the opening could not be kept', error));
     });
     return () => {
       shown = false;
@@ -28,7 +31,13 @@ export function SavedSearchScreen() {
   }, [id]);
 
   if (search) {
-    return <SearchScreen title={search.name} filters={search.request} hideCities={search.request.cities.length > 0} />;
+    return (
+      <SearchScreen
+        title={search.name}
+        filters={search.request}
+        hideCities={search.request.cities.length > 0}
+      />
+    );
   }
   return (
     <IonPage>

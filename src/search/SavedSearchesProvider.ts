@@ -82,8 +82,9 @@ const savedSearchesCodec = {
 
 /** Listings of the first page posted after `since`. */
 export function countNew(firstPage: readonly PropertyModel[], since: number): number {
-  return firstPage.filter((property) => property.createdAt !== undefined && property.createdAt.getTime() > since)
-    .length;
+  return firstPage.filter(
+    (property) => property.createdAt !== undefined && property.createdAt.getTime() > since,
+  ).length;
 }
 
 /** The count as a row shows it: past a whole page it can only say "more than 9". */
@@ -99,7 +100,11 @@ export function savedSearchName(
   texts: AppLocalizations,
   locale: Locale,
 ): string {
-  const roomPart = (values: readonly number[], one: (count: number) => string, atLeast: (count: number) => string) => {
+  const roomPart = (
+    values: readonly number[],
+    one: (count: number) => string,
+    atLeast: (count: number) => string,
+  ) => {
     const chosen = chosenCounts(values);
     if (chosen.length === 0) return [];
     return [chosen.length === 1 ? one(chosen[0]) : atLeast(Math.min(...chosen))];

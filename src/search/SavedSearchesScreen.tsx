@@ -7,7 +7,12 @@ import { useTexts } from '../ui/texts/LocalizationProvider';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { KivoIconButton } from '../ui/views/KivoIconButton';
 import { NoDataView } from '../ui/views/NoDataView';
-import { newCountText, savedSearchesProvider, useSavedSearchesState, type SavedSearch } from './SavedSearchesProvider';
+import {
+  newCountText,
+  savedSearchesProvider,
+  useSavedSearchesState,
+  type SavedSearch,
+} from './SavedSearchesProvider';
 import './SavedSearchesScreen.css';
 
 function SavedSearchRow({ search }: { readonly search: SavedSearch }) {
@@ -24,13 +29,19 @@ function SavedSearchRow({ search }: { readonly search: SavedSearch }) {
     void presentAlert({
       header: texts.savedSearches.rename,
       inputs: [
-        { name: 'name', type: 'text', value: search.name, attributes: { 'aria-label': texts.savedSearches.nameLabel } },
+        {
+          name: 'name',
+          type: 'text',
+          value: search.name,
+          attributes: { 'aria-label': texts.savedSearches.nameLabel },
+        },
       ],
       buttons: [
         { text: texts.savedSearches.cancel, role: 'cancel' },
         {
           text: texts.savedSearches.save,
-          handler: ({ name }: { readonly name?: string }) => void saved.rename(search.id, name ?? '').catch(failed),
+          handler: ({ name }: { readonly name?: string }) =>
+            void saved.rename(search.id, name ?? '').catch(failed),
         },
       ],
     });
@@ -66,8 +77,16 @@ function SavedSearchRow({ search }: { readonly search: SavedSearch }) {
             : texts.savedSearches.noNewResults}
         </span>
       </button>
-      <KivoIconButton icon={createOutline} label={`${texts.savedSearches.rename}: ${search.name}`} onClick={rename} />
-      <KivoIconButton icon={trashOutline} label={`${texts.savedSearches.delete}: ${search.name}`} onClick={remove} />
+      <KivoIconButton
+        icon={createOutline}
+        label={`${texts.savedSearches.rename}: ${search.name}`}
+        onClick={rename}
+      />
+      <KivoIconButton
+        icon={trashOutline}
+        label={`${texts.savedSearches.delete}: ${search.name}`}
+        onClick={remove}
+      />
     </li>
   );
 }

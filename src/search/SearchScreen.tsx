@@ -65,7 +65,11 @@ type SearchScreenProps = {
 };
 
 /** The listings that match one request, with the search text, the filter chips and the filter sheet. */
-export function SearchScreen({ title, filters: startFilters, hideCities = title !== undefined }: SearchScreenProps) {
+export function SearchScreen({
+  title,
+  filters: startFilters,
+  hideCities = title !== undefined,
+}: SearchScreenProps) {
   const texts = useTexts();
   const locale = useLocale();
   const [presentAlert] = useIonAlert();
@@ -106,7 +110,12 @@ export function SearchScreen({ title, filters: startFilters, hideCities = title 
     void presentAlert({
       header: texts.savedSearches.saveSearch,
       inputs: [
-        { name: 'name', type: 'text', value: suggested, attributes: { 'aria-label': texts.savedSearches.nameLabel } },
+        {
+          name: 'name',
+          type: 'text',
+          value: suggested,
+          attributes: { 'aria-label': texts.savedSearches.nameLabel },
+        },
       ],
       buttons: [
         { text: texts.savedSearches.cancel, role: 'cancel' },

@@ -4,7 +4,12 @@ import { startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState
 import { Route, useNavigate } from 'react-router-dom';
 import { PreferencesStore } from '../platform/preferences';
 import { directionFor, localeFromStored, textsFor, useLocale } from '../ui/texts/LocalizationProvider';
-import { applyThemeToDocument, themeModeFromStored, themeProvider, useThemeMode } from '../ui/theme/ThemeProvider';
+import {
+  applyThemeToDocument,
+  themeModeFromStored,
+  themeProvider,
+  useThemeMode,
+} from '../ui/theme/ThemeProvider';
 import { defaultLocale, navigatorKey, type AppNavigator, type Locale } from './appKeys';
 import { OfflineBanner } from './offline/OfflineBanner';
 import { closeAllModals, OverlayHosts } from './OverlayHosts';

@@ -30,7 +30,9 @@ export class PersonalList<T> extends StateHolder<readonly T[]> {
       const previous = this.person;
       this.person = next;
       if (next === VISITOR && previous !== VISITOR) {
-        this.kept(previous).remove().catch(logFailure(`the ${this.name} of the signed-out user could not be removed`));
+        this.kept(previous)
+          .remove()
+          .catch(logFailure(`the ${this.name} of the signed-out user could not be removed`));
       }
       this.load();
     });

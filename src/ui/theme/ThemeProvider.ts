@@ -48,7 +48,9 @@ export function useThemeMode(): ThemeMode {
 export function applyThemeToDocument(
   mode: ThemeMode,
   root: HTMLElement = document.documentElement,
-  systemDark: MediaQueryList | undefined = typeof matchMedia === 'function' ? matchMedia(SYSTEM_DARK_QUERY) : undefined,
+  systemDark: MediaQueryList | undefined = typeof matchMedia === 'function'
+    ? matchMedia(SYSTEM_DARK_QUERY)
+    : undefined,
 ): () => void {
   const paint = (dark: boolean) => {
     root.classList.toggle(DARK_PALETTE_CLASS, dark);
