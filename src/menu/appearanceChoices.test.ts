@@ -1,0 +1,54 @@
+import { QueryObserver } from '@tanstack/react-query';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStore } from '../network/testing/fixtures';
+import { PreferencesStore } from '../platform/preferences';
+import { defaultLocale } from '../shell/appKeys';
+import { queryClient } from '../shell/queryClient';
+import { localizationProvider } from '../ui/texts/LocalizationProvider';
+import { themeProvider } from '../ui/theme/ThemeProvider';
+import { chooseLanguage, chooseTheme } from './appearanceChoices';
+
+const arabic = { languageCode: 'ar', countryCode: 'AR' };
+
+let store: PreferencesStore;
+
+beforeEach(async () => {
+  store = await memoryStore();
+  defaultLocale.current = arabic;
+  localizationProvider().changeLocale(arabic);
+});
+afterEach(() => queryClient.clear());
+
+describe('chooseLanguage', () => {
+  it('keeps the choice, switches the texts and loads again what came in the old language', async () => {
+    const languagesAsked: (string | undefined)[] = [];
+    const dashboard = new QueryObserver(queryClient, {
+      queryKey: ['home', 'dashboard'],
+      queryFn: async () => languagesAsked.push(store.get('appLocale')),
+    });
+    const stop = dashboard.subscribe(() => undefined);
+    await vi.waitFor(() => expect(languagesAsked).toEqual([undefined]));
+
+    await chooseLanguage('english', store);
+    expect(store.get('appLocale')).toBe('english');
+    expect(localizationProvider().texts.settings.title).toBe('Settings');
+    expect(defaultLocale.current.languageCode).toBe('en');
+    await vi.waitFor(() => expect(languagesAsked).toEqual([undefined, 'english']));
+    stop();
+  });
+
+  it('changes nothing when the choice cannot be kept', async () => {
+    vi.spyOn(store, 'set').mockRejectedValue(new Error('quota'));
+    await expect(chooseLanguage('english', store)).rejects.toThrow('quota');
+    expect(localizationProvider().locale).toEqual(arabic);
+    expect(defaultLocale.current).toEqual(arabic);
+  });
+});
+
+describe('chooseTheme', () => {
+  it.each(['dark', 'system', 'light'] as const)('keeps %s and applies it', async (mode) => {
+    await chooseTheme(mode, store);
+    expect(store.get('appTheme')).toBe(mode);
+    expect(themeProvider().mode).toBe(mode);
+  });
+});
