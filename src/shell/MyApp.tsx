@@ -6,6 +6,7 @@ import { PreferencesStore } from '../platform/preferences';
 import { directionFor, localeFromStored, textsFor, useLocale } from '../ui/texts/LocalizationProvider';
 import { defaultLocale, navigatorKey, type AppNavigator, type Locale } from './appKeys';
 import { OfflineBanner } from './offline/OfflineBanner';
+import { takeDownFirstFrameLater } from './firstFrame';
 import { closeAllModals, OverlayHosts } from './OverlayHosts';
 import { paths } from './paths';
 import { openedAtRoot } from './startAddress';
@@ -86,6 +87,7 @@ function ConfiguredApp() {
   const locale = useLocale();
   const [deepLink] = useState(takeDeepLink);
   useLayoutEffect(() => applyLocaleToDocument(locale), [locale]);
+  useEffect(takeDownFirstFrameLater, []);
 
   return (
     <>

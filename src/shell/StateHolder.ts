@@ -30,5 +30,9 @@ export abstract class StateHolder<S> {
 
 /** Subscribes a component to a holder's state. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
-  return useSyncExternalStore(holder.subscribe, () => holder.state, () => holder.state);
+  return useSyncExternalStore(
+    holder.subscribe,
+    () => holder.state,
+    () => holder.state,
+  );
 }

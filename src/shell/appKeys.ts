@@ -30,7 +30,10 @@ export interface ModalOptions {
 
 export interface ModalHost {
   /** Shows `render` in a modal and completes with the value given to `close` (undefined when dismissed). */
-  present<T>(render: (close: (result?: T) => void) => ReactNode, options?: ModalOptions): Promise<T | undefined>;
+  present<T>(
+    render: (close: (result?: T) => void) => ReactNode,
+    options?: ModalOptions,
+  ): Promise<T | undefined>;
 }
 
 /** Which way the user moves a list: 'forward' towards its end (the offset grows), 'reverse' back towards its start. */

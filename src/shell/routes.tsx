@@ -15,16 +15,46 @@ export const lazyScreen = <M extends Record<string, unknown>>(load: () => Promis
 export const appRoutes: readonly AppRoute[] = [
   { path: paths.property(':id'), component: PropertyDetailScreen },
   { path: paths.seller(':id'), component: lazyScreen(() => import('../details/SellerView'), 'SellerView') },
-  { path: paths.likedProperties, component: lazyScreen(() => import('../search/LikedPropertiesScreen'), 'LikedPropertiesScreen') },
-  { path: paths.citySearch(':cityId'), component: lazyScreen(() => import('../search/CitySearchScreen'), 'CitySearchScreen') },
-  { path: paths.addProperty, component: lazyScreen(() => import('../listing/AddNewProperty'), 'AddNewProperty') },
-  { path: paths.propertyForm, component: lazyScreen(() => import('../listing/PropertyFormPage'), 'PropertyFormPage') },
+  {
+    path: paths.likedProperties,
+    component: lazyScreen(() => import('../search/LikedPropertiesScreen'), 'LikedPropertiesScreen'),
+  },
+  {
+    path: paths.citySearch(':cityId'),
+    component: lazyScreen(() => import('../search/CitySearchScreen'), 'CitySearchScreen'),
+  },
+  {
+    path: paths.addProperty,
+    component: lazyScreen(() => import('../listing/AddNewProperty'), 'AddNewProperty'),
+  },
+  {
+    path: paths.propertyForm,
+    component: lazyScreen(() => import('../listing/PropertyFormPage'), 'PropertyFormPage'),
+  },
   { path: paths.chats, component: lazyScreen(() => import('../messaging/MyChatsView'), 'MyChatsView') },
-  { path: paths.chat(':id'), component: lazyScreen(() => import('../messaging/ChatDetailsView'), 'ChatDetailsView') },
-  { path: paths.notifications, component: lazyScreen(() => import('../notifications/NotificationView'), 'NotificationView') },
+  {
+    path: paths.chat(':id'),
+    component: lazyScreen(() => import('../messaging/ChatDetailsView'), 'ChatDetailsView'),
+  },
+  {
+    path: paths.notifications,
+    component: lazyScreen(() => import('../notifications/NotificationView'), 'NotificationView'),
+  },
   { path: paths.profile, component: lazyScreen(() => import('../account/ProfileScreen'), 'ProfileScreen') },
-  { path: paths.editProfile, component: lazyScreen(() => import('../account/EditProfileScreen'), 'EditProfileScreen') },
+  {
+    path: paths.editProfile,
+    component: lazyScreen(() => import('../account/EditProfileScreen'), 'EditProfileScreen'),
+  },
   { path: paths.news, component: lazyScreen(() => import('../menu/NewsListScreen'), 'NewsListScreen') },
-  { path: paths.newsDetail(':id'), component: lazyScreen(() => import('../menu/NewsDetailScreen'), 'NewsDetailScreen') },
-  { path: paths.information, component: lazyScreen(() => import('../menu/WebViewInformationScreenScreen'), 'WebViewInformationScreenScreen') },
+  {
+    path: paths.newsDetail(':id'),
+    component: lazyScreen(() => import('../menu/NewsDetailScreen'), 'NewsDetailScreen'),
+  },
+  {
+    path: paths.information,
+    component: lazyScreen(
+      () => import('../menu/WebViewInformationScreenScreen'),
+      'WebViewInformationScreenScreen',
+    ),
+  },
 ];

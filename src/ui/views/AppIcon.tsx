@@ -19,6 +19,10 @@ type AppIconProps = {
  */
 export function AppIcon({ icon, className, label, flipRtl, slot }: AppIconProps) {
   const naming = label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label };
-  const classes = ['app-icon', flipRtl ? 'app-icon--flip-rtl' : undefined, className].filter(Boolean).join(' ');
-  return <span {...naming} slot={slot} className={classes} dangerouslySetInnerHTML={{ __html: iconSvg(icon) }} />;
+  const classes = ['app-icon', flipRtl ? 'app-icon--flip-rtl' : undefined, className]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <span {...naming} slot={slot} className={classes} dangerouslySetInnerHTML={{ __html: iconSvg(icon) }} />
+  );
 }
