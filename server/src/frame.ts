@@ -185,13 +185,15 @@ function detailsFrame(texts: AppLocalizations, language: Language, property: Pro
     (subCategory === '' ? '' : `<span class="detail-header-badge">${escapeHtml(subCategory)}</span>`) +
     `<span class="detail-header-badge">${escapeHtml(property.isFurnished ? texts.details.furnished : texts.details.unfurnished)}</span>` +
     (property.featured === 1 ? icon(star, 'detail-header-star', texts.details.featured) : '');
+  // The app's own request for the listing counts this visit: the frame shows the count the app will show.
+  const views = property.viewCount + 1;
   const facts =
     `<span class="detail-header-fact">${icon(locationOutline, 'detail-header-fact-icon')}${escapeHtml(localizedName(property.area, locale))}</span>` +
     (property.size === undefined
       ? ''
       : `<span class="detail-header-fact">${icon(scanOutline, 'detail-header-fact-icon')}${escapeHtml(texts.details.squareMetres(property.size))}</span>`) +
-    `<span class="detail-header-fact">${icon(eyeOutline, 'detail-header-fact-icon')}<span aria-hidden="true">${property.viewCount}</span>` +
-    `<span class="visually-hidden">${escapeHtml(texts.details.viewCount(property.viewCount))}</span></span>`;
+    `<span class="detail-header-fact">${icon(eyeOutline, 'detail-header-fact-icon')}<span aria-hidden="true">${views}</span>` +
+    `<span class="visually-hidden">${escapeHtml(texts.details.viewCount(views))}</span></span>`;
   const rooms = roomCounts(property)
     .map(
       ({ kind, count }) =>
