@@ -137,6 +137,8 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       target: 'es2022',
+      // The service reads which style sheets a lazy screen needs when it draws that screen into the page.
+      manifest: true,
       rolldownOptions: {
         // Ionic's component files carry no side-effect marks; keep only the components in use.
         treeshake: {

@@ -17,8 +17,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@fontsource/rubik/latin-400.css';
-import '@fontsource/rubik/latin-500.css';
-import '@fontsource/rubik/latin-600.css';
 import '@fontsource/rubik/latin-700.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './ui/theme/fonts.css';

@@ -25,6 +25,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chat';
 import { registerContentRoutes } from './routes/content';
 import { registerEventRoutes } from './routes/events';
+import { registerFrameRoutes } from './routes/frame';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
 import { registerPropertyRoutes } from './routes/properties';
@@ -209,6 +210,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
 
+  registerFrameRoutes(app, { db, staticDir: resolve(options.staticDir ?? 'dist') });
   await registerSiteRoutes(app, {
     imagesDir: images.dir,
     staticDir: resolve(options.staticDir ?? 'dist'),

@@ -1,5 +1,6 @@
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { firstPhotoLoaded, takeDownFirstFrame } from '../shell/firstFrame';
 import { imageUrl } from '../shell/settings';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import './ListingPhoto.css';
@@ -36,7 +37,11 @@ export function ListingPhoto({ fileName, priority = false }: ListingPhotoProps) 
       decoding="async"
       fetchPriority={priority ? 'high' : undefined}
       draggable={false}
-      onError={() => setFailedName(fileName)}
+      onLoad={priority ? (event) => firstPhotoLoaded(event.currentTarget) : undefined}
+      onError={() => {
+        if (priority) takeDownFirstFrame();
+        setFailedName(fileName);
+      }}
     />
   );
 }

@@ -12,6 +12,7 @@ import {
 } from '../ui/theme/ThemeProvider';
 import { defaultLocale, navigatorKey, type AppNavigator, type Locale } from './appKeys';
 import { OfflineBanner } from './offline/OfflineBanner';
+import { takeDownFirstFrameLater } from './firstFrame';
 import { closeAllModals, OverlayHosts } from './OverlayHosts';
 import { paths } from './paths';
 import { openedAtRoot } from './startAddress';
@@ -96,6 +97,7 @@ function ConfiguredApp() {
   const themeMode = useThemeMode();
   useLayoutEffect(() => applyLocaleToDocument(locale), [locale]);
   useLayoutEffect(() => applyThemeToDocument(themeMode), [themeMode]);
+  useEffect(takeDownFirstFrameLater, []);
 
   return (
     <>

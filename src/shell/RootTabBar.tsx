@@ -1,30 +1,10 @@
 import { IonRippleEffect } from '@ionic/react';
-import { businessOutline, homeOutline, menuOutline, searchOutline } from 'ionicons/icons';
 import { useTexts } from '../ui/texts/LocalizationProvider';
-import type { AppLocalizations } from '../ui/texts/en';
 import { AppIcon } from '../ui/views/AppIcon';
+import { tabItems as items } from './tabItems';
 import './RootTabBar.css';
 
-export const TAB_HOME = 0;
-export const TAB_SEARCH = 1;
-/** The slot under the central add button; it opens the add-property page instead of a tab. */
-export const TAB_ADD_PROPERTY = 2;
-export const TAB_MY_PROPERTIES = 3;
-export const TAB_MENU = 4;
-
-type BarItem = {
-  readonly index: number;
-  readonly icon?: string;
-  readonly label: (texts: AppLocalizations) => string;
-};
-
-const items: readonly BarItem[] = [
-  { index: TAB_HOME, icon: homeOutline, label: (texts) => texts.shell.tabHome },
-  { index: TAB_SEARCH, icon: searchOutline, label: (texts) => texts.shell.tabSearch },
-  { index: TAB_ADD_PROPERTY, label: (texts) => texts.shell.tabAddProperty },
-  { index: TAB_MY_PROPERTIES, icon: businessOutline, label: (texts) => texts.shell.tabMyProperties },
-  { index: TAB_MENU, icon: menuOutline, label: (texts) => texts.shell.tabMenu },
-];
+export { TAB_ADD_PROPERTY, TAB_HOME, TAB_MENU, TAB_MY_PROPERTIES, TAB_SEARCH } from './tabItems';
 
 type RootTabBarProps = {
   readonly currentTab: number;

@@ -20,6 +20,7 @@ export const ar: AppLocalizations = {
   },
   shell: {
     appName: 'Kivo',
+    appDescription: 'منازل وعقارات للإيجار',
     tabHome: 'الرئيسية',
     tabSearch: 'البحث',
     tabAddProperty: 'إضافة عقار',

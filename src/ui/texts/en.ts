@@ -19,6 +19,7 @@ export const en = {
   },
   shell: {
     appName: 'Kivo',
+    appDescription: 'Homes and properties for rent',
     tabHome: 'Home',
     tabSearch: 'Search',
     tabAddProperty: 'Add Property',

@@ -3,17 +3,6 @@ import { arrowBack, star } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { AppIcon } from './AppIcon';
 
-/** The SVG a rendered icon masks with, decoded from the style rule of its picture's class. */
-function maskedSvg(element: Element): string {
-  const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]) as CSSStyleRule[];
-  const own = rules.filter((rule) => [...element.classList].some((name) => rule.selectorText === `.${name}`));
-  if (own.length !== 1) throw new Error(`expected one rule for the picture, found ${own.length}`);
-  const mask = own[0].style.getPropertyValue('mask-image');
-  const encoded = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(mask)?.[1];
-  if (encoded === undefined) throw new Error(`not an SVG mask: ${mask}`);
-  return decodeURIComponent(encoded);
-}
-
 describe('AppIcon', () => {
   it.each([
     { case: 'a decorative icon is hidden from assistive technology', label: undefined, named: false },
@@ -46,28 +35,20 @@ describe('AppIcon', () => {
     expect(container.firstElementChild!.getAttribute('slot')).toBe('icon-only');
   });
 
-  it('gives every picture one class, shared by all its icons', () => {
-    const { container } = render(
-      <>
-        <AppIcon icon={star} />
-        <AppIcon icon={arrowBack} />
-        <AppIcon icon={star} label="Featured" />
-      </>,
-    );
-    const pictureClass = (element: Element) =>
-      [...element.classList].find((name) => /^app-icon-\d+$/.test(name));
-    const [first, second, third] = [...container.children].map(pictureClass);
-    expect(first).toBeDefined();
-    expect(third).toBe(first);
-    expect(second).not.toBe(first);
-    expect(maskedSvg(container.children[1])).not.toBe(maskedSvg(container.children[0]));
+  it('draws the picture inline in the text colour, with no class of its own', () => {
+    const { container } = render(<AppIcon icon={star} className="starred" />);
+    const icon = container.firstElementChild!;
+    expect([...icon.classList]).toEqual(['app-icon', 'starred']);
+    const svg = icon.querySelector(':scope > svg')!;
+    expect(svg.getAttribute('fill')).toBe('currentColor');
+    expect(svg.getAttribute('viewBox')).toBe('0 0 512 512');
   });
 
   it('keeps an outline icon an outline: its unfilled, stroked paths stay so outside the icon component', () => {
     const { container } = render(<AppIcon icon={arrowBack} />);
-    const svg = maskedSvg(container.firstElementChild!);
+    const svg = container.firstElementChild!.innerHTML;
     expect(svg).not.toMatch(/ionicon-(fill-none|stroke-width)/);
-    expect(svg).toMatch(/<path [^>]*fill='none'/);
-    expect(svg).toMatch(/<svg [^>]*stroke='black'/);
+    expect(svg).toMatch(/<path [^>]*fill="none"/);
+    expect(svg).toMatch(/<svg [^>]*stroke="currentColor"/);
   });
 });

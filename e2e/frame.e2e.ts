@@ -1,0 +1,111 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { useLanguage, type Language } from './support';
+
+const languages: readonly Language[] = ['arabic', 'english'];
+
+/** The texts a reader sees first, read in the frame and again in the app after it has taken over. */
+const screens = [
+  {
+    name: 'home',
+    path: '/',
+    texts: [
+      '.section-header',
+      '.home-highlighted-item >> nth=0 >> .home-highlighted-title',
+      '.home-highlighted-item >> nth=0 >> .home-highlighted-city',
+      '.home-highlighted-item >> nth=0 >> .home-highlighted-price',
+      '.home-city-name >> nth=0',
+      '.home-city-name >> nth=1',
+      '.root-tab-bar__label',
+    ],
+  },
+  {
+    name: 'listing details',
+    path: '/property/57',
+    texts: [
+      '.detail-header-title',
+      '.detail-header-badge',
+      '.detail-header-fact',
+      '.property-detail-price-label',
+      '.property-detail-price-value',
+      '.property-detail-room',
+    ],
+  },
+] as const;
+
+async function textsIn(scope: Locator, selectors: readonly string[]): Promise<string[][]> {
+  const texts: string[][] = [];
+  for (const selector of selectors) texts.push(await scope.locator(selector).allInnerTexts());
+  return texts;
+}
+
+/** Holds the app's entry script back until `release` is called, so that the frame can be read alone. */
+async function holdTheApp(page: Page): Promise<() => void> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+for (const language of languages) {
+  test.describe(`the first frame in ${language}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await useLanguage(page, language);
+      await page.addInitScript(() => {
+        (window as unknown as { layoutShift: number }).layoutShift = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            value: number;
+            hadRecentInput: boolean;
+          })[]) {
+            if (!entry.hadRecentInput)
+              (window as unknown as { layoutShift: number }).layoutShift += entry.value;
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+    });
+
+    for (const screen of screens) {
+      test(`${screen.name}: the frame shows the app's texts and gives way to the app without a jump`, async ({
+        page,
+      }) => {
+        const release = await holdTheApp(page);
+        await page.goto(screen.path, { waitUntil: 'commit' });
+        const lang = language === 'english' ? 'en' : 'ar';
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        await expect(page.locator('html')).toHaveAttribute('dir', lang === 'en' ? 'ltr' : 'rtl');
+        const frame = page.locator(`#first-frame > [lang=${lang}]`);
+        await expect(frame).toBeVisible();
+        await expect(page.locator(`#first-frame > :not([lang=${lang}])`)).toBeHidden();
+        const drawn = await textsIn(frame, screen.texts);
+        expect(drawn.every((texts) => texts.length > 0 && texts.every((text) => text.trim() !== ''))).toBe(
+          true,
+        );
+
+        release();
+        await expect(page.locator('#first-frame')).toHaveCount(0, { timeout: 20_000 });
+        await expect(page.locator('#root img.listing-photo[fetchpriority=high]').first()).toBeVisible();
+        const app = await textsIn(page.locator('#root'), screen.texts);
+        expect(app.map((texts, index) => texts.slice(0, drawn[index].length))).toEqual(drawn);
+        const shift = await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift);
+        expect(shift).toBeLessThanOrEqual(0.02);
+      });
+    }
+
+    test('the frame links open their pages as plain page loads before the app has started', async ({
+      page,
+    }) => {
+      await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+      await page.goto('/');
+      const featured = page.locator('#first-frame a.home-highlighted-item').filter({ visible: true });
+      const title = await featured.locator('.home-highlighted-title').innerText();
+      await featured.click();
+      await expect(page).toHaveURL(/\/property\/\d+$/);
+      await expect(page.locator('#first-frame .detail-header-title').filter({ visible: true })).toHaveText(
+        title,
+      );
+    });
+  });
+}

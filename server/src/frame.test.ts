@@ -1,0 +1,162 @@
+// @vitest-environment node
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Window } from 'happy-dom';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { toMoney } from '../../src/ui/format';
+import { ar } from '../../src/ui/texts/ar';
+import { en } from '../../src/ui/texts/en';
+import { startTestService, type TestService } from './testService';
+
+const TEMPLATE = [
+  '<!doctype html>',
+  '<html lang="ar" dir="rtl">',
+  '<head><meta charset="UTF-8" /><meta name="description" content="built" /><title>Kivo</title>',
+  '<link rel="stylesheet" href="/assets/index-1.css"></head>',
+  '<body><div id="root"></div></body>',
+  '</html>',
+].join('\n');
+
+function builtClient(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kivo-frame-client-'));
+  mkdirSync(join(dir, '.vite'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), TEMPLATE);
+  writeFileSync(
+    join(dir, '.vite', 'manifest.json'),
+    JSON.stringify({
+      'src/details/PropertyDetailPage.tsx': {
+        css: ['assets/PropertyDetailPage-2.css'],
+        imports: ['_shared.js'],
+      },
+      '_shared.js': { css: ['assets/shared-3.css'] },
+    }),
+  );
+  return dir;
+}
+
+type Listing = { id: number; title: string; price: string; imageNames: string; city: { name: string } };
+
+const parser = new Window().DOMParser;
+
+describe('pages drawn by the service', () => {
+  let service: TestService;
+  let listing: Listing;
+  let englishCity: string;
+  const dataDir = mkdtempSync(join(tmpdir(), 'kivo-frame-data-'));
+
+  beforeAll(async () => {
+    service = await startTestService({ dataDir, staticDir: builtClient() });
+    const dashboard = await service.call('GET', 'dashboard', { lang: 'ar' });
+    listing = (dashboard.body as { featuredProperties: Listing[] }).featuredProperties[0];
+    const english = await service.call('GET', 'dashboard', { lang: 'en' });
+    englishCity = (english.body as { featuredProperties: Listing[] }).featuredProperties[0].city.name;
+  });
+
+  afterAll(() => service.close());
+
+  const page = async (path: string) => {
+    const response = await fetch(`${service.baseUrl}${path}`);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    const text = await response.text();
+    return { text, document: new parser().parseFromString(text, 'text/html') as unknown as Document };
+  };
+  const metaOf = (document: Document, key: string) =>
+    document.querySelector(`meta[property="${key}"], meta[name="${key}"]`)?.getAttribute('content');
+
+  it.each(['/property/{id}', '/?item={id}'])(
+    'gives %s the tags a chat app builds a card from',
+    async (pattern) => {
+      const { document } = await page(pattern.replace('{id}', String(listing.id)));
+      const firstPhoto = listing.imageNames.split(',')[0];
+      expect(document.title).toContain(listing.title);
+      expect(metaOf(document, 'og:title')).toBe(listing.title);
+      expect(metaOf(document, 'og:description')).toBe(`${toMoney(listing.price)} · ${listing.city.name}`);
+      expect(metaOf(document, 'og:image')).toBe(`${service.baseUrl}/uploadfiles/images/${firstPhoto}`);
+      expect(metaOf(document, 'twitter:card')).toBe('summary_large_image');
+      expect(metaOf(document, 'twitter:image')).toBe(metaOf(document, 'og:image'));
+      expect(metaOf(document, 'product:price:currency')).toBe('JOD');
+      const shareLink = `${service.baseUrl}/?item=${listing.id}`;
+      expect(document.querySelector('link[rel=canonical]')?.getAttribute('href')).toBe(shareLink);
+      expect(metaOf(document, 'og:url')).toBe(shareLink);
+      // One description only: the built page's own is replaced.
+      expect(document.querySelectorAll('meta[name=description]')).toHaveLength(1);
+    },
+  );
+
+  it('draws a listing in both languages with its photo first, styled by the details screen', async () => {
+    const { document } = await page(`/property/${listing.id}`);
+    expect(document.documentElement.getAttribute('lang')).toBe('ar');
+    expect(document.documentElement.getAttribute('dir')).toBe('rtl');
+    const sheets = [...document.querySelectorAll('link[rel=stylesheet]')].map((link) =>
+      link.getAttribute('href'),
+    );
+    expect(sheets).toEqual([
+      '/assets/index-1.css',
+      '/assets/shared-3.css',
+      '/assets/PropertyDetailPage-2.css',
+    ]);
+    for (const [language, texts] of [
+      ['ar', ar],
+      ['en', en],
+    ] as const) {
+      const frame = document.querySelector(`#first-frame > [lang=${language}]`)!;
+      expect(frame.getAttribute('dir')).toBe(language === 'en' ? 'ltr' : 'rtl');
+      expect(frame.querySelector('.detail-header-title')?.textContent).toBe(listing.title);
+      expect(frame.querySelector('.property-detail-price-label')?.textContent).toBe(texts.details.price);
+      expect(frame.querySelector('.property-detail-price-value')?.textContent).toBe(toMoney(listing.price));
+      const photo = frame.querySelector('img.listing-photo')!;
+      expect(photo.getAttribute('fetchpriority')).toBe('high');
+      expect(photo.getAttribute('src')).toBe(`/uploadfiles/images/${listing.imageNames.split(',')[0]}`);
+      expect(frame.querySelector('.detail-header-badge')?.textContent).not.toBe('');
+    }
+  });
+
+  it('draws home with the app name, its description, the first featured listing and the first cities', async () => {
+    const { document } = await page('/');
+    expect(metaOf(document, 'og:title')).toBe(ar.shell.appName);
+    expect(metaOf(document, 'og:description')).toBe(ar.shell.appDescription);
+    expect(metaOf(document, 'description')).toBe(ar.shell.appDescription);
+    for (const [language, texts, city] of [
+      ['ar', ar, listing.city.name],
+      ['en', en, englishCity],
+    ] as const) {
+      const frame = document.querySelector(`#first-frame > [lang=${language}]`)!;
+      expect([...frame.querySelectorAll('.section-header')].map((header) => header.textContent)).toEqual([
+        texts.home.featuredProperties,
+        texts.home.cities,
+        texts.home.popularProperties,
+      ]);
+      const featured = frame.querySelector('a.home-highlighted-item')!;
+      expect(featured.getAttribute('href')).toBe(`/property/${listing.id}`);
+      expect(featured.querySelector('.home-highlighted-city')?.textContent).toBe(city);
+      expect(frame.querySelectorAll('.home-city-tile')).toHaveLength(3);
+      expect(frame.querySelector('.root-tab-bar__label')?.textContent).toBe(texts.shell.tabHome);
+    }
+  });
+
+  it('escapes what users typed', async () => {
+    const db = new Database(join(dataDir, 'kivo.db'));
+    try {
+      db.prepare('UPDATE properties SET title = ? WHERE id = ?').run(
+        '"><script>alert(1)</script>',
+        listing.id,
+      );
+    } finally {
+      db.close();
+    }
+    const { text, document } = await page(`/property/${listing.id}`);
+    expect(text).not.toContain('<script>alert(1)</script>');
+    expect(metaOf(document, 'og:title')).toBe('"><script>alert(1)</script>');
+    expect(document.querySelector('.detail-header-title')?.textContent).toBe('"><script>alert(1)</script>');
+  });
+
+  it.each(['/property/999999', '/property/abc', '/?item=abc', '/search', '/chat/1'])(
+    'sends %s the built page as it is',
+    async (path) => {
+      const { text } = await page(path);
+      expect(text).toBe(TEMPLATE);
+    },
+  );
+});

@@ -1,0 +1,353 @@
+import {
+  chatbubblesOutline,
+  eyeOutline,
+  locationOutline,
+  notificationsOutline,
+  personOutline,
+  scanOutline,
+  star,
+  add,
+  calendarOutline,
+  bedOutline,
+  waterOutline,
+  restaurantOutline,
+  carOutline,
+} from 'ionicons/icons';
+import { roomCounts, type RoomKind } from '../../src/details/model';
+import { CityModel } from '../../src/records/CityModel';
+import { PropertyModel } from '../../src/records/PropertyModel';
+import { tabItems, TAB_HOME } from '../../src/shell/tabItems';
+import { shortDate, toMoney } from '../../src/ui/format';
+import { ar } from '../../src/ui/texts/ar';
+import { en, type AppLocalizations } from '../../src/ui/texts/en';
+import { localizedName } from '../../src/ui/texts/localizedName';
+import { iconSvg } from '../../src/ui/views/iconSvg';
+import type { Db } from './db';
+import type { Language } from './errors';
+import { cityJson, listingsJson, readCatalogue, type PropertyRow } from './wire';
+
+/** What the page needs besides the built `index.html`: the address the links are built on, and extra style sheets. */
+export type FrameRequest = {
+  /** `https://host`, the origin the page was asked for. */
+  readonly origin: string;
+  readonly path: string;
+  readonly item: string | undefined;
+};
+
+const IMAGES = '/uploadfiles/images/';
+const LOGO_HOME = '/assets/images/logo_home.png';
+const WATERMARK = '/assets/images/logo.png';
+const FEATURED_COUNT = 10;
+const CITIES_IN_SIGHT = 3;
+const LANGUAGES: readonly Language[] = ['ar', 'en'];
+const textsOf = (language: Language): AppLocalizations => (language === 'en' ? en : ar);
+const localeOf = (language: Language) =>
+  language === 'en' ? { languageCode: 'en', countryCode: 'EN' } : { languageCode: 'ar', countryCode: 'AR' };
+
+const ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+/** Text and attribute values alike: listing titles are typed by users. */
+export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+
+const icon = (picture: string, className = '', label?: string) =>
+  `<span ${label === undefined ? 'aria-hidden="true"' : `role="img" aria-label="${escapeHtml(label)}"`} class="app-icon${className ? ` ${className}` : ''}">${iconSvg(picture)}</span>`;
+
+const photoUrl = (name: string) => IMAGES + encodeURIComponent(name);
+
+/**
+ * Runs before the first paint: shows the frame of the stored language, and sets the document's language, direction
+ * and font as the app will.
+ */
+const HEAD_SCRIPT =
+  "(function(){var l='ar';try{l=localStorage.getItem('CapacitorStorage.appLocale')==='english'?'en':'ar'}catch(e){}" +
+  "var h=document.documentElement;h.lang=l;h.dir=l==='en'?'ltr':'rtl';h.classList.toggle('theme-arabic',l==='ar')})()";
+
+const FRAME_STYLE = [
+  '.first-frame{position:fixed;inset:0;z-index:2147483000;overflow:hidden;background:var(--ion-background-color,#fff)}',
+  // The frame's links stand where the app has buttons; its own classes still decide.
+  ':where(.first-frame) a{display:inline-block;color:inherit;text-decoration:none}',
+  'html[lang=en] .first-frame>[lang=ar],html:not([lang=en]) .first-frame>[lang=en]{display:none}',
+  '.first-frame__page{position:absolute;inset:0;display:flex;flex-direction:column}',
+  '.first-frame__bar{flex:none;display:flex;justify-content:flex-end;align-items:center;block-size:56px;padding-inline:4px}',
+  '.first-frame__content{position:relative;flex:1;min-block-size:0;overflow:hidden}',
+].join('');
+
+function dots(count: number, color?: string): string {
+  const slots = Array.from(
+    { length: count },
+    (_, index) =>
+      `<span class="dots-indicator__slot"><span class="dots-indicator__dot" style="--dot-diameter: ${index === 0 ? 7.2 : 6}px; --dot-opacity: ${index === 0 ? 1 : 0.5};"></span></span>`,
+  ).join('');
+  return `<div class="dots-indicator" aria-hidden="true"${color ? ` style="--dots-color: ${color};"` : ''}>${slots}</div>`;
+}
+
+function photo(name: string, className: string): string {
+  return (
+    `<div class="watermark ${className}"><img class="listing-photo" alt="" loading="eager" decoding="async" fetchpriority="high" draggable="false" src="${escapeHtml(photoUrl(name))}">` +
+    `<img class="watermark__logo" alt="" aria-hidden="true" decoding="async" src="${WATERMARK}"></div>`
+  );
+}
+
+function tabBar(texts: AppLocalizations): string {
+  const items = tabItems
+    .map(({ index, icon: picture, label }) => {
+      const classes =
+        index === TAB_HOME ? 'root-tab-bar__item root-tab-bar__item--selected' : 'root-tab-bar__item';
+      const inner =
+        (picture
+          ? icon(picture, 'root-tab-bar__icon')
+          : '<span class="root-tab-bar__icon" aria-hidden="true"></span>') +
+        `<span class="root-tab-bar__label">${escapeHtml(label(texts))}</span>`;
+      return index === TAB_HOME
+        ? `<a class="${classes}" href="/" aria-current="page">${inner}</a>`
+        : `<span class="${classes}">${inner}</span>`;
+    })
+    .join('');
+  return (
+    `<div class="root-tab-bar"><nav class="root-tab-bar__items" aria-label="${escapeHtml(texts.shell.mainNavigation)}">${items}</nav></div>` +
+    `<span class="root-screen__add" aria-hidden="true">${icon(add)}</span>`
+  );
+}
+
+function appBar(texts: AppLocalizations): string {
+  const action = (href: string, picture: string, size: string, label: string) =>
+    `<a class="app-bar-action" href="${href}" aria-label="${escapeHtml(label)}">${icon(picture, `app-bar-action__icon app-bar-action__icon--${size}`)}</a>`;
+  return (
+    `<div class="first-frame__bar"><div class="app-bar-actions">` +
+    action('/notifications', notificationsOutline, 'large', texts.shell.notifications) +
+    action('/chats', chatbubblesOutline, 'large', texts.shell.chats) +
+    action('/profile', personOutline, 'small', texts.shell.profile) +
+    `</div></div>`
+  );
+}
+
+function homeFrame(
+  texts: AppLocalizations,
+  featured: readonly PropertyModel[],
+  cities: readonly CityModel[],
+): string {
+  const first = featured[0];
+  const firstPhoto = first && PropertyModel.imageNameList(first)[0];
+  const featuredItem =
+    first === undefined
+      ? ''
+      : `<div class="home-highlighted"><div class="snap-pager home-highlighted-snap"><div class="snap-pager-strip"><div class="snap-pager-page">` +
+        `<a class="home-highlighted-item" href="/property/${first.id}">` +
+        (firstPhoto === undefined ? '' : photo(firstPhoto, 'home-highlighted-photo')) +
+        `<span class="home-highlighted-caption"><span class="home-highlighted-text">` +
+        `<span class="home-highlighted-title" dir="auto">${escapeHtml(first.title ?? '')}</span>` +
+        `<span class="home-highlighted-facts">${icon(locationOutline)}<span class="home-highlighted-city">${escapeHtml(first.city?.name ?? '')}</span>` +
+        (first.size === undefined
+          ? ''
+          : `${icon(scanOutline)}<span>${escapeHtml(texts.search.squareMetres(String(first.size)))}</span>`) +
+        `</span></span><span class="home-highlighted-price">${escapeHtml(toMoney(first.price))}</span></span></a></div></div>` +
+        `<div class="home-highlighted-dots">${dots(featured.length)}</div></div></div>`;
+  const tiles = cities
+    .slice(0, CITIES_IN_SIGHT)
+    .map(
+      (city) =>
+        `<div role="listitem"><a class="home-city-tile" href="/city/${city.id}">` +
+        (city.imageName
+          ? `<img class="home-city-photo" alt="" decoding="async" src="${escapeHtml(photoUrl(city.imageName))}">`
+          : '') +
+        `<span class="home-city-name">${escapeHtml((city.name ?? '').toUpperCase())}</span></a></div>`,
+    )
+    .join('');
+  return (
+    appBar(texts) +
+    `<div class="first-frame__content"><div class="home-header"><img class="home-header-logo" src="${LOGO_HOME}" alt="${escapeHtml(texts.shell.appName)}"></div>` +
+    `<h2 class="section-header">${escapeHtml(texts.home.featuredProperties)}</h2>${featuredItem}` +
+    `<h2 class="section-header">${escapeHtml(texts.home.cities)}</h2>` +
+    `<div class="home-cities" role="list" aria-label="${escapeHtml(texts.home.cities)}">${tiles}</div>` +
+    `<h2 class="section-header">${escapeHtml(texts.home.popularProperties)}</h2></div>` +
+    tabBar(texts)
+  );
+}
+
+const roomIcons: Record<RoomKind, string> = {
+  bedrooms: bedOutline,
+  bathrooms: waterOutline,
+  kitchens: restaurantOutline,
+  parkings: carOutline,
+};
+
+function detailsFrame(texts: AppLocalizations, language: Language, property: PropertyModel): string {
+  const locale = localeOf(language);
+  const photos = PropertyModel.imageNameList(property);
+  const subCategory = localizedName(property.propertySubCategory, locale);
+  const typeName = (property.propertyType?.name ?? '').toLowerCase();
+  const badges =
+    (subCategory === '' ? '' : `<span class="detail-header-badge">${escapeHtml(subCategory)}</span>`) +
+    `<span class="detail-header-badge">${escapeHtml(property.isFurnished ? texts.details.furnished : texts.details.unfurnished)}</span>` +
+    (property.featured === 1 ? icon(star, 'detail-header-star', texts.details.featured) : '');
+  // The app's own request for the listing counts this visit: the frame shows the count the app will show.
+  const views = property.viewCount + 1;
+  const facts =
+    `<span class="detail-header-fact">${icon(locationOutline, 'detail-header-fact-icon')}${escapeHtml(localizedName(property.area, locale))}</span>` +
+    (property.size === undefined
+      ? ''
+      : `<span class="detail-header-fact">${icon(scanOutline, 'detail-header-fact-icon')}${escapeHtml(texts.details.squareMetres(property.size))}</span>`) +
+    `<span class="detail-header-fact">${icon(eyeOutline, 'detail-header-fact-icon')}<span aria-hidden="true">${views}</span>` +
+    `<span class="visually-hidden">${escapeHtml(texts.details.viewCount(views))}</span></span>`;
+  const rooms = roomCounts(property)
+    .map(
+      ({ kind, count }) =>
+        `<li class="property-detail-room">${icon(roomIcons[kind], 'property-detail-room-icon')}<span>${escapeHtml(texts.details[kind](count))}</span></li>`,
+    )
+    .join('');
+  return (
+    `<div class="first-frame__content"><div class="property-detail-body">` +
+    `<div class="detail-header"><div class="snap-pager detail-header-pager"><div class="snap-pager-strip"><div class="snap-pager-page">` +
+    `<div class="detail-header-photo">${photos[0] === undefined ? '' : photo(photos[0], 'detail-header-watermark')}</div></div></div>` +
+    `<div class="detail-header-overlay"><h1 class="detail-header-title">${escapeHtml(property.title ?? '')}</h1>` +
+    `<div class="detail-header-badges">${badges}</div><div class="detail-header-facts">${facts}</div>${dots(photos.length, '#ffffff')}</div></div></div>` +
+    `<section class="property-detail-price"><div class="property-detail-row"><h2 class="property-detail-price-label">${escapeHtml(texts.details.price)}</h2>` +
+    `<span class="property-detail-date">${icon(calendarOutline, 'property-detail-date-icon')}${property.createdAt === undefined ? '' : shortDate(property.createdAt)}</span></div>` +
+    `<div class="property-detail-row"><span class="property-detail-price-value">${escapeHtml(toMoney(property.price))}</span>` +
+    (typeName === '' ? '' : `<span class="property-detail-type">${escapeHtml(typeName)}</span>`) +
+    `</div></section><hr class="property-detail-divider"><ul class="property-detail-rooms">${rooms}</ul></div></div>`
+  );
+}
+
+function meta(property: string, content: string, attribute: 'property' | 'name' = 'property'): string {
+  return `<meta ${attribute}="${property}" content="${escapeHtml(content)}">`;
+}
+
+/** Replaces the page's title, description and language-free head with the page's own, then adds the frame. */
+function assemble(template: string, head: string, frame: string, title: string): string {
+  return template
+    .replace(/<title>[^<]*<\/title>/, `<script>${HEAD_SCRIPT}</script><title>${escapeHtml(title)}</title>`)
+    .replace(/<meta name="description"[^>]*>\s*/, '')
+    .replace('</head>', `${head}</head>`)
+    .replace(/<body>/, `<body><div class="first-frame" id="first-frame" aria-hidden="false">${frame}</div>`);
+}
+
+export type FrameRenderer = {
+  /** The page for an address the service draws, or undefined for every other one. */
+  render(
+    request: FrameRequest,
+    template: string,
+    styles: { readonly details: readonly string[] },
+  ): string | undefined;
+};
+
+export function createFrameRenderer(db: Db): FrameRenderer {
+  const featuredRows = db.prepare<[number], PropertyRow>(
+    'SELECT * FROM properties WHERE visible = 1 AND featured = 1 ORDER BY created_at DESC, id DESC LIMIT ?',
+  );
+  const byId = db.prepare<[number], PropertyRow>('SELECT * FROM properties WHERE id = ? AND visible = 1');
+
+  const listing = (id: number, language: Language) => {
+    const row = byId.get(id);
+    return row === undefined ? undefined : PropertyModel.fromJson(listingsJson(db, [row], language)[0]);
+  };
+
+  const frames = (draw: (language: Language) => string) =>
+    LANGUAGES.map(
+      (language) =>
+        `<div class="first-frame__page" lang="${language}" dir="${language === 'en' ? 'ltr' : 'rtl'}">${draw(language)}</div>`,
+    ).join('');
+
+  const common = (origin: string, canonical: string) =>
+    `<style>${FRAME_STYLE}</style>` +
+    `<link rel="canonical" href="${escapeHtml(canonical)}">` +
+    meta('og:site_name', en.shell.appName) +
+    meta('og:url', canonical) +
+    meta('og:locale', 'ar_JO') +
+    meta('og:locale:alternate', 'en_US') +
+    `<link rel="preconnect" href="${escapeHtml(origin)}">`;
+
+  function home(origin: string, template: string): string {
+    const featured = new Map(
+      LANGUAGES.map((language) => [
+        language,
+        listingsJson(db, featuredRows.all(FEATURED_COUNT), language).map((json) =>
+          PropertyModel.fromJson(json),
+        ),
+      ]),
+    );
+    const catalogue = readCatalogue(db);
+    const cityRows = [...catalogue.cities].sort((a, b) => b.search_count - a.search_count || a.id - b.id);
+    const firstPhoto = featured.get('ar')?.[0] && PropertyModel.imageNameList(featured.get('ar')![0])[0];
+    const texts = ar;
+    const head =
+      common(origin, `${origin}/`) +
+      `<meta name="description" content="${escapeHtml(texts.shell.appDescription)}">` +
+      meta('og:type', 'website') +
+      meta('og:title', texts.shell.appName) +
+      meta('og:description', texts.shell.appDescription) +
+      meta('og:image', `${origin}/icons/icon-512.png`) +
+      meta('twitter:card', 'summary', 'name') +
+      meta('twitter:title', texts.shell.appName, 'name') +
+      meta('twitter:description', texts.shell.appDescription, 'name') +
+      (firstPhoto
+        ? `<link rel="preload" as="image" href="${escapeHtml(photoUrl(firstPhoto))}" fetchpriority="high">`
+        : '');
+    const frame = frames((language) =>
+      homeFrame(
+        textsOf(language),
+        featured.get(language) ?? [],
+        cityRows.slice(0, CITIES_IN_SIGHT).map((row) => CityModel.fromJson(cityJson(row, language))),
+      ),
+    );
+    return assemble(template, head, frame, texts.shell.appName);
+  }
+
+  function details(
+    origin: string,
+    id: number,
+    template: string,
+    styles: readonly string[],
+  ): string | undefined {
+    const byLanguage = new Map(LANGUAGES.map((language) => [language, listing(id, language)]));
+    const property = byLanguage.get('ar');
+    if (property === undefined) return undefined;
+    const texts = ar;
+    const photos = PropertyModel.imageNameList(property);
+    const title = `${property.title ?? ''} — ${texts.shell.appName}`;
+    const description = [toMoney(property.price), property.city?.name].filter(Boolean).join(' · ');
+    const image =
+      photos[0] === undefined ? `${origin}/icons/icon-512.png` : `${origin}${photoUrl(photos[0])}`;
+    const head =
+      common(origin, `${origin}/?item=${id}`) +
+      `<meta name="description" content="${escapeHtml(description)}">` +
+      meta('og:type', 'product') +
+      meta('og:title', property.title ?? texts.shell.appName) +
+      meta('og:description', description) +
+      meta('og:image', image) +
+      meta('product:price:amount', String(Number(property.price))) +
+      meta('product:price:currency', 'JOD') +
+      meta('twitter:card', 'summary_large_image', 'name') +
+      meta('twitter:title', property.title ?? texts.shell.appName, 'name') +
+      meta('twitter:description', description, 'name') +
+      meta('twitter:image', image, 'name') +
+      styles.map((href) => `<link rel="stylesheet" crossorigin href="${escapeHtml(href)}">`).join('') +
+      (photos[0]
+        ? `<link rel="preload" as="image" href="${escapeHtml(photoUrl(photos[0]))}" fetchpriority="high">`
+        : '');
+    const frame = frames((language) =>
+      detailsFrame(textsOf(language), language, byLanguage.get(language) ?? property),
+    );
+    return assemble(template, head, frame, title);
+  }
+
+  return {
+    render({ origin, path, item }, template, styles) {
+      const listingId = (text: string | undefined) =>
+        text !== undefined && /^[1-9]\d{0,15}$/.test(text) ? Number(text) : undefined;
+      if (path === '/') {
+        if (item === undefined) return home(origin, template);
+        const id = listingId(item);
+        return id === undefined ? undefined : details(origin, id, template, styles.details);
+      }
+      const match = /^\/property\/([^/]+)\/?$/.exec(path);
+      const id = listingId(match?.[1]);
+      return id === undefined ? undefined : details(origin, id, template, styles.details);
+    },
+  };
+}

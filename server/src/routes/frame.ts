@@ -1,0 +1,74 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from '../db';
+import { createFrameRenderer } from '../frame';
+
+type FrameOptions = {
+  readonly db: Db;
+  readonly staticDir: string;
+};
+
+type Manifest = Record<string, { readonly css?: readonly string[]; readonly imports?: readonly string[] }>;
+
+/** The lazy screen whose style sheets the listing's frame needs. */
+const DETAILS_MODULE = 'src/details/PropertyDetailPage.tsx';
+
+type Build = { readonly stamp: number; readonly template: string; readonly details: readonly string[] };
+
+/** The style sheets of a module and of every chunk it imports, in the order the app loads them. */
+function stylesOf(manifest: Manifest, key: string, seen = new Set<string>()): string[] {
+  const entry = manifest[key];
+  if (entry === undefined || seen.has(key)) return [];
+  seen.add(key);
+  const imported = (entry.imports ?? []).flatMap((child) => stylesOf(manifest, child, seen));
+  return [...new Set([...imported, ...(entry.css ?? []).map((file) => `/${file}`)])];
+}
+
+/**
+ * The home page and a listing's page arrive with their first screen drawn, in both languages, and with the tags
+ * that link previews read. Any other address, or a build without these files, gets the app's page as it is built.
+ */
+export function registerFrameRoutes(app: FastifyInstance, { db, staticDir }: FrameOptions): void {
+  const indexFile = join(staticDir, 'index.html');
+  const manifestFile = join(staticDir, '.vite', 'manifest.json');
+  const renderer = createFrameRenderer(db);
+  let build: Build | undefined;
+
+  // Read again only when a new build has replaced the page.
+  const currentBuild = (): Build | undefined => {
+    if (!existsSync(indexFile)) return undefined;
+    const stamp = statSync(indexFile).mtimeMs;
+    if (build?.stamp !== stamp) {
+      const manifest = existsSync(manifestFile)
+        ? (JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest)
+        : {};
+      build = {
+        stamp,
+        template: readFileSync(indexFile, 'utf8'),
+        details: stylesOf(manifest, DETAILS_MODULE),
+      };
+    }
+    return build;
+  };
+
+  const page = async (request: FastifyRequest, reply: FastifyReply) => {
+    const current = currentBuild();
+    if (current === undefined) return reply.callNotFound();
+    const url = new URL(request.url, 'http://host');
+    const html =
+      renderer.render(
+        {
+          origin: `${request.protocol}://${request.host}`,
+          path: url.pathname,
+          item: url.searchParams.get('item') ?? undefined,
+        },
+        current.template,
+        { details: current.details },
+      ) ?? current.template;
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+  };
+
+  app.get('/', page);
+  app.get('/property/:id', page);
+}
