@@ -136,7 +136,7 @@ export const ar: AppLocalizations = {
     chat: 'دردشة',
     callSeller: (name: string) => `الاتصال بـ${name}`,
     chatWithSeller: (name: string) => `الدردشة مع ${name}`,
-    openSellerProfile: (name: string) => `فتح الملف الشخصي لـ${name}`,
+    openSellerProfile: (name: string) => `فتح الملف الشخصي لـ ${name}`,
   },
   listing: {
     addProperty: 'إضافة عقار',
