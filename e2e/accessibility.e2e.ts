@@ -372,7 +372,7 @@ for (const theme of themes)
           const summary = serious.map(
             (v) =>
               `${v.id} (${v.impact}): ${v.nodes
-                .map((node) => node.target.join(' '))
+                .map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`)
                 .slice(0, 6)
                 .join(' | ')}`,
           );
