@@ -351,7 +351,7 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
             <div className="property-form__submit">
               {submission.isSubmitting ? (
                 <div className="property-form__progress" role="status" aria-label={texts.listing.submitting}>
-                  <IonSpinner name="circular" color="primary" />
+                  <IonSpinner name="circular" color="primary" aria-label={texts.listing.submitting} />
                 </div>
               ) : (
                 <button type="submit" className="property-form__submit-button ion-activatable">

@@ -90,6 +90,7 @@ export function PropertyItemRowView({
         <SnapPager
           // A card shows its first photo; the others are drawn as the user pages towards them.
           ahead={1}
+          label={texts.details.photos}
           pages={photos.map((name, index) => (
             <WatermarkWidget key={name + index} className="listing-photo-frame">
               <ListingPhoto fileName={name} priority={priority && index === 0} />
@@ -102,21 +103,24 @@ export function PropertyItemRowView({
             </div>
           )}
         />
-        <div className="property-card-badges">
-          {subCategoryName !== '' && <span className="property-card-badge">{subCategoryName}</span>}
-          <span className="property-card-badge">
-            {property.isFurnished ? texts.search.furnished : texts.search.unfurnished}
-          </span>
-          {property.featured === 1 && (
-            <AppIcon className="property-card-star" icon={star} label={texts.search.featured} />
+        {/* One column, so the approval strip pushes the badges down instead of covering them. */}
+        <div className="property-card-overlays">
+          {isMyProperty && !property.visible && (
+            <div className="property-card-pending">
+              <AppIcon icon={hourglassOutline} />
+              <span>{texts.search.pendingApproval}</span>
+            </div>
           )}
-        </div>
-        {isMyProperty && !property.visible && (
-          <div className="property-card-pending">
-            <AppIcon icon={hourglassOutline} />
-            <span>{texts.search.pendingApproval}</span>
+          <div className="property-card-badges">
+            {subCategoryName !== '' && <span className="property-card-badge">{subCategoryName}</span>}
+            <span className="property-card-badge">
+              {property.isFurnished ? texts.search.furnished : texts.search.unfurnished}
+            </span>
+            {property.featured === 1 && (
+              <AppIcon className="property-card-star" icon={star} label={texts.search.featured} />
+            )}
           </div>
-        )}
+        </div>
       </div>
       <div className="property-card-body">
         <h3 className="property-card-title">

@@ -152,7 +152,7 @@ export function PropertyResultsList({
       <LoadFailedView inline error={failure} onRetry={onRetry} />
     ) : online ? (
       <div className="property-results-progress" role="status" aria-label={texts.shell.loading}>
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner name="circular" color="primary" aria-label={texts.shell.loading} />
       </div>
     ) : (
       <div className="property-results-progress">

@@ -40,7 +40,8 @@ export function SnapPager({ pages, className, label, testId, indicator, ahead }:
 
   return (
     <div className={className ? `snap-pager ${className}` : 'snap-pager'} data-testid={testId}>
-      <div ref={stripRef} className="snap-pager-strip" role="group" aria-label={label}>
+      {/* Focusable so that a keyboard can page the strip with the arrow keys. */}
+      <div ref={stripRef} className="snap-pager-strip" role="group" aria-label={label} tabIndex={0}>
         {pages.map((content, index) => (
           <div className="snap-pager-page" key={index}>
             {ahead === undefined || index <= reach + ahead ? content : null}

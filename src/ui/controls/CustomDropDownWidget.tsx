@@ -1,5 +1,5 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import { useCallback, useId, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useId, useRef, type RefObject } from 'react';
 import { errorResponse } from '../texts/errorResponse';
 import { useLocale, useTexts } from '../texts/LocalizationProvider';
 import { useFormField, type Focusable } from '../views/KivoForm';
@@ -35,6 +35,16 @@ type Props = {
   readonly focusNode?: RefObject<Focusable | null>;
 };
 
+/**
+ * The toolkit's select popover marks itself modal without being a dialog, and wraps its radio group in a list
+ * without list items; screen readers are told a dialog holding a radio group instead.
+ */
+function mendSelectPopover(event: Event): void {
+  const popover = event.target;
+  if (!(popover instanceof HTMLElement) || !popover.classList.contains('select-popover')) return;
+  popover.querySelector('ion-list')?.setAttribute('role', 'presentation');
+}
+
 /** A required drop-down over catalogue records; its check runs when the enclosing form is validated. */
 export function CustomDropDownWidget({ value, entries, onChange, hint, label, focusNode }: Props) {
   const texts = useTexts();
@@ -54,6 +64,11 @@ export function CustomDropDownWidget({ value, entries, onChange, hint, label, fo
     [focusNode, focusable],
   );
 
+  useEffect(() => {
+    document.addEventListener('ionPopoverWillPresent', mendSelectPopover);
+    return () => document.removeEventListener('ionPopoverWillPresent', mendSelectPopover);
+  }, []);
+
   const { error, clearError } = useFormField((requestFocus) => {
     if (value !== undefined) return undefined;
     requestFocus(focusNode?.current);
@@ -68,6 +83,7 @@ export function CustomDropDownWidget({ value, entries, onChange, hint, label, fo
         aria-label={label}
         aria-describedby={error !== undefined ? errorId : undefined}
         interface="popover"
+        interfaceOptions={{ htmlAttributes: { role: 'dialog', 'aria-label': label } }}
         placeholder={hint}
         value={value ?? null}
         disabled={entries === undefined}

@@ -22,7 +22,7 @@ export function CenteredProgress() {
   }
   return (
     <div className="centered-progress" role="status" aria-label={texts.shell.loading}>
-      <IonSpinner name="circular" color="primary" />
+      <IonSpinner name="circular" color="primary" aria-label={texts.shell.loading} />
     </div>
   );
 }
