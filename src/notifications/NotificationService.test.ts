@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chatKeys } from '../messaging/MyChatsProvider';
-import type { PushData, PushMessage, PushPlatform } from '../platform/push';
+import type { PushData, PushMessage, PushPlatform } from '../platform/pushPlatform';
 import { NotificationModel } from '../records/NotificationModel';
 import type { AppNavigator } from '../shell/appKeys';
 import { createNotificationService, type MessageData } from './NotificationService';

@@ -9,10 +9,11 @@ async function startAt(address: string, withNavigator = true) {
   const navigator: AppNavigator = { ...fakeNavigator(), push };
   const { navigatorKey } = await import('../shell/appKeys');
   navigatorKey.current = withNavigator ? navigator : undefined;
-  const links = await import('./appLinks');
+  const { buildShareLink, DynamicLinksService } = await import('./appLinks');
+  const { NotificationService } = await import('../notifications/NotificationService');
   // The router rewrites the address before the root screen starts the service.
   history.replaceState(null, '', '/');
-  return { push, ...links };
+  return { push, buildShareLink, init: () => DynamicLinksService.init(NotificationService.handleMessage) };
 }
 
 afterEach(() => {
@@ -35,14 +36,14 @@ describe('DynamicLinksService.init in the browser', () => {
     ['an empty item', '/?item=', []],
     ['no item', '/search', []],
   ])('opens the listing of the start address for %s', async (_, address, pushed) => {
-    const { push, DynamicLinksService } = await startAt(address);
-    await DynamicLinksService.init();
+    const { push, init } = await startAt(address);
+    await init();
     expect(push.mock.calls).toEqual(pushed);
   });
 
   it('opens nothing and does not fail before the app has a navigator', async () => {
-    const { push, DynamicLinksService } = await startAt('/?item=57', false);
-    await expect(DynamicLinksService.init()).resolves.toBeUndefined();
+    const { push, init } = await startAt('/?item=57', false);
+    await expect(init()).resolves.toBeUndefined();
     expect(push).not.toHaveBeenCalled();
   });
 });

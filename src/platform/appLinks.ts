@@ -1,6 +1,5 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { NotificationService } from '../notifications/NotificationService';
 import { settings } from '../shell/settings';
 
 /** The address the app was opened with, taken before the router rewrites it. */
@@ -20,10 +19,6 @@ function linkParameters(url: string): Readonly<Record<string, string>> {
   }
 }
 
-/** A link is routed like a tapped push: "item" opens that listing. */
-function openLinkTarget(url: string): void {
-  NotificationService.handleMessage(linkParameters(url));
-}
 
 function launchUrl(): Promise<string | undefined> {
   if (!Capacitor.isNativePlatform()) return Promise.resolve(startUrl);
@@ -31,8 +26,12 @@ function launchUrl(): Promise<string | undefined> {
 }
 
 export const DynamicLinksService = {
-  /** Opens the listing of the link that started the app, then of every link that reaches it while it runs. */
-  async init(): Promise<void> {
+  /**
+   * Hands the parameters of the link that started the app, then of every link that reaches it while it runs, to
+   * `openLink` (which routes them like a tapped push: "item" opens that listing).
+   */
+  async init(openLink: (parameters: Readonly<Record<string, string>>) => void): Promise<void> {
+    const openLinkTarget = (url: string) => openLink(linkParameters(url));
     const launch = await launchUrl().catch(() => undefined);
     if (launch) openLinkTarget(launch);
     if (!Capacitor.isNativePlatform()) return;

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import type { KeyValueBackend } from './keyValueBackend';
 import { platformTokenStore, type TokenStore } from './tokenStore';
 
 /** Every key the app keeps on the device. */
@@ -12,13 +13,6 @@ export const preferenceKeys = {
 } as const;
 
 export type PreferenceKey = keyof typeof preferenceKeys;
-
-/** A device key-value store of texts. */
-export interface KeyValueBackend {
-  get(key: string): Promise<string | undefined>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
 
 /** Capacitor's preferences; on the web its entries are `localStorage['CapacitorStorage.<key>']`. */
 export const capacitorPreferences: KeyValueBackend = {

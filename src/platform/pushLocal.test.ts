@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../server/src/testService';
-import type { PushMessage } from './push';
+import type { PushMessage } from './pushPlatform';
 import { createLocalPush, EventStreamParser } from './pushLocal';
 
 describe('EventStreamParser', () => {

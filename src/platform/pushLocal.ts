@@ -1,4 +1,4 @@
-import type { PushData, PushMessage, PushPermission, PushPlatform, Unsubscribe } from './push';
+import type { PushData, PushMessage, PushPermission, PushPlatform, Unsubscribe } from './pushPlatform';
 
 export type LocalPushOptions = {
   /** The listing service's event stream of the signed-in user. */

@@ -1,5 +1,5 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import type { PushData, PushMessage, PushPermission, PushPlatform, Unsubscribe } from './push';
+import type { PushData, PushMessage, PushPermission, PushPlatform, Unsubscribe } from './pushPlatform';
 
 /** Firebase gives the token through an event after registering; a phone without Play services never answers. */
 const TOKEN_TIME_LIMIT_MS = 20_000;

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { KeyValueBackend } from './preferences';
+import type { KeyValueBackend } from './keyValueBackend';
 
 /** Where the bearer token lives: it is a secret, so on a device it goes to the Keychain / Keystore. */
 export interface TokenStore {

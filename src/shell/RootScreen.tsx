@@ -17,6 +17,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { onAppForeground } from '../platform/appForeground';
 import { DynamicLinksService } from '../platform/appLinks';
 import { likedPropertiesProvider } from '../search/LikedPropertiesProvider';
+import { NotificationService } from '../notifications/NotificationService';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
@@ -109,7 +110,7 @@ export function RootScreen() {
 
   useEffect(() => {
     let shown = true;
-    void DynamicLinksService.init();
+    void DynamicLinksService.init(NotificationService.handleMessage);
     const session = authenticationProvider();
     const stopListening = session.subscribe(() => handleFirstLogin(session));
     const prepare = async () => {

@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { PreferencesStore, type KeyValueBackend, type PreferenceKey } from '../../platform/preferences';
+import type { KeyValueBackend } from '../../platform/keyValueBackend';
+import { PreferencesStore, type PreferenceKey } from '../../platform/preferences';
 import { plainTokenStore } from '../../platform/tokenStore';
 
 /** A preferences store over a map, as a device store would hold it. */
