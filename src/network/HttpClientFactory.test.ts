@@ -160,6 +160,16 @@ describe('failures', () => {
         setTimeout(() => response.end(']}'), 1_000);
       },
     ],
+    [
+      'the head and body together',
+      (response: import('node:http').ServerResponse) => {
+        setTimeout(() => {
+          response.writeHead(200, { 'content-type': 'application/json' });
+          response.write('{"items": [');
+        }, 130);
+        setTimeout(() => response.end(']}'), 260);
+      },
+    ],
   ])('fails with a receive time-out when %s is late, without retrying', async (_part, reply) => {
     server.answer = () => ({ reply });
     const client = await clientWith({}, 200);

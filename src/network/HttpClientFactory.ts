@@ -4,7 +4,7 @@ import { isConnectionFailure, reportAnswer, reportNoAnswer, setConnectivityProbe
 import type { CustomInterceptors } from './CustomInterceptors';
 import { HttpFailure } from './HttpFailure';
 
-/** Limit for the answer, head and body each, counted from when the request went out. */
+/** Limit for the whole answer, head and body together, counted from when the request went out. */
 const TIME_LIMIT_MS = 15_000;
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -70,7 +70,9 @@ export const HttpClientFactory = {
     { baseUrl = settings.apiBaseUrl, timeout = TIME_LIMIT_MS }: { baseUrl?: string; timeout?: number } = {},
   ): HttpClient {
     const http = ky.create({
-      timeout,
+      // One budget for the whole exchange: a per-request limit would give the body a second one.
+      timeout: false,
+      totalTimeout: timeout,
       retry: 0,
       redirect: 'manual',
       headers: { accept: 'application/json' },
