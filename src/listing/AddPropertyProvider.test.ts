@@ -78,6 +78,8 @@ describe('submitting a listing', () => {
       name: 'a successful status carries an error message',
       answer: async () => '{"error":{"message":"Invalid property"}}',
     },
+    { name: 'the error is a bare text', answer: async () => '{"error":"Not allowed"}' },
+    { name: 'the error has no readable message', answer: async () => ' {"error":{"message":42}}' },
   ])('shows the general error and lets the user try again when $name', async ({ answer }) => {
     const { api, sent } = fakeApi(answer);
     const provider = new AddPropertyProvider(() => api);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { PropertyApi } from '../network/PropertyApi';
 import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
 import { PropertyModel } from '../records/PropertyModel';
+import { jsonOrText } from '../records/jsonFields';
 import { ResponseValidationModel } from '../records/ResponseValidationModel';
 import { serviceRegistry } from '../shell/registry';
 import { StateHolder, useHolderState } from '../shell/StateHolder';
@@ -12,16 +13,6 @@ import { propertyFormData, type PhotoPart } from './propertyFormData';
 /** The service wrote an error message into an answer whose status said success. */
 class RejectedListing extends Error {
   override readonly name = 'RejectedListing';
-}
-
-/** The error message of an answer that carries the error envelope; none for any other answer. */
-function envelopeMessage(answer: string): string | undefined {
-  if (!answer.trimStart().startsWith('{')) return undefined;
-  try {
-    return ResponseValidationModel.fromJson(JSON.parse(answer)).error?.message;
-  } catch {
-    return undefined;
-  }
 }
 
 function photoParts(paths: readonly string[]): PhotoPart[] {
@@ -44,7 +35,7 @@ export class AddPropertyProvider extends StateHolder<AddPropertyState> {
     try {
       const form = propertyFormData(PropertyModel.toJson(propertyModel), photoParts(propertyModel.images));
       const answer = await this.api().addProperty(form);
-      const message = envelopeMessage(answer);
+      const message = ResponseValidationModel.errorMessageOf(jsonOrText(answer));
       if (message !== undefined) throw new RejectedListing(message);
       this.emit(AddPropertyState.copyWith(this.state, { isSubmitting: false, isSuccess: true }));
     } catch (error) {

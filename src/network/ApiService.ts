@@ -3,6 +3,7 @@ import type { DashboardResponseModel } from '../records/DashboardResponseModel';
 import { DecodeError } from '../records/DecodeError';
 import { LoginResponseModel } from '../records/LoginResponseModel';
 import { NewsModel } from '../records/NewsModel';
+import { jsonOrText } from '../records/jsonFields';
 import { ResponseValidationModel } from '../records/ResponseValidationModel';
 import { UserModel } from '../records/UserModel';
 import { PreferencesStore } from '../platform/preferences';
@@ -20,14 +21,13 @@ export class ApiService {
 
   /** Raises the error message of an answer that carries one; lists and texts pass without a look. */
   _validResponse(body: unknown): void {
-    if (!isJsonObject(body)) return;
-    const message = ResponseValidationModel.fromJson(body).error?.message;
+    const message = ResponseValidationModel.errorMessageOf(body);
     if (message !== undefined) throw new ResponseError(message);
   }
 
   async getDashboard(): Promise<DashboardResponseModel> {
     const text = await this.http.send('GET', 'dashboard');
-    if (text.includes('"error"')) this._validResponse(readBody(text));
+    if (text.includes('"error"')) this._validResponse(jsonOrText(text));
     // The dashboard is small and comes first: decoded here, so the first screen does not wait for the worker to start.
     const outcome = decodeText('deserializeDashboardResponseModel', text);
     if (!outcome.ok) throw new DecodeError(outcome.path, outcome.detail);
@@ -103,29 +103,20 @@ export class ApiService {
   }
 
   private async validBody(answer: Promise<string>): Promise<unknown> {
-    const body = readBody(await answer);
+    const body = jsonOrText(await answer);
     this._validResponse(body);
     return body;
   }
 
   private async validText(answer: Promise<string>): Promise<string> {
     const text = await answer;
-    this._validResponse(readBody(text));
+    this._validResponse(jsonOrText(text));
     return text;
   }
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The answer as JSON; an answer that is not JSON stays text. */
-function readBody(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
 }
 
 function textMember(value: unknown, name: string): string {

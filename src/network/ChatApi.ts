@@ -1,3 +1,4 @@
+import { parseJsonText } from '../records/jsonFields';
 import { ChatModel, ChatResponseModel } from '../records/ChatModel';
 import type { HttpClient } from './HttpClientFactory';
 
@@ -5,19 +6,19 @@ export class ChatApi {
   constructor(readonly http: HttpClient) {}
 
   async getUserChats(): Promise<ChatResponseModel> {
-    return ChatResponseModel.fromJson(JSON.parse(await this.http.send('GET', '/chat/get-my-chat')));
+    return ChatResponseModel.fromJson(parseJsonText(await this.http.send('GET', '/chat/get-my-chat')));
   }
 
   async getChatById(id: number | string): Promise<ChatModel> {
     return ChatModel.fromJson(
-      JSON.parse(await this.http.send('GET', '/chat/get-chat-by-id', { query: { id: String(id) } })),
+      parseJsonText(await this.http.send('GET', '/chat/get-chat-by-id', { query: { id: String(id) } })),
     );
   }
 
   /** Opens (or finds) the chat with the user `to`. */
   async initiateChat(to: number | string): Promise<ChatModel> {
     return ChatModel.fromJson(
-      JSON.parse(await this.http.send('POST', '/chat/start-chat', { json: { to: String(to) } })),
+      parseJsonText(await this.http.send('POST', '/chat/start-chat', { json: { to: String(to) } })),
     );
   }
 

@@ -1,3 +1,4 @@
+import { parseJsonText } from '../records/jsonFields';
 import { NotificationResponseModel } from '../records/NotificationModel';
 import type { HttpClient } from './HttpClientFactory';
 
@@ -5,7 +6,9 @@ export class NotificationApi {
   constructor(readonly http: HttpClient) {}
 
   async getNotifications(): Promise<NotificationResponseModel> {
-    return NotificationResponseModel.fromJson(JSON.parse(await this.http.send('GET', 'get-notifications')));
+    return NotificationResponseModel.fromJson(
+      parseJsonText(await this.http.send('GET', 'get-notifications')),
+    );
   }
 
   async markNotificationRead(id: number | string): Promise<void> {

@@ -418,6 +418,7 @@ describe('the response envelope', () => {
   it.each([
     [{ error: { message: 'Phone number already registered' } }, 'Phone number already registered'],
     [{ error: { message: '' } }, ''],
+    [{ error: 'Not allowed' }, 'Not allowed'],
     [{ error: {} }, undefined],
     [{ error: null }, undefined],
     [{ message: 'ok' }, undefined],
@@ -439,6 +440,15 @@ describe('the response envelope', () => {
     await expect(clients().api.getUser()).rejects.toEqual(new ResponseError('Try later'));
   });
 
+  it.each([[{ error: { message: 42 } }], [{ error: 7 }], [{ error: ['Not allowed'] }]])(
+    'an error that cannot be read, %j, fails to decode',
+    async (body) => {
+      server.answer = () => ({ body });
+      await expect(clients().api.sendOTP('0791111111')).rejects.toBeInstanceOf(DecodeError);
+      await expect(clients().api.getDashboard()).rejects.toBeInstanceOf(DecodeError);
+    },
+  );
+
   it('is not read by the declarative clients', async () => {
     server.answer = () => ({ body: { error: { message: 'ignored' } } });
     await expect(clients().chat.sendMessage(15, 'hi')).resolves.toBeUndefined();
@@ -452,4 +462,12 @@ describe('the response envelope', () => {
     server.answer = () => ({ body });
     await expect(call(clients())).rejects.toBeInstanceOf(DecodeError);
   });
+
+  it.each(catalogue.filter((c) => typeof c.result === 'object'))(
+    '$operation fails to decode a successful answer that is not JSON',
+    async ({ call }) => {
+      server.answer = () => ({ body: '<html>Gateway</html>', headers: { 'content-type': 'text/html' } });
+      await expect(call(clients())).rejects.toBeInstanceOf(DecodeError);
+    },
+  );
 });

@@ -19,8 +19,14 @@ const errorObject = z.pipe(
 
 const errorSchema = orEmpty(errorObject, () => ({ message: undefined }));
 
+/** Some answers carry the message as the `error` member itself. */
+const errorOrText = z.pipe(
+  z.transform((error: unknown) => (typeof error === 'string' ? { message: error } : error)),
+  errorObject,
+);
+
 const validationSchema = z.pipe(
-  z.nullish(z.object({ error: z.nullish(errorObject) })),
+  z.nullish(z.object({ error: z.nullish(errorOrText) })),
   z.transform((json): ResponseValidationModel => ({ error: json?.error ?? undefined })),
 );
 
@@ -35,4 +41,12 @@ export const ResponseValidationModel = {
   toJson: (value: ResponseValidationModel): JsonObject => ({
     error: value.error === undefined ? null : ResponseErrorModel.toJson(value.error),
   }),
+  /**
+   * The one rule for telling a failed operation from its answer: the service's message when the answer is a JSON
+   * object with an `error`, none for any other answer. An `error` that holds no readable message is a `DecodeError`.
+   */
+  errorMessageOf: (body: unknown): string | undefined => {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+    return decodeWith(validationSchema, body).error?.message;
+  },
 } as const;

@@ -42,6 +42,24 @@ function detailOf(issue: z.core.$ZodIssue, json: unknown): string {
   return `expected ${expected}, got ${describeValue(valueAt(json, issue.path))}`;
 }
 
+/** An answer's text as JSON; text that is not JSON fails with a `DecodeError` at the root. */
+export function parseJsonText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new DecodeError('$', `not JSON text (${(error as Error).message})`);
+  }
+}
+
+/** An answer's text as JSON, or the text itself when it is not JSON (some answers are a bare name). */
+export function jsonOrText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 /** Runs a schema over parsed JSON and throws a `DecodeError` naming the first bad member. */
 export function decodeWith<S extends z.ZodMiniType>(schema: S, json: unknown): z.output<S> {
   const result = z.safeParse(schema, json);

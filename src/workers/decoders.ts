@@ -2,7 +2,7 @@ import * as z from 'zod/mini';
 import { AreaModel } from '../records/AreaModel';
 import { DashboardResponseModel } from '../records/DashboardResponseModel';
 import { DecodeError } from '../records/DecodeError';
-import { decodeWith } from '../records/jsonFields';
+import { decodeWith, parseJsonText } from '../records/jsonFields';
 import { PropertyModel } from '../records/PropertyModel';
 import { SearchConstantsResponseModel } from '../records/SearchConstantsResponseModel';
 import { SellerModel } from '../records/SellerModel';
@@ -49,14 +49,8 @@ export type DecodeOutcome<N extends DecoderName> =
 
 /** Parses an answer's text and decodes it with the named decoder. */
 export function decodeText<N extends DecoderName>(name: N, text: string): DecodeOutcome<N> {
-  let json: unknown;
   try {
-    json = JSON.parse(text);
-  } catch (error) {
-    return { ok: false, path: '$', detail: `not JSON text (${(error as Error).message})` };
-  }
-  try {
-    return { ok: true, value: decoders[name](json) as DecoderResult<N> };
+    return { ok: true, value: decoders[name](parseJsonText(text)) as DecoderResult<N> };
   } catch (error) {
     if (error instanceof DecodeError) return { ok: false, path: error.path, detail: error.detail };
     throw error;
