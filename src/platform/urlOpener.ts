@@ -1,16 +1,41 @@
 import { Capacitor } from '@capacitor/core';
 
 /**
- * Hands an address to the device: "tel:" to the dialler, web links to the browser. In the native shell a top-level
- * navigation to a foreign address leaves the app for the system's handler; in a browser a web link opens in a new tab
- * so the app stays where it was.
+ * The schemes the app hands to the device: web pages, the dialler, mail, text messages and the messaging app of the
+ * support chat. Anything else (`javascript:`, `data:`, `file:`, `intent:`…) could run inside the app or reach into it.
  */
-export function openUrl(url: string): void {
-  if (Capacitor.isNativePlatform() || !/^https?:/i.test(url)) {
-    window.location.assign(url);
-    return;
+const OPENABLE_SCHEMES: ReadonlySet<string> = new Set([
+  'https:',
+  'http:',
+  'tel:',
+  'mailto:',
+  'sms:',
+  'whatsapp:',
+]);
+
+/** The address as the device should get it, or none when it does not parse or its scheme is not one of ours. */
+export function openableUrl(url: string): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
   }
-  window.open(url, '_blank', 'noopener,noreferrer');
+  return OPENABLE_SCHEMES.has(parsed.protocol) ? parsed.href : undefined;
+}
+
+/**
+ * Hands an address to the device: "tel:" to the dialler, web links to the browser; every address the app opens comes
+ * through here, and one that is not openable is refused. In the native shell a top-level navigation to a foreign
+ * address leaves the app for the system's handler; in a browser a web link opens in a new tab so the app stays where
+ * it was. Tells whether the address was handed on.
+ */
+export function openUrl(url: string): boolean {
+  const openable = openableUrl(url);
+  if (openable === undefined) return false;
+  if (Capacitor.isNativePlatform() || !/^https?:/.test(openable)) window.location.assign(openable);
+  else window.open(openable, '_blank', 'noopener,noreferrer');
+  return true;
 }
 
 /** Opens the dialler with the number filled in; a missing number does nothing. */
