@@ -27,7 +27,6 @@ const texts = {
       'Delete Account',
       'Logout',
     ],
-    noData: 'No data found',
     blog: 'Blog',
     blogDetail: 'Blog Detail',
     yes: 'YES',
@@ -54,7 +53,6 @@ const texts = {
       'حذف الحساب',
       'تسجيل خروج',
     ],
-    noData: 'لا يوجد بيانات',
     blog: 'المدونة',
     blogDetail: 'تفاصيل المدونة',
     yes: 'نعم',
@@ -201,9 +199,48 @@ test('the privacy policy shows the service HTML without running its scripts', as
   await page.screenshot({ path: `${SHOTS}/privacy-english.png` });
 });
 
-test('a menu without its settings shows only "لا يوجد بيانات"', async ({ page }) => {
-  await page.route('**/api/v1/appsettings', (route) => route.abort());
+test('a menu whose settings failed says so and shows the entries after a retry', async ({ page }) => {
+  let failures = 1;
+  await page.route('**/api/v1/appsettings', async (route) => {
+    if (failures-- > 0) await route.fulfill({ status: 500, body: '' });
+    else await route.fallback();
+  });
   await openMenu(page, 'arabic');
-  await expect(page.getByText(texts.arabic.noData)).toBeVisible();
+  const failed = page.getByTestId('load-failed');
+  await expect(failed).toContainText('حدث خطأ');
   await expect(page.getByTestId('menu-entries')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/menu-failed-arabic.png` });
+
+  await failed.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(entryTitles(page)).toHaveText([...texts.arabic.guestEntries]);
+});
+
+test('support opens the support chat link of the service in a new tab', async ({ page, context }) => {
+  await context.route('https://wa.me/**', (route) => route.fulfill({ body: 'chat' }));
+  await useLanguage(page, 'english');
+  await openMenu(page, 'english');
+  const popup = page.waitForEvent('popup');
+  await entry(page, 'Support').click();
+  expect((await popup).url()).toBe('https://wa.me/962790000000');
+});
+
+test('links of the settings that are not web, phone, mail or chat links run nothing', async ({ page }) => {
+  await page.route('**/api/v1/appsettings', async (route) => {
+    const response = await route.fetch();
+    const settings = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({
+      response,
+      json: {
+        ...settings,
+        website: 'javascript:window.ranScript=1',
+        supportUrl: 'javascript:window.ranScript=2',
+      },
+    });
+  });
+  await useLanguage(page, 'english');
+  await openMenu(page, 'english');
+  await entry(page, 'Support').click();
+  await page.locator('.menu-footer__link').click();
+  await expect(entryTitles(page)).toHaveText([...texts.english.guestEntries]);
+  expect(await page.evaluate(() => (window as { ranScript?: number }).ranScript)).toBeUndefined();
 });

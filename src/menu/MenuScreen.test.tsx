@@ -17,6 +17,7 @@ import { defaultLocale, navigatorKey } from '../shell/appKeys';
 import { paths } from '../shell/paths';
 import { queryClient } from '../shell/queryClient';
 import { serviceRegistry } from '../shell/registry';
+import { TabShownContext } from '../shell/tabShown';
 import { MenuScreen } from './MenuScreen';
 import { fakeNavigator } from '../shell/testing/fakeNavigator';
 
@@ -79,6 +80,17 @@ function showMenu() {
     <QueryClientProvider client={queryClient}>
       <MenuScreen />
     </QueryClientProvider>,
+  );
+}
+
+/** The menu as a tab page of the root screen, on view or behind another tab. */
+function TabbedMenu({ shown }: { readonly shown: boolean }) {
+  return (
+    <QueryClientProvider client={queryClient}>
+      <TabShownContext.Provider value={shown}>
+        <MenuScreen />
+      </TabShownContext.Provider>
+    </QueryClientProvider>
   );
 }
 
@@ -151,17 +163,49 @@ describe('MenuScreen', () => {
     await waitFor(() => expect(getAppSettings.mock.calls.length).toBeGreaterThan(requestsBefore));
   });
 
-  it.each([
-    { outcome: 'while the settings load', answer: () => new Promise<AppSettingsModel>(() => undefined) },
-    {
-      outcome: 'when the settings fail',
-      answer: () => Promise.reject(new HttpFailure('responseStatus', 500)),
-    },
-  ])('shows only "No data found" $outcome', async ({ answer }) => {
-    getAppSettings.mockImplementation(answer);
+  it('shows only "No data found" while the settings load', async () => {
+    getAppSettings.mockImplementation(() => new Promise<AppSettingsModel>(() => undefined));
     showMenu();
     expect(await screen.findByText('No data found')).toBeTruthy();
     expect(screen.queryByTestId('menu-entries')).toBeNull();
+  });
+
+  it.each([
+    {
+      failure: 'the service fails',
+      error: new HttpFailure('responseStatus', 500),
+      text: 'Error occurred',
+    },
+    {
+      failure: 'the service does not answer',
+      error: new HttpFailure('receiveTimeout'),
+      text: 'This page needs an internet connection',
+    },
+  ])('says so when $failure and shows the entries after a retry', async ({ error, text }) => {
+    getAppSettings.mockRejectedValueOnce(error);
+    showMenu();
+    expect((await screen.findByTestId('load-failed')).textContent).toContain(text);
+    expect(screen.queryByTestId('menu-entries')).toBeNull();
+
+    fireEvent.click(screen.getByText('Retry'));
+    expect((await entries()).map(({ title }) => title)).toContain('Support');
+  });
+
+  it.each([
+    { redraw: 'the session changes', redrawMenu: () => act(signIn) },
+    {
+      redraw: 'the tab is shown again',
+      redrawMenu: async (show: (shown: boolean) => void) => {
+        act(() => show(false));
+        act(() => show(true));
+      },
+    },
+  ])('asks for the settings again after a failure when $redraw', async ({ redrawMenu }) => {
+    getAppSettings.mockRejectedValueOnce(new HttpFailure('responseStatus', 500));
+    const { rerender } = render(<TabbedMenu shown />);
+    await screen.findByTestId('load-failed');
+    await redrawMenu((shown) => rerender(<TabbedMenu shown={shown} />));
+    expect((await entries()).map(({ title }) => title)).toContain('Privacy Policy');
   });
 
   it.each([
@@ -187,8 +231,12 @@ describe('MenuScreen', () => {
   });
 
   it.each([
-    { record: appSettings, support: 'mailto:support@kivo.example', developer: 'https://kivo.example' },
-    { record: { email: undefined, website: 'not a link' }, support: undefined, developer: undefined },
+    {
+      record: { ...appSettings, supportUrl: 'https://wa.me/962790000000' },
+      support: 'https://wa.me/962790000000',
+      developer: 'https://kivo.example',
+    },
+    { record: appSettings, support: undefined, developer: 'https://kivo.example' },
   ])(
     'opens the support and developer links outside the app: $support, $developer',
     async ({ record, support, developer }) => {

@@ -24,18 +24,20 @@ import type { AppSettingsModel } from '../records/AppSettingsModel';
 import { navigatorKey } from '../shell/appKeys';
 import { paths } from '../shell/paths';
 import { settings } from '../shell/settings';
+import { useTabShown } from '../shell/tabShown';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
+import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { appSettingsProvider } from './state';
 import type { InformationRouteState } from './WebViewInformationScreenScreen';
 import './MenuScreen.css';
 
 const DEVELOPER_LOGO = `${import.meta.env.BASE_URL}assets/images/developer_logo.png`;
 
-/** The support link of the build; without one, the service's contact address. */
+/** The support chat link of the build; without one, the service's. */
 export function supportLink(appSettings: AppSettingsModel): string | undefined {
-  return settings.supportUrl ?? (appSettings.email ? `mailto:${appSettings.email}` : undefined);
+  return settings.supportUrl ?? appSettings.supportUrl;
 }
 
 /** The developer's site of the build; without one, the service's web site. */
@@ -43,15 +45,9 @@ export function developerLink(appSettings: AppSettingsModel): string | undefined
   return settings.developerUrl ?? appSettings.website;
 }
 
-/** Hands a link to the device; one that does not parse, or that the device cannot open, changes nothing. */
+/** Hands a link to the device; a missing one changes nothing. */
 function launchUrl(link: string | undefined): void {
-  if (!link) return;
-  try {
-    new URL(link);
-    openUrl(link);
-  } catch {
-    // Nothing to tell the user: the link simply does not open.
-  }
+  if (link) openUrl(link);
 }
 
 type MenuEntry = {
@@ -211,11 +207,12 @@ export function MenuScreen() {
   const session = useAuthenticationState();
   const appSettings = useQuery(appSettingsProvider());
   const { refetch } = appSettings;
+  const shown = useTabShown();
 
-  // Every change of the session draws the menu again, and every drawing asks for the settings.
+  // Every showing of the tab and every change of the session asks for the settings again, so one failure is not for good.
   useEffect(() => {
-    void refetch({ cancelRefetch: false });
-  }, [session, refetch]);
+    if (shown) void refetch({ cancelRefetch: false });
+  }, [session, shown, refetch]);
 
   return (
     <IonPage className="menu-screen">
@@ -226,6 +223,8 @@ export function MenuScreen() {
             <MenuEntries appSettings={appSettings.data} />
             <MenuFooter appSettings={appSettings.data} />
           </div>
+        ) : appSettings.status === 'error' && !appSettings.isFetching ? (
+          <LoadFailedView error={appSettings.error} onRetry={() => void refetch()} />
         ) : (
           <p className="menu-screen__no-data">{texts.menu.noData}</p>
         )}

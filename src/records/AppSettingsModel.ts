@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import { decodeWith, optionalText, type JsonObject } from './jsonFields';
 
-/** The service's app settings; the app shows only `privacyPolicy` (HTML). */
+/** The service's app settings; the app uses `privacyPolicy` (HTML), `supportUrl` and `website`. */
 export type AppSettingsModel = {
   readonly email?: string;
   readonly website?: string;
@@ -13,6 +13,8 @@ export type AppSettingsModel = {
   readonly twitterUrl?: string;
   readonly youtubeUrl?: string;
   readonly instagramUrl?: string;
+  /** The support chat: a messaging link to the support phone number. */
+  readonly supportUrl?: string;
 };
 
 const schema = z.pipe(
@@ -28,6 +30,7 @@ const schema = z.pipe(
       twitterUrl: optionalText,
       youtubeUrl: optionalText,
       instagramUrl: optionalText,
+      supportUrl: optionalText,
     }),
   ),
   z.transform((json): AppSettingsModel => ({
@@ -41,6 +44,7 @@ const schema = z.pipe(
     twitterUrl: json?.twitterUrl ?? undefined,
     youtubeUrl: json?.youtubeUrl ?? undefined,
     instagramUrl: json?.instagramUrl ?? undefined,
+    supportUrl: json?.supportUrl ?? undefined,
   })),
 );
 
@@ -58,5 +62,6 @@ export const AppSettingsModel = {
     twitterUrl: value.twitterUrl ?? null,
     youtubeUrl: value.youtubeUrl ?? null,
     instagramUrl: value.instagramUrl ?? null,
+    supportUrl: value.supportUrl ?? null,
   }),
 } as const;

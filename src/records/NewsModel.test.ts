@@ -48,10 +48,15 @@ describe('AppSettingsModel', () => {
     expect(Object.values(AppSettingsModel.fromJson(json)).every((value) => value === undefined)).toBe(true);
   });
 
-  it('reads the privacy policy and writes the ten keys back', () => {
-    const settings = AppSettingsModel.fromJson({ privacyPolicy: '<h1>Privacy</h1>', email: null });
+  it('reads the privacy policy and the support chat link and writes the eleven keys back', () => {
+    const settings = AppSettingsModel.fromJson({
+      privacyPolicy: '<h1>Privacy</h1>',
+      email: null,
+      supportUrl: 'https://wa.me/962790000000',
+    });
     expect(settings.privacyPolicy).toBe('<h1>Privacy</h1>');
-    expect(Object.keys(AppSettingsModel.toJson(settings))).toHaveLength(10);
+    expect(settings.supportUrl).toBe('https://wa.me/962790000000');
+    expect(Object.keys(AppSettingsModel.toJson(settings))).toHaveLength(11);
   });
 
   it('fails on a member that is not text', () => {

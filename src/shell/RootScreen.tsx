@@ -34,6 +34,7 @@ import {
   TAB_MY_PROPERTIES,
   TAB_SEARCH,
 } from './RootTabBar';
+import { TabShownContext } from './tabShown';
 import './RootScreen.css';
 
 /** How long the home list takes to scroll back to its top. */
@@ -149,9 +150,11 @@ export function RootScreen() {
                   inert={!current}
                   data-tab={index}
                 >
-                  <Suspense fallback={<CenteredProgress />}>
-                    <Page />
-                  </Suspense>
+                  <TabShownContext.Provider value={current}>
+                    <Suspense fallback={<CenteredProgress />}>
+                      <Page />
+                    </Suspense>
+                  </TabShownContext.Provider>
                 </div>
               );
             })}
