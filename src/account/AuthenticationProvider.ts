@@ -118,6 +118,13 @@ export class AuthenticationProvider extends StateHolder<AuthenticationState> {
     if (hadSession) runSignedOutHooks();
   }
 
+  /** The user as the profile form saved it, at once, so the screens under the form show it when it closes. */
+  replaceUser(user: UserModel): void {
+    if (!this.state.isLoggedIn) return;
+    this.emit({ ...this.state, user });
+    this.keep(user);
+  }
+
   /** Reads the user again from the service, after the profile changed, and keeps it on the device. */
   async updateUserModelInLocalStorage(): Promise<void> {
     await this.prepare();

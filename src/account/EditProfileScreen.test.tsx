@@ -115,6 +115,21 @@ describe('EditProfileScreen', () => {
     },
   );
 
+  it('puts the edited user into the session before the form closes, while the service is read again', async () => {
+    authenticationProvider().login({ ...sara, phoneNumber: '0790000000' }, 'token');
+    getUser.mockImplementationOnce(() => new Promise<UserModel>(() => undefined));
+    let phoneWhenClosed: string | undefined;
+    navigator.goBack.mockImplementationOnce(() => {
+      phoneWhenClosed = authenticationProvider().user?.phoneNumber;
+    });
+    openForm();
+    type('Phone number (07XXXXXXXX)', '0791234567');
+    fireEvent.click(screen.getByRole('button', { name: 'Edit Profile' }));
+    await waitFor(() => expect(navigator.goBack).toHaveBeenCalledTimes(1));
+    expect(phoneWhenClosed).toBe('0791234567');
+    expect(authenticationProvider().isLoggedIn).toBe(true);
+  });
+
   it.each([
     { mode: 'first-login', state: { isFirstLogin: true }, refused: true },
     { mode: 'ordinary', state: undefined, refused: false },

@@ -115,6 +115,7 @@ export function EditProfileScreen() {
         phoneNumber,
       });
       await serviceRegistry.get(ApiService).editProfile(edited);
+      authenticationProvider().replaceUser(edited);
       authenticationProvider().updateUserModelInLocalStorage().catch(handleException);
       if (!isShown()) return;
       if (isFirstLogin) await returnToFirstScreen();
