@@ -2,8 +2,6 @@ import { IonPage } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { useUnreadChatsCount } from '../messaging/MyChatsProvider';
-import { useUnreadNotificationsCount } from '../notifications/NotificationsProvider';
 import type { DashboardResponseModel } from '../records/DashboardResponseModel';
 import type { PropertyModel } from '../records/PropertyModel';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
@@ -148,13 +146,6 @@ function HomeDashboardSections({ dashboard, failure, onRetry }: HomeDashboardSec
   );
 }
 
-/** The app bar's actions with the unread counts of the notification and chat lists, fetched for guests too. */
-function HomeAppBarActions() {
-  return (
-    <AppBarActions notificationCount={useUnreadNotificationsCount()} chatCount={useUnreadChatsCount()} />
-  );
-}
-
 /** The dashboard, then every listing, page after page. */
 function HomeContent() {
   const texts = useTexts();
@@ -228,7 +219,7 @@ export function HomeScreen() {
   }, [atRoot]);
   return (
     <IonPage className="home-screen">
-      <KivoAppBar end={<HomeAppBarActions />} />
+      <KivoAppBar end={<AppBarActions />} />
       {seen && <HomeContent />}
     </IonPage>
   );

@@ -1,8 +1,17 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authenticationProvider } from '../../account/AuthenticationProvider';
 import { modalHostKey, navigatorKey, type ModalHost } from '../../shell/appKeys';
+import { chatKeys } from '../../messaging/MyChatsProvider';
+import { ChatApi } from '../../network/ChatApi';
+import { HttpFailure } from '../../network/HttpFailure';
+import { NotificationApi } from '../../network/NotificationApi';
+import type { ChatResponseModel } from '../../records/ChatModel';
+import type { NotificationResponseModel } from '../../records/NotificationModel';
 import { paths } from '../../shell/paths';
+import { queryClient } from '../../shell/queryClient';
+import { serviceRegistry } from '../../shell/registry';
 import { AppBarActions, badgeText } from './AppBarActions';
 import { fakeNavigator } from '../../shell/testing/fakeNavigator';
 
@@ -16,12 +25,31 @@ const modalHost: ModalHost = {
   },
 };
 
+const getNotifications = vi.fn(
+  (): Promise<NotificationResponseModel> => new Promise<NotificationResponseModel>(() => undefined),
+);
+const getUserChats = vi.fn((): Promise<ChatResponseModel> => new Promise<ChatResponseModel>(() => undefined));
+
 beforeEach(() => {
   navigatorKey.current = navigator;
   modalHostKey.current = modalHost;
+  serviceRegistry.registerFactory(
+    NotificationApi,
+    () => ({ getNotifications }) as unknown as NotificationApi,
+  );
+  serviceRegistry.registerFactory(ChatApi, () => ({ getUserChats }) as unknown as ChatApi);
 });
 
+function showActions() {
+  render(
+    <QueryClientProvider client={queryClient}>
+      <AppBarActions />
+    </QueryClientProvider>,
+  );
+}
+
 afterEach(() => {
+  queryClient.clear();
   vi.clearAllMocks();
   navigatorKey.current = undefined;
   modalHostKey.current = undefined;
@@ -36,11 +64,28 @@ describe('AppBarActions', () => {
     { count: 150, badge: '99' },
   ])('a count of $count shows the badge $badge', ({ count, badge }) => {
     expect(badgeText(count)).toBe(badge);
-    render(<AppBarActions chatCount={count} />);
+    if (count !== undefined) queryClient.setQueryData(chatKeys.myChats, { count, chats: [] });
+    showActions();
     const chats = screen.getByRole('button', {
       name: badge ? `المحادثات، ${badge} غير مقروءة` : 'المحادثات',
     });
     expect(chats.textContent).toBe(badge ?? '');
+  });
+
+  it('reads the unread counts of the lists itself, wherever it is shown', async () => {
+    getNotifications.mockResolvedValue({ count: 3, notifications: [] });
+    getUserChats.mockResolvedValue({ count: 12, chats: [] });
+    showActions();
+    expect(await screen.findByRole('button', { name: 'الإشعارات، 3 غير مقروءة' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'المحادثات، 12 غير مقروءة' })).toBeTruthy();
+  });
+
+  it('shows no badge for a list that failed to load', async () => {
+    getNotifications.mockRejectedValue(new HttpFailure('responseStatus', 500));
+    getUserChats.mockResolvedValue({ count: 2, chats: [] });
+    showActions();
+    expect(await screen.findByRole('button', { name: 'المحادثات، 2 غير مقروءة' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'الإشعارات' }).textContent).toBe('');
   });
 
   it.each([
@@ -48,7 +93,7 @@ describe('AppBarActions', () => {
     { button: 'المحادثات', path: paths.chats },
     { button: 'الملف الشخصي', path: paths.profile },
   ])('$button: a guest gets the sign-in flow, a signed-in user the screen', ({ button, path }) => {
-    render(<AppBarActions />);
+    showActions();
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(presented).toHaveBeenCalledTimes(1);
     expect(navigator.push).not.toHaveBeenCalled();

@@ -2,6 +2,8 @@ import { IonRippleEffect } from '@ionic/react';
 import { chatbubblesOutline, notificationsOutline, personOutline } from 'ionicons/icons';
 import { authenticationProvider } from '../../account/AuthenticationProvider';
 import { openAuthenticationFlow } from '../../account/AuthenticationRootScreen';
+import { useUnreadChatsCount } from '../../messaging/MyChatsProvider';
+import { useUnreadNotificationsCount } from '../../notifications/NotificationsProvider';
 import { navigatorKey } from '../../shell/appKeys';
 import { paths } from '../../shell/paths';
 import { useTexts } from '../texts/LocalizationProvider';
@@ -45,16 +47,11 @@ function Action({ icon, size, label, badge, onTap }: ActionProps) {
   );
 }
 
-type AppBarActionsProps = {
-  /** The notification list's count, once it has loaded. */
-  readonly notificationCount?: number;
-  /** The chat list's count, once it has loaded. */
-  readonly chatCount?: number;
-};
-
-/** Notifications, chats and profile, in that order, with unread badges. */
-export function AppBarActions({ notificationCount, chatCount }: AppBarActionsProps) {
+/** Notifications, chats and profile, in that order, with the unread badges of the signed-in user's lists. */
+export function AppBarActions() {
   const texts = useTexts();
+  const notificationCount = useUnreadNotificationsCount();
+  const chatCount = useUnreadChatsCount();
   const notificationBadge = badgeText(notificationCount);
   const chatBadge = badgeText(chatCount);
   return (
