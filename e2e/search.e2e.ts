@@ -115,3 +115,44 @@ test('closing the filter sheet without Apply keeps its changes', async ({ page }
   await expect(sheet).toBeHidden();
   await expect.poll(() => searches.at(-1)?.body.bedRoomCounts).toEqual([3]);
 });
+
+test('Clear Filters on the search tab also empties the search field', async ({ page }) => {
+  const searches = recordSearches(page);
+  const screen = await openSearchTab(page);
+  const field = screen.getByRole('textbox', { name: 'Search listings' });
+  await field.fill('villa');
+  await expect.poll(() => searches.at(-1)?.body.searchText).toBe('villa');
+  await screen.getByRole('button', { name: 'Filters' }).click();
+  const sheet = page.locator('ion-modal');
+  await sheet.getByRole('group', { name: 'Bedrooms' }).getByRole('button', { name: '2' }).click();
+  await sheet.getByRole('button', { name: 'Clear Filters' }).click();
+  await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(field).toHaveValue('');
+  await expect(screen.getByTestId('property-card').first()).toBeVisible();
+});
+
+test("Clear Filters on a city's search keeps the city", async ({ page, request }) => {
+  const constants = (await (
+    await request.get('/api/v1/properties/search/constants', { headers: { lang: 'en' } })
+  ).json()) as Constants;
+  const city = constants.cities[1];
+  const searches = recordSearches(page);
+  await page.goto(`/city/${city.id}`);
+  const screen = page.locator('.search-screen');
+  await expect(screen.locator('ion-title')).toHaveText(city.name);
+  await screen.getByRole('button', { name: 'Filters' }).click();
+  const sheet = page.locator('ion-modal');
+  await sheet.getByRole('group', { name: 'Bedrooms' }).getByRole('button', { name: '2' }).click();
+  await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+  await expect.poll(() => searches.at(-1)?.body.bedRoomCounts).toEqual([2]);
+
+  await screen.getByRole('button', { name: 'Filters' }).click();
+  await sheet.getByRole('button', { name: 'Clear Filters' }).click();
+  // The city's areas are still offered: the city is still chosen.
+  await expect(sheet.getByRole('group', { name: 'Area' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(screen.locator('ion-title')).toHaveText(city.name);
+  for (const { body } of searches) expect(body.cities.map((chosen) => chosen.id)).toEqual([city.id]);
+});

@@ -39,7 +39,11 @@ const areasByCity: Record<string, AreaModel[]> = {
 const getAreasById = vi.fn(async (id: number | string) => areasByCity[String(id)] ?? []);
 serviceRegistry.registerFactory(SearchApi, () => ({ getAreasById }) as unknown as SearchApi);
 
-function openSheet(filters = SearchPropertyRequestModel.create(), hideCities = false) {
+function openSheet(
+  filters = SearchPropertyRequestModel.create(),
+  hideCities = false,
+  clearedFilters = SearchPropertyRequestModel.empty,
+) {
   const changes: SearchPropertyRequestModel[] = [];
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
   render(
@@ -48,6 +52,7 @@ function openSheet(filters = SearchPropertyRequestModel.create(), hideCities = f
         searchConstants={constants}
         filters={filters}
         hideCities={hideCities}
+        clearedFilters={clearedFilters}
         onFiltersChanged={(next) => changes.push(next)}
         onApply={() => undefined}
       />
@@ -101,16 +106,26 @@ describe('FilterBottomSheetDialog', () => {
     expect(within(group('Property type')).getByRole('button', { name: 'Shop' })).toBeTruthy();
   });
 
-  it('clears every field, including the search text and a given city, after a change', () => {
+  it('clears every field of the search tab, the search text included', () => {
     const city = CityModel.fromJson({ id: 1, name: 'Amman' });
-    const { last } = openSheet(
-      SearchPropertyRequestModel.create({ searchText: 'villa', cities: [city] }),
-      true,
-    );
+    const { last } = openSheet(SearchPropertyRequestModel.create({ searchText: 'villa', cities: [city] }));
     expect(screen.getByRole('button', { name: 'Clear Filters' })).toBeTruthy();
     tap('Bedrooms', '2');
     fireEvent.click(screen.getByRole('button', { name: 'Clear Filters' }));
     expect(SearchPropertyRequestModel.equals(last(), SearchPropertyRequestModel.empty)).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Clear Filters' })).toBeNull();
+  });
+
+  it("keeps the city of one city's search when clearing", () => {
+    const irbid = SearchPropertyRequestModel.create({
+      cities: [CityModel.fromJson({ id: 2, name: 'Irbid' })],
+    });
+    const { last } = openSheet(irbid, true, irbid);
+    expect(screen.queryByRole('button', { name: 'Clear Filters' })).toBeNull();
+    tap('Bedrooms', '2');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear Filters' }));
+    expect(SearchPropertyRequestModel.equals(last(), irbid)).toBe(true);
+    expect(last().cities.map((city) => city.id)).toEqual([2]);
     expect(screen.queryByRole('button', { name: 'Clear Filters' })).toBeNull();
   });
 

@@ -20,6 +20,8 @@ type FilterBottomSheetDialogProps = {
   readonly onFiltersChanged: (filters: SearchPropertyRequestModel) => void;
   /** The search is for one city: its group is not offered. */
   readonly hideCities: boolean;
+  /** What "Clear Filters" goes back to: what the screen searches for without any choice (one city's search keeps it). */
+  readonly clearedFilters: SearchPropertyRequestModel;
   /** Closes the sheet. */
   readonly onApply: () => void;
 };
@@ -63,6 +65,7 @@ export function FilterBottomSheetDialog({
   filters: initialFilters,
   onFiltersChanged,
   hideCities,
+  clearedFilters,
   onApply,
 }: FilterBottomSheetDialogProps) {
   const texts = useTexts();
@@ -82,7 +85,7 @@ export function FilterBottomSheetDialog({
   };
 
   const clearFilters = () => {
-    const cleared = SearchPropertyRequestModel.create();
+    const cleared = clearedFilters;
     const ranges = getRangeValues(cleared, searchConstants);
     setFilters(cleared);
     setCurrentPriceValues(ranges.price);
@@ -90,7 +93,7 @@ export function FilterBottomSheetDialog({
     onFiltersChanged(cleared);
   };
 
-  const isCleared = SearchPropertyRequestModel.equals(filters, SearchPropertyRequestModel.empty);
+  const isCleared = SearchPropertyRequestModel.equals(filters, clearedFilters);
   const selectedCity = filters.cities[0];
   const selectedCategory = filters.propertyCategories[0];
   const countLabel = (count: number) => (count === 0 ? texts.search.any : String(count));

@@ -82,6 +82,11 @@ export function SearchScreen({
   const sheet = useRef<HTMLIonModalElement>(null);
   const debounce = useRef<ReturnType<typeof setTimeout>>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [searchText, setSearchText] = useState(filters.current.searchText);
+  // A search whose city is fixed clears back to that city; any other clears back to nothing, its text included.
+  const clearedFilters = hideCities
+    ? SearchPropertyRequestModel.create({ cities: startFilters?.cities ?? [] })
+    : SearchPropertyRequestModel.empty;
 
   useEffect(() => () => clearTimeout(debounce.current), []);
 
@@ -91,8 +96,9 @@ export function SearchScreen({
     setShownFilters((shown) => (SearchPropertyRequestModel.equals(shown, next) ? shown : next));
   };
 
-  const onSearchTextChanged = (searchText: string) => {
-    filters.current = SearchPropertyRequestModel.copyWith(filters.current, { searchText });
+  const onSearchTextChanged = (typed: string) => {
+    setSearchText(typed);
+    filters.current = SearchPropertyRequestModel.copyWith(filters.current, { searchText: typed });
     clearTimeout(debounce.current);
     debounce.current = setTimeout(searchProperties, SEARCH_DEBOUNCE_MS);
   };
@@ -151,6 +157,7 @@ export function SearchScreen({
             hintText={texts.search.searchHint}
             label={texts.search.searchLabel}
             textInputAction="search"
+            value={searchText}
             onChanged={onSearchTextChanged}
           />
         )}
@@ -227,8 +234,10 @@ export function SearchScreen({
                 searchConstants={searchConstants}
                 filters={filters.current}
                 hideCities={hideCities}
+                clearedFilters={clearedFilters}
                 onFiltersChanged={(changed) => {
                   filters.current = changed;
+                  setSearchText(changed.searchText);
                 }}
                 onApply={() => void sheet.current?.dismiss()}
               />
