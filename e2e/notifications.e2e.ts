@@ -41,6 +41,10 @@ test('in Arabic, a read notification opens its conversation without marking it a
   await app.getByRole('button', { name: 'رجوع' }).last().click();
 
   await (await shownPage(app, 'notification-view')).getByRole('button', { name: 'مسح الكل' }).click();
+  const question = app.locator('ion-alert');
+  await expect(question).toContainText('ستُحذف جميع إشعاراتك. هل أنت متأكد؟');
+  await app.screenshot({ path: `${SHOTS}/notifications-clear-question-arabic.png` });
+  await question.getByRole('button', { name: 'نعم' }).click();
   await expect(list.getByText('لم يتم العثور على بيانات')).toBeVisible();
   await app.screenshot({ path: `${SHOTS}/notifications-cleared-arabic.png` });
   const left = await apiAs<NotificationsJson>(request, owner, 'GET', 'get-notifications');

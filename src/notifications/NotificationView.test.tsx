@@ -9,7 +9,26 @@ import { serviceRegistry } from '../shell/registry';
 import { NotificationView } from './NotificationView';
 import { fakeNavigator } from '../shell/testing/fakeNavigator';
 
+type AlertOptions = {
+  readonly header: string;
+  readonly message: string;
+  readonly buttons: readonly { readonly text: string; readonly handler?: () => void }[];
+};
+
+const presentAlert = vi.hoisted(() => vi.fn(async (_options: AlertOptions) => undefined));
+vi.mock('@ionic/react', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/react')>()),
+  useIonAlert: () => [presentAlert, vi.fn()],
+}));
+
 defaultLocale.current = { languageCode: 'en', countryCode: 'EN' };
+
+/** Presses the named button of the dialog the screen showed last. */
+function pressInDialog(button: string): AlertOptions {
+  const options = presentAlert.mock.calls.at(-1)![0];
+  options.buttons.find(({ text }) => text === button)?.handler?.();
+  return options;
+}
 
 const push = vi.fn();
 const api = { getNotifications: vi.fn(), markNotificationRead: vi.fn(), clearNotifications: vi.fn() };
@@ -70,13 +89,29 @@ describe('NotificationView', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it('fetches the list again after clearing it', async () => {
+  it('asks before clearing and keeps the list on "NO"', async () => {
+    showList([notification(4, 1)]);
+    await card(4);
+    fireEvent.click(screen.getByRole('button', { name: 'Clear all' }));
+    const question = pressInDialog('NO');
+    expect(question).toMatchObject({
+      header: 'Clear all',
+      message: 'All your notifications will be removed. Are you sure?',
+    });
+    expect(question.buttons.map(({ text }) => text)).toEqual(['NO', 'YES']);
+    expect(api.clearNotifications).not.toHaveBeenCalled();
+    expect(await card(4)).toBeTruthy();
+  });
+
+  it('fetches the list again after clearing it on "YES"', async () => {
     showList([notification(4, 1)]);
     await card(4);
     // The screen reloads the list once more right after opening.
     await waitFor(() => expect(api.getNotifications).toHaveBeenCalledTimes(2));
     api.getNotifications.mockResolvedValue({ count: 0, notifications: [] });
     fireEvent.click(screen.getByRole('button', { name: 'Clear all' }));
+    expect(api.clearNotifications).not.toHaveBeenCalled();
+    pressInDialog('YES');
     expect(await screen.findByText('No data found')).toBeTruthy();
     expect(api.clearNotifications).toHaveBeenCalledTimes(1);
     expect(api.getNotifications).toHaveBeenCalledTimes(3);

@@ -5,6 +5,7 @@ import {
   IonRefresherContent,
   IonRippleEffect,
   type RefresherCustomEvent,
+  useIonAlert,
 } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { trashBinOutline } from 'ionicons/icons';
@@ -30,6 +31,7 @@ export function NotificationView() {
   const client = useQueryClient();
   const notifications = useQuery(notificationsProvider());
   const handleException = useHandleException();
+  const [presentAlert] = useIonAlert();
 
   useEffect(() => {
     const reload = setTimeout(
@@ -49,6 +51,17 @@ export function NotificationView() {
     // A failure leaves the list as it was, and says so.
     serviceRegistry.get(NotificationApi).clearNotifications().then(reload, handleException);
   };
+
+  // Clearing cannot be undone: ask first, as signing out does.
+  const confirmClearAll = () =>
+    void presentAlert({
+      header: texts.notifications.clearAll,
+      message: texts.notifications.clearAllQuestion,
+      buttons: [
+        { text: texts.menu.no, role: 'cancel' },
+        { text: texts.menu.yes, role: 'destructive', handler: clearAll },
+      ],
+    });
 
   const open = (notification: NotificationModel) => {
     if (!NotificationModel.isRead(notification)) {
@@ -70,7 +83,7 @@ export function NotificationView() {
             type="button"
             className="kivo-icon-button ion-activatable"
             aria-label={texts.notifications.clearAll}
-            onClick={clearAll}
+            onClick={confirmClearAll}
           >
             <AppIcon icon={trashBinOutline} />
             <IonRippleEffect type="unbounded" />

@@ -241,6 +241,7 @@ export const ar: AppLocalizations = {
   notifications: {
     title: 'الإشعارات',
     clearAll: 'مسح الكل',
+    clearAllQuestion: 'ستُحذف جميع إشعاراتك. هل أنت متأكد؟',
     unread: 'غير مقروء',
   },
   profile: {

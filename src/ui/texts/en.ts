@@ -241,6 +241,7 @@ export const en = {
   notifications: {
     title: 'Notifications',
     clearAll: 'Clear all',
+    clearAllQuestion: 'All your notifications will be removed. Are you sure?',
     unread: 'Unread',
   },
   profile: {
