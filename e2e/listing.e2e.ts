@@ -350,6 +350,37 @@ test.describe('my properties', () => {
     expect(stored.imageNames).not.toContain(removed);
   });
 
+  test('the edit form shows an HTML description as its text, with its blocks on lines of their own', async ({
+    page,
+    request,
+  }) => {
+    const user = await signedInVerifiedUser(request);
+    await postListing<StoredListing>(request, user.token, 'Flat with a written description', [
+      await photo('a.jpg', BLUE),
+    ]);
+    await page.route('**/api/v1/property/getmyitems', async (route) => {
+      const response = await route.fetch();
+      const listings = (await response.json()) as Record<string, unknown>[];
+      await route.fulfill({
+        response,
+        json: listings.map((listing) => ({
+          ...listing,
+          description: '<p>Bright flat.</p><p>Near the <strong>park</strong> &amp; shops.</p>',
+        })),
+      });
+    });
+    await openApp(page, 'english', user.token);
+    await page.getByRole('button', { name: 'My Properties' }).first().click();
+    await page.getByRole('button', { name: 'Flat with a written description' }).click();
+    await expect(page.getByRole('textbox', { name: 'Description' })).toHaveValue(
+      'Bright flat.\nNear the park & shops.',
+    );
+    // Opened without the add screen ever loading, its section titles still look as they do there.
+    const sectionTitle = page.locator('.listing-section-title', { hasText: 'Description' });
+    await expect(sectionTitle).toHaveCSS('font-size', '16px');
+    await expect(sectionTitle).toHaveCSS('font-weight', '700');
+  });
+
   test('deleting asks first, and the listing disappears once the service deleted it', async ({
     page,
     request,

@@ -16,6 +16,7 @@ import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { openPropertyForm } from './formResult';
+import { ListingSectionTitle } from './ListingSectionTitle';
 import { forgetLocalPhotos } from './localPhotos';
 import { useConfirmExit, useExitGuard } from './useExitGuard';
 import { VerificationNeededView } from './VerificationNeededView';
@@ -138,7 +139,7 @@ export function AddNewProperty() {
         ) : (
           <div className="add-property">
             <h1 className="add-property__headline">{texts.listing.selectTypeAndCategory}</h1>
-            <h2 className="listing-section-title">{texts.listing.propertyCategory}</h2>
+            <ListingSectionTitle>{texts.listing.propertyCategory}</ListingSectionTitle>
             <div className="category-toggle" role="radiogroup" aria-label={texts.listing.propertyCategory}>
               {categories.map((entry, index) => {
                 const selected = entry.id === draft.propertyCategoryId;
@@ -162,7 +163,7 @@ export function AddNewProperty() {
             </div>
             {draft.propertyCategoryId !== undefined && (
               <>
-                <h2 className="listing-section-title">{texts.listing.propertyType}</h2>
+                <ListingSectionTitle>{texts.listing.propertyType}</ListingSectionTitle>
                 <ul key={draft.propertyCategoryId} className="sub-category-list">
                   {(category?.subs ?? []).map((sub, index) => {
                     const selected = sub.id === draft.propertySubCategoryId;

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
 import { PropertyModel } from '../records/PropertyModel';
@@ -11,6 +11,7 @@ import { CustomAnimatedSwitch } from '../ui/controls/CustomAnimatedSwitch';
 import { CustomCountSelector } from '../ui/controls/CustomCountSelector';
 import { CustomDropDownWidget } from '../ui/controls/CustomDropDownWidget';
 import { EnsureVisibleWhenFocused } from '../ui/controls/EnsureVisibleWhenFocused';
+import { htmlToText } from '../ui/htmlToText';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
@@ -21,26 +22,13 @@ import { useAddPropertyProvider } from './AddPropertyProvider';
 import { settlePropertyForm, type PropertyFormRouteState } from './formResult';
 import { featureChips, filterPrice, filterSize, normalizeFeatures, sizeFromText } from './inputFilters';
 import { forgetLocalPhotos } from './localPhotos';
+import { ListingSectionTitle } from './ListingSectionTitle';
 import { PropertyPhotosView } from './PropertyPhotosView';
 import { ownListingProvider, reloadMyProperties } from './state';
 import { checkBeforeSubmit, isCommercial } from './submission';
 import './PropertyFormPage.css';
 
 const TITLE_MAX_LENGTH = 60;
-
-function SectionTitle({
-  children,
-  flush = false,
-}: {
-  readonly children: ReactNode;
-  readonly flush?: boolean;
-}) {
-  return (
-    <h2 className={flush ? 'listing-section-title listing-section-title--flush' : 'listing-section-title'}>
-      {children}
-    </h2>
-  );
-}
 
 /** A keyboard closes when the user taps outside a field or drags the form with a finger. */
 function closeKeyboard(): void {
@@ -95,7 +83,12 @@ export function PropertyFormPage() {
 function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
   const texts = useTexts();
   const [isEdit] = useState(() => initial.id !== undefined);
-  const [draft, setDraft] = useState(initial);
+  // A listing's description may come as HTML: the field shows and edits its text, which is what goes back.
+  const [draft, setDraft] = useState(() =>
+    initial.description === undefined
+      ? initial
+      : PropertyModel.copyWith(initial, { description: htmlToText(initial.description) }),
+  );
   const form = useFormHandle();
   const [provider, submission] = useAddPropertyProvider();
   const catalogue = useQuery(searchConstantsProvider()).data;
@@ -166,7 +159,7 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
           <KivoForm form={form} onSubmit={submit}>
             {isEdit && (
               <>
-                <SectionTitle>{texts.listing.propertyCategory}</SectionTitle>
+                <ListingSectionTitle>{texts.listing.propertyCategory}</ListingSectionTitle>
                 <CustomDropDownWidget
                   value={draft.propertyCategoryId}
                   entries={categories}
@@ -176,7 +169,7 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
                 />
                 {draft.propertyCategoryId !== undefined && (
                   <div key={`category-${draft.propertyCategoryId}`}>
-                    <SectionTitle>{texts.listing.propertyType}</SectionTitle>
+                    <ListingSectionTitle>{texts.listing.propertyType}</ListingSectionTitle>
                     <CustomDropDownWidget
                       value={draft.propertySubCategoryId}
                       entries={subCategories}
@@ -190,7 +183,7 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
             )}
 
             <EnsureVisibleWhenFocused>
-              <SectionTitle>{texts.listing.title}</SectionTitle>
+              <ListingSectionTitle>{texts.listing.title}</ListingSectionTitle>
               <KivoTextField
                 initialValue={draft.title ?? ''}
                 label={texts.listing.title}
@@ -203,7 +196,7 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
             </EnsureVisibleWhenFocused>
 
             <EnsureVisibleWhenFocused>
-              <SectionTitle>{texts.listing.description}</SectionTitle>
+              <ListingSectionTitle>{texts.listing.description}</ListingSectionTitle>
               <KivoTextField
                 initialValue={draft.description ?? ''}
                 label={texts.listing.description}
@@ -217,7 +210,7 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
 
             <div className="property-form__row">
               <EnsureVisibleWhenFocused>
-                <SectionTitle>{texts.listing.rentPeriod}</SectionTitle>
+                <ListingSectionTitle>{texts.listing.rentPeriod}</ListingSectionTitle>
                 <CustomDropDownWidget
                   value={draft.propertyTypeId}
                   entries={catalogue?.propertyTypes}
@@ -228,7 +221,7 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
                 />
               </EnsureVisibleWhenFocused>
               <div>
-                <SectionTitle>{texts.listing.price}</SectionTitle>
+                <ListingSectionTitle>{texts.listing.price}</ListingSectionTitle>
                 <KivoTextField
                   initialValue={draft.price}
                   label={texts.listing.price}
@@ -240,7 +233,7 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
               </div>
             </div>
 
-            <SectionTitle>{texts.listing.size}</SectionTitle>
+            <ListingSectionTitle>{texts.listing.size}</ListingSectionTitle>
             <KivoTextField
               initialValue={draft.size === undefined ? '' : String(draft.size)}
               label={texts.listing.size}
@@ -251,7 +244,7 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
             />
 
             <EnsureVisibleWhenFocused>
-              <SectionTitle>{texts.listing.city}</SectionTitle>
+              <ListingSectionTitle>{texts.listing.city}</ListingSectionTitle>
               <CustomDropDownWidget
                 value={draft.cityId}
                 entries={catalogue?.cities}
@@ -264,7 +257,7 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
 
             {draft.cityId !== undefined && (
               <EnsureVisibleWhenFocused key={`city${draft.cityId}`}>
-                <SectionTitle>{texts.listing.area}</SectionTitle>
+                <ListingSectionTitle>{texts.listing.area}</ListingSectionTitle>
                 <CustomDropDownWidget
                   value={draft.areaId}
                   entries={areas}
@@ -276,7 +269,7 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
               </EnsureVisibleWhenFocused>
             )}
 
-            <SectionTitle>{texts.listing.address}</SectionTitle>
+            <ListingSectionTitle>{texts.listing.address}</ListingSectionTitle>
             <KivoTextField
               initialValue={draft.address ?? ''}
               label={texts.listing.address}
@@ -284,7 +277,7 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
               onChanged={(address) => change({ address })}
             />
 
-            <SectionTitle>{texts.listing.additionalFeatures}</SectionTitle>
+            <ListingSectionTitle>{texts.listing.additionalFeatures}</ListingSectionTitle>
             <KivoTextField
               initialValue={draft.additionalFeatures}
               label={texts.listing.additionalFeatures}
@@ -304,7 +297,7 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
             )}
 
             <div className="property-form__furniture">
-              <SectionTitle flush>{texts.listing.furniture}</SectionTitle>
+              <ListingSectionTitle flush>{texts.listing.furniture}</ListingSectionTitle>
               <CustomAnimatedSwitch
                 value={draft.isFurnished}
                 onChange={(isFurnished) => change({ isFurnished })}
@@ -341,7 +334,7 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
               />
             </div>
 
-            <SectionTitle>{texts.listing.images}</SectionTitle>
+            <ListingSectionTitle>{texts.listing.images}</ListingSectionTitle>
             <PropertyPhotosView
               draft={draft}
               onChange={setDraft}
