@@ -117,7 +117,7 @@ function ProfileBody({ user }: { readonly user: UserModel }) {
           <IonRippleEffect type="unbounded" />
         </button>
       </div>
-      <h1 className="profile-body__name">{`${user.firstName ?? ''} ${user.lastName ?? ''}`}</h1>
+      <h1 className="profile-body__name" dir="auto">{`${user.firstName ?? ''} ${user.lastName ?? ''}`}</h1>
       <p className="profile-body__phone" dir="ltr">
         {user.phoneNumber ?? ''}
       </p>

@@ -44,7 +44,7 @@ export function AppBarWithOpacityView({ title, scrollRef }: AppBarWithOpacityVie
             <AppIcon icon={arrowBack} flipRtl />
           </button>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle dir="auto">{title}</IonTitle>
       </IonToolbar>
     </header>
   );

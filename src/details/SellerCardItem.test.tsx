@@ -37,7 +37,8 @@ const chatButton = () => screen.getByRole('button', { name: 'Chat with Lina Khou
 describe('SellerCardItem', () => {
   it('shows the name and opens the profile when the card is tapped', () => {
     render(<SellerCardItem user={lina} />);
-    expect(screen.getByText('Lina Khoury')).toBeTruthy();
+    // A name is laid out in its own direction, whatever the app's.
+    expect(screen.getByText('Lina Khoury').getAttribute('dir')).toBe('auto');
     fireEvent.click(screen.getByTestId('seller-card'));
     expect(push).toHaveBeenCalledWith('/seller/2');
   });

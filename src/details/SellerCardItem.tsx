@@ -51,7 +51,7 @@ export function SellerCardItem({ user, property }: SellerCardItemProps) {
         disabled={sellerId === undefined}
       >
         <UserAvatar user={user} size={50} />
-        <span className="seller-card-name">{name}</span>
+        <span className="seller-card-name" dir="auto">{name}</span>
       </button>
       <button
         type="button"

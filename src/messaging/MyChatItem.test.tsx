@@ -43,6 +43,13 @@ describe('MyChatItem', () => {
     expect(container.querySelector('.my-chat-item__badge')?.textContent).toBe(badge);
   });
 
+  it('lays the name out in its own direction', () => {
+    const { container } = render(<MyChatItem chat={chat()} signedInUserId={SIGNED_IN} onDeleted={vi.fn()} />);
+    const name = container.querySelector('.my-chat-item__name');
+    expect(name?.textContent).toBe('Lina Khoury');
+    expect(name?.getAttribute('dir')).toBe('auto');
+  });
+
   it('opens the conversation when tapped', () => {
     const { container } = render(<MyChatItem chat={chat()} signedInUserId={SIGNED_IN} onDeleted={vi.fn()} />);
     fireEvent.click(container.querySelector('ion-item')!);

@@ -60,7 +60,7 @@ export function MyChatItem({ chat, signedInUserId, onDeleted }: MyChatItemProps)
         <div slot="start" className="my-chat-item__avatar">
           <ChatAvatar user={other} shape="rounded" />
         </div>
-        <span className="my-chat-item__name">
+        <span className="my-chat-item__name" dir="auto">
           {fullName(other)}
           {unread !== undefined && (
             <span className="visually-hidden">{texts.messaging.unreadMessages(unread)}</span>

@@ -24,12 +24,12 @@ export function NotificationCardItem({ notification, onTap }: NotificationCardIt
       <AppIcon className="notification-card-item__bell" icon={notifications} />
       {/* Each text keeps its own direction, while the card follows the app's. */}
       <span className="notification-card-item__text">
-        <span className="notification-card-item__title">
-          <bdi>{notification.title}</bdi>
+        <span className="notification-card-item__title" dir="auto">
+          {notification.title}
         </span>
         <span className="notification-card-item__line">
-          <span className="notification-card-item__body">
-            <bdi>{notification.body ?? ''}</bdi>
+          <span className="notification-card-item__body" dir="auto">
+            {notification.body ?? ''}
           </span>
           <time className="notification-card-item__time" dateTime={notification.createdAt.toISOString()}>
             {shortDateTime(notification.createdAt)}

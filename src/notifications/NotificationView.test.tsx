@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationApi } from '../network/NotificationApi';
 import { DecodeError } from '../records/DecodeError';
@@ -81,6 +81,15 @@ describe('NotificationView', () => {
     fireEvent.click(await card(4));
     expect(api.markNotificationRead.mock.calls.map(([id]) => id)).toEqual(marked);
     expect(push.mock.calls.map(([path]) => path)).toEqual(opened);
+  });
+
+  it('lays the title and body out in their own direction, inside a card that follows the app', async () => {
+    showList([notification(4, 1)]);
+    const item = await card(4);
+    expect(item.getAttribute('dir')).toBeNull();
+    for (const text of ['Title 4', 'Body 4']) {
+      expect(within(item).getByText(text).getAttribute('dir')).toBe('auto');
+    }
   });
 
   it('opens nothing for a notification without action', async () => {
