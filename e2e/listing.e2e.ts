@@ -381,6 +381,43 @@ test.describe('my properties', () => {
     await expect(sectionTitle).toHaveCSS('font-weight', '700');
   });
 
+  test('going back from the edit form with unsaved edits asks first; without edits it just closes', async ({
+    page,
+    request,
+  }) => {
+    const user = await signedInVerifiedUser(request);
+    await postListing<StoredListing>(request, user.token, 'Listing being edited', [
+      await photo('a.jpg', RED),
+    ]);
+    await openApp(page, 'english', user.token);
+    await page.getByRole('button', { name: 'My Properties' }).first().click();
+    const openEdit = async () => {
+      await page.getByRole('button', { name: 'Listing being edited' }).click();
+      return shownPage(page, 'property-form-page');
+    };
+
+    let form = await openEdit();
+    await form.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+
+    form = await openEdit();
+    await form.getByRole('textbox', { name: 'Title' }).fill('Edited but not saved');
+    await form.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('alertdialog').getByText('Are you sure you want to exit')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(form.getByRole('textbox', { name: 'Title' })).toHaveValue('Edited but not saved');
+
+    await page.goBack();
+    await expect(page.getByRole('alertdialog').getByText('Are you sure you want to exit')).toBeVisible();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('button', { name: 'Listing being edited' })).toBeVisible();
+    expect((await myListings(request, user.token)).map((listing) => listing.title)).toEqual([
+      'Listing being edited',
+    ]);
+  });
+
   test('deleting asks first, and the listing disappears once the service deleted it', async ({
     page,
     request,

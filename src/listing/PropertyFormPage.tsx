@@ -26,6 +26,7 @@ import { ListingSectionTitle } from './ListingSectionTitle';
 import { PropertyPhotosView } from './PropertyPhotosView';
 import { ownListingProvider, reloadMyProperties } from './state';
 import { checkBeforeSubmit, isCommercial } from './submission';
+import { useConfirmExit, useExitGuard } from './useExitGuard';
 import './PropertyFormPage.css';
 
 const TITLE_MAX_LENGTH = 60;
@@ -83,14 +84,20 @@ export function PropertyFormPage() {
 function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
   const texts = useTexts();
   const [isEdit] = useState(() => initial.id !== undefined);
+  const [provider, submission] = useAddPropertyProvider();
   // A listing's description may come as HTML: the field shows and edits its text, which is what goes back.
-  const [draft, setDraft] = useState(() =>
+  const [opening] = useState(() =>
     initial.description === undefined
       ? initial
       : PropertyModel.copyWith(initial, { description: htmlToText(initial.description) }),
   );
+  const [draft, setDraft] = useState(opening);
+  // Adding asks on the category choice, which keeps the draft; an edited listing is lost on the way back, so ask here.
+  const { back: backFromEdit } = useExitGuard(
+    isEdit && !PropertyModel.equals(draft, opening) && !submission.isSuccess,
+    useConfirmExit(),
+  );
   const form = useFormHandle();
-  const [provider, submission] = useAddPropertyProvider();
   const catalogue = useQuery(searchConstantsProvider()).data;
   const areas = useQuery({
     ...searchAreasProvider(draft.cityId ?? 0),
@@ -148,7 +155,7 @@ function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
     <IonPage className="property-form-page">
       <KivoAppBar
         title={isEdit ? texts.listing.editProperty : texts.listing.addProperty}
-        onBack={backWithDraft}
+        onBack={isEdit ? () => void backFromEdit() : backWithDraft}
       />
       <IonContent className="property-form-content">
         <div

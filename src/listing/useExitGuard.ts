@@ -76,6 +76,12 @@ export function useExitGuard(armed: boolean, confirmExit: () => Promise<boolean>
     if (!armed || (await ask())) await leave();
   }, [armed, ask, leave]);
 
+  // The history entry is pushed once per arming, not again at every redraw of a form being typed in.
+  const latestAsk = useRef(ask);
+  useEffect(() => {
+    latestAsk.current = ask;
+  });
+
   useEffect(() => {
     if (!armed) return;
     guards += 1;
@@ -89,15 +95,17 @@ export function useExitGuard(armed: boolean, confirmExit: () => Promise<boolean>
       const state = currentState();
       const onFirstEntry = state?.key === key && state?.[GUARD_MARK] === undefined;
       if (leaving.current || !onFirstEntry) return;
-      if (await ask()) await leave();
+      if (await latestAsk.current()) await leave();
       else if (!leaving.current) pushGuard();
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [armed, ask, leave]);
+  }, [armed, leave]);
 
   useIonViewDidEnter(() => {
     shown.current = true;
+    // The toolkit may show the same page again after it was left.
+    leaving.current = false;
   });
   useIonViewWillLeave(() => {
     shown.current = false;
