@@ -1,6 +1,7 @@
 import { useIonAlert, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { navigatorKey } from '../shell/appKeys';
+import { NO_HISTORY_ENTRY_CLASS } from '../shell/overlayHistory';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 
 /** Above the router's own back handling (0), below overlays (100), which close first. */
@@ -24,6 +25,8 @@ export function useConfirmExit(): () => Promise<boolean> {
     () =>
       new Promise<boolean>((resolve) => {
         void presentAlert({
+          // Asked on a back action: the question itself is no step of the history.
+          cssClass: NO_HISTORY_ENTRY_CLASS,
           header: texts.listing.exitPageTitle,
           message: texts.listing.exitPageMessage,
           buttons: [

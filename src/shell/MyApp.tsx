@@ -14,6 +14,7 @@ import { defaultLocale, navigatorKey, type AppNavigator, type Locale } from './a
 import { OfflineBanner } from './offline/OfflineBanner';
 import { takeDownFirstFrameLater } from './firstFrame';
 import { closeAllModals, OverlayHosts } from './OverlayHosts';
+import { installOverlayHistory } from './overlayHistory';
 import { paths } from './paths';
 import { openedAtRoot } from './startAddress';
 import type { ServiceRegistry } from './registry';
@@ -98,6 +99,7 @@ function ConfiguredApp() {
   useLayoutEffect(() => applyLocaleToDocument(locale), [locale]);
   useLayoutEffect(() => applyThemeToDocument(themeMode), [themeMode]);
   useEffect(takeDownFirstFrameLater, []);
+  useEffect(installOverlayHistory, []);
 
   return (
     <>
