@@ -47,7 +47,11 @@ function connection() {
  */
 async function sessionWith(
   stored: Partial<Record<PreferenceKey, string>>,
-  service: { getUser?: () => Promise<UserModel>; deleteAccount?: () => Promise<void> } = {},
+  service: {
+    getUser?: () => Promise<UserModel>;
+    deleteAccount?: () => Promise<void>;
+    logout?: (token: string) => Promise<void>;
+  } = {},
   device: DeviceStorage = memoryStorage(),
 ) {
   const registry = new ServiceRegistry();
@@ -60,7 +64,11 @@ async function sessionWith(
   );
   registry.registerFactory(
     AuthApi,
-    () => ({ deleteAccount: service.deleteAccount ?? (async () => {}) }) as unknown as AuthApi,
+    () =>
+      ({
+        deleteAccount: service.deleteAccount ?? (async () => {}),
+        logout: service.logout ?? (async () => {}),
+      }) as unknown as AuthApi,
   );
   const network = connection();
   const offline = offlineSession(device, network.whenOnline);
@@ -124,6 +132,28 @@ describe('login and logout', () => {
       expect(seen).toHaveLength(2);
       expect([session.user, session.isLoggedIn]).toEqual([undefined, false]);
       expect(signedOut).toBe(1);
+    },
+  );
+
+  it.each([
+    ['ends the session', async () => {}],
+    ['answers 404', async () => Promise.reject(new HttpFailure('responseStatus', 404))],
+    ['is unreachable', async () => Promise.reject(new HttpFailure('other'))],
+    ['never answers', () => new Promise<void>(() => undefined)],
+  ])(
+    'logout asks the service to end the session with its token, and signs out when the service %s',
+    async (_case, answer) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const ended: string[] = [];
+      const { session, store } = await sessionWith(
+        { accessToken: 'tok' },
+        { logout: (token) => (ended.push(token), answer()) },
+      );
+      session.login(ahmad, 'tok');
+      await session.logout();
+      expect(ended).toEqual(['tok']);
+      expect(store.get('accessToken')).toBeUndefined();
+      expect(session.isLoggedIn).toBe(false);
     },
   );
 });

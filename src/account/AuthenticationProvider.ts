@@ -109,6 +109,14 @@ export class AuthenticationProvider extends StateHolder<AuthenticationState> {
       this.state.awaitingConnection === true ||
       preferences.get('accessToken') !== undefined;
     this.stopWaitingForConnection();
+    const token = preferences.get('accessToken');
+    // The service forgets the session too; signing out on the device never waits for it or depends on it.
+    if (token) {
+      this.registry
+        .get(AuthApi)
+        .logout(token)
+        .catch((failure: unknown) => console.debug('the service did not end the session', failure));
+    }
     await Promise.all([
       preferences.remove('accessToken'),
       this.offline.keptUser.remove().catch(logFailure('the kept user could not be removed')),

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { authenticationProvider } from '../account/AuthenticationProvider';
+import { ActionKeys } from '../network/ActionKeys';
 import { ChatApi } from '../network/ChatApi';
 import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
 import type { UserModel } from '../records/UserModel';
@@ -7,6 +8,9 @@ import { navigatorKey } from '../shell/appKeys';
 import { loadChunk } from '../shell/loadChunk';
 import { paths } from '../shell/paths';
 import { serviceRegistry } from '../shell/registry';
+
+/** Starting the chat with one seller again after a lost answer is the same action. */
+const chatStarts = new ActionKeys();
 
 /**
  * The chat buttons' action: a visitor signs in first; otherwise the chat with `user` is started and its conversation
@@ -30,7 +34,9 @@ export function useChatWithSeller(): (user: UserModel | undefined) => Promise<vo
     if (user?.id === undefined) return;
     let chatId: number;
     try {
-      chatId = (await serviceRegistry.get(ChatApi).initiateChat(String(user.id))).id;
+      const seller = String(user.id);
+      chatId = (await serviceRegistry.get(ChatApi).initiateChat(seller, chatStarts.keyFor(seller))).id;
+      chatStarts.done(seller);
     } catch {
       showCustomErrorSnackBar('couldNotStartChat');
       return;

@@ -23,13 +23,15 @@ afterEach(() => {
 /** A client that records every form it was given and answers as told. */
 function fakeApi(answer: () => Promise<unknown>) {
   const sent: FormData[] = [];
+  const keys: (string | undefined)[] = [];
   const api = {
-    addProperty: async (form: FormData) => {
+    addProperty: async (form: FormData, actionKey?: string) => {
       sent.push(form);
+      keys.push(actionKey);
       return answer();
     },
   } as unknown as PropertyApi;
-  return { api, sent };
+  return { api, sent, keys };
 }
 
 function watch(provider: AddPropertyProvider): AddPropertyState[] {
@@ -104,5 +106,22 @@ describe('submitting a listing', () => {
     expect(sent).toEqual([]);
     expect(states).toEqual([submitting, failed]);
     expect(shown).toEqual([ERROR_OCCURRED]);
+  });
+
+  it('sends the same listing again under the same action key after a failure, and a new listing under a new one', async () => {
+    const photo = keepLocalPhoto(new Blob(['a']), 'one.jpg');
+    let failures = 1;
+    const { api, keys } = fakeApi(async () => {
+      if (failures-- > 0) throw new HttpFailure('receiveTimeout');
+      return '{"id":9}';
+    });
+    const provider = new AddPropertyProvider(() => api);
+    const listing = PropertyModel.create({ title: 'Flat', images: [photo] });
+    await provider.submitItem(listing);
+    await provider.submitItem(listing);
+    await provider.submitItem(listing);
+    await provider.submitItem(PropertyModel.create({ title: 'Shop', images: [photo] }));
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
   });
 });

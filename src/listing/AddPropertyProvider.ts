@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ActionKeys } from '../network/ActionKeys';
 import { PropertyApi } from '../network/PropertyApi';
 import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
 import { PropertyModel } from '../records/PropertyModel';
@@ -25,6 +26,9 @@ function photoParts(paths: readonly string[]): PhotoPart[] {
 
 /** Sends one listing, new or edited, and tells the form whether it is on its way and whether it arrived. */
 export class AddPropertyProvider extends StateHolder<AddPropertyState> {
+  /** Sending the same listing again after a lost answer is the same action; a changed one is a new one. */
+  private readonly actionKeys = new ActionKeys();
+
   constructor(private readonly api: () => PropertyApi = () => serviceRegistry.get(PropertyApi)) {
     super(AddPropertyState.initial);
   }
@@ -33,8 +37,11 @@ export class AddPropertyProvider extends StateHolder<AddPropertyState> {
   async submitItem(propertyModel: PropertyModel): Promise<void> {
     this.emit(AddPropertyState.copyWith(this.state, { isSubmitting: true, isSuccess: false }));
     try {
-      const form = propertyFormData(PropertyModel.toJson(propertyModel), photoParts(propertyModel.images));
-      const answer = await this.api().addProperty(form);
+      const fields = PropertyModel.toJson(propertyModel);
+      const action = JSON.stringify([fields, propertyModel.images]);
+      const form = propertyFormData(fields, photoParts(propertyModel.images));
+      const answer = await this.api().addProperty(form, this.actionKeys.keyFor(action));
+      this.actionKeys.done(action);
       const message = ResponseValidationModel.errorMessageOf(jsonOrText(answer));
       if (message !== undefined) throw new RejectedListing(message);
       this.emit(AddPropertyState.copyWith(this.state, { isSubmitting: false, isSuccess: true }));

@@ -24,7 +24,10 @@ export function ChatComposerView({ chatId }: ChatComposerViewProps) {
   const [sending, setSending] = useState(false);
   const shown = useRef(false);
   const sender = useMemo(
-    () => new MessageSender((message) => serviceRegistry.get(ChatApi).sendMessage(String(chatId), message)),
+    () =>
+      new MessageSender((message, actionKey) =>
+        serviceRegistry.get(ChatApi).sendMessage(String(chatId), message, actionKey),
+      ),
     [chatId],
   );
 

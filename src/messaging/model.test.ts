@@ -73,4 +73,22 @@ describe('MessageSender', () => {
     expect(await sender.send('Hello')).toBe('sent');
     expect(attempts).toEqual(['Hello', 'Hello']);
   });
+
+  it('sends a retry of the same text under the same action key, and anything else under a new one', async () => {
+    const keys: [string, string][] = [];
+    let failures = 2;
+    const sender = new MessageSender(async (text, key) => {
+      keys.push([text, key]);
+      if (failures-- > 0) throw new Error('timed out');
+    });
+    await sender.send('Hello');
+    await sender.send('Hello');
+    await sender.send('Hello');
+    await sender.send('Hello');
+    await sender.send('Bye');
+    const [first, retry, retryAgain, sentAgain, other] = keys.map(([, key]) => key);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect([retry, retryAgain]).toEqual([first, first]);
+    expect(new Set([first, sentAgain, other]).size).toBe(3);
+  });
 });

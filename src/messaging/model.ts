@@ -1,3 +1,4 @@
+import { ActionKeys } from '../network/ActionKeys';
 import type { ChatMessageModel } from '../records/ChatModel';
 import type { UserModel } from '../records/UserModel';
 import { shortDateTime } from '../ui/format';
@@ -25,7 +26,10 @@ export type SendOutcome = 'sent' | 'failed' | 'ignored';
 export class MessageSender {
   private sending = false;
 
-  constructor(private readonly deliver: (text: string) => Promise<void>) {}
+  /** The same text sent again after a failure is the same message, so the service stores it once. */
+  private readonly actionKeys = new ActionKeys();
+
+  constructor(private readonly deliver: (text: string, actionKey: string) => Promise<void>) {}
 
   get isSending(): boolean {
     return this.sending;
@@ -36,7 +40,8 @@ export class MessageSender {
     if (this.sending || text === '') return 'ignored';
     this.sending = true;
     try {
-      await this.deliver(text);
+      await this.deliver(text, this.actionKeys.keyFor(text));
+      this.actionKeys.done(text);
       return 'sent';
     } catch {
       return 'failed';

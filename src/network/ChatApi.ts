@@ -1,5 +1,6 @@
 import { parseJsonText } from '../records/jsonFields';
 import { ChatModel, ChatResponseModel } from '../records/ChatModel';
+import { idempotencyHeaders } from './ActionKeys';
 import type { HttpClient } from './HttpClientFactory';
 
 export class ChatApi {
@@ -16,14 +17,22 @@ export class ChatApi {
   }
 
   /** Opens (or finds) the chat with the user `to`. */
-  async initiateChat(to: number | string): Promise<ChatModel> {
+  async initiateChat(to: number | string, actionKey?: string): Promise<ChatModel> {
     return ChatModel.fromJson(
-      parseJsonText(await this.http.send('POST', '/chat/start-chat', { json: { to: String(to) } })),
+      parseJsonText(
+        await this.http.send('POST', '/chat/start-chat', {
+          json: { to: String(to) },
+          headers: idempotencyHeaders(actionKey),
+        }),
+      ),
     );
   }
 
-  async sendMessage(id: number | string, message: string): Promise<void> {
-    await this.http.send('POST', '/chat/send-message', { json: { id: String(id), message } });
+  async sendMessage(id: number | string, message: string, actionKey?: string): Promise<void> {
+    await this.http.send('POST', '/chat/send-message', {
+      json: { id: String(id), message },
+      headers: idempotencyHeaders(actionKey),
+    });
   }
 
   async deleteChat(id: number | string): Promise<void> {

@@ -17,6 +17,8 @@ export type HttpRequest = {
   readonly json?: unknown;
   /** Sent as multipart/form-data. */
   readonly form?: FormData;
+  /** Headers of this request alone, set after the interceptor's. */
+  readonly headers?: Readonly<Record<string, string>>;
 };
 
 /** The base URL and the path joined, with every doubled "/" after the scheme collapsed. */
@@ -41,6 +43,7 @@ export class HttpClient {
         searchParams: request.query,
         json: request.json,
         body: request.form,
+        context: { headers: request.headers ?? {} },
       }).text();
       reportAnswer();
       return text;
@@ -84,6 +87,8 @@ export const HttpClientFactory = {
             interceptors.onRequest(request.headers);
             // The multipart type with its boundary is set after the interceptor, so it wins.
             if (multipartType) request.headers.set('content-type', multipartType);
+            const own = (options.context as { headers?: Record<string, string> }).headers ?? {};
+            for (const [name, value] of Object.entries(own)) request.headers.set(name, value);
           },
         ],
         afterResponse: [({ response }) => interceptors.onResponse(response)],

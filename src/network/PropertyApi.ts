@@ -1,14 +1,15 @@
 import type { PropertyModel } from '../records/PropertyModel';
 import type { SellerModel } from '../records/SellerModel';
 import { backgroundDecode } from '../workers/backgroundDecode';
+import { idempotencyHeaders } from './ActionKeys';
 import type { HttpClient } from './HttpClientFactory';
 
 export class PropertyApi {
   constructor(readonly http: HttpClient) {}
 
   /** Posts a new listing: its fields as text parts and its photos under "images[]"; completes with the answer's text. */
-  addProperty(form: FormData): Promise<string> {
-    return this.http.send('POST', 'property/add', { form });
+  addProperty(form: FormData, actionKey?: string): Promise<string> {
+    return this.http.send('POST', 'property/add', { form, headers: idempotencyHeaders(actionKey) });
   }
 
   async getMyProperties(): Promise<readonly PropertyModel[]> {

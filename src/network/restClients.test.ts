@@ -471,3 +471,38 @@ describe('the response envelope', () => {
     },
   );
 });
+
+describe('headers of one request', () => {
+  it.each<[string, (c: Clients) => Promise<unknown>, Record<string, string>]>([
+    [
+      'ChatApi.sendMessage',
+      (c) => c.chat.sendMessage(15, 'Hi', 'key-message-1'),
+      { 'idempotency-key': 'key-message-1' },
+    ],
+    [
+      'ChatApi.initiateChat',
+      (c) => c.chat.initiateChat(2, 'key-chat-1'),
+      { 'idempotency-key': 'key-chat-1' },
+    ],
+    [
+      'PropertyApi.addProperty',
+      (c) => c.property.addProperty(photoForm(), 'key-listing-1'),
+      { 'idempotency-key': 'key-listing-1' },
+    ],
+    // Sent with the leaving session's token even though the store no longer holds it.
+    [
+      'AuthApi.logout',
+      (c) => (store.remove('accessToken'), c.auth.logout('old-token')),
+      { authorization: 'Bearer old-token' },
+    ],
+  ])('%s sends its own headers next to the interceptor’s', async (_operation, call, headers) => {
+    server.answer = () => ({ body: chat });
+    await call(clients());
+    expect(server.requests[0].headers).toMatchObject({ ...headers, lang: 'ar' });
+  });
+
+  it('sends no Idempotency-Key without an action key', async () => {
+    await clients().chat.sendMessage(15, 'Hi');
+    expect(server.requests[0].headers['idempotency-key']).toBeUndefined();
+  });
+});
