@@ -31,6 +31,7 @@ import { recentlyViewedProvider } from './RecentlyViewedProvider';
 import { SellerCardItem } from './SellerCardItem';
 import { propertyDetailsProvider } from './state';
 import './PropertyDetailPage.css';
+import { settings } from '../shell/settings';
 
 const roomIcons: Record<RoomKind, string> = {
   bedrooms: bedOutline,
@@ -116,7 +117,11 @@ function PropertyDetails({ property }: { readonly property: PropertyModel }) {
       <div className="property-detail-tight-header">
         <SectionHeader title={texts.details.description} />
       </div>
-      <SafeHtml className="property-detail-description" html={property.description} />
+      <SafeHtml
+        imageBaseUrl={settings.imageBaseUrl}
+        className="property-detail-description"
+        html={property.description}
+      />
       <hr className="property-detail-divider" />
 
       {property.address && (

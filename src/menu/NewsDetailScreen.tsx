@@ -13,6 +13,7 @@ import { NewsDate } from './NewsDate';
 import { NewsPicture } from './NewsPicture';
 import { newsProvider } from './state';
 import './NewsDetailScreen.css';
+import { settings } from '../shell/settings';
 
 /** The item the list handed over; opened from a link instead, the page finds it among the news. */
 function useNewsItem() {
@@ -36,7 +37,11 @@ export function NewsDetailScreen() {
             <NewsPicture imageName={news.imageName} className="news-detail__picture" />
             <NewsDate date={news.createdAt} className="news-detail__date" />
             <h1 className="news-detail__title" dir="auto">{news.title ?? ''}</h1>
-            <SafeHtml html={news.content} className="news-detail__content" />
+            <SafeHtml
+              imageBaseUrl={settings.imageBaseUrl}
+              html={news.content}
+              className="news-detail__content"
+            />
           </article>
         )}
         {news === undefined &&

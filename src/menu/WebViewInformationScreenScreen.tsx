@@ -4,6 +4,7 @@ import { useLocation } from 'react-router-dom';
 import { SafeHtml } from '../ui/SafeHtml';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import './WebViewInformationScreenScreen.css';
+import { settings } from '../shell/settings';
 
 /** What the opener hands the page through the route. */
 export type InformationRouteState = { readonly html: string; readonly title: string };
@@ -19,7 +20,7 @@ export function WebViewInformationScreenScreen() {
     <IonPage className="information-screen">
       <KivoAppBar title={title} showBack />
       <IonContent>
-        <SafeHtml html={html} className="information-screen__html" />
+        <SafeHtml imageBaseUrl={settings.imageBaseUrl} html={html} className="information-screen__html" />
       </IonContent>
     </IonPage>
   );

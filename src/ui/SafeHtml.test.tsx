@@ -16,7 +16,11 @@ const harness = `
   window.renderSafeHtml = (html) => {
     const host = document.createElement('div');
     document.body.replaceChildren(host);
-    flushSync(() => createRoot(host).render(createElement(SafeHtml, { html })));
+    flushSync(() =>
+      createRoot(host).render(
+        createElement(SafeHtml, { html, imageBaseUrl: 'https://photos.example/uploadfiles/images/' }),
+      ),
+    );
     return host.innerHTML;
   };
 `;
@@ -103,6 +107,50 @@ describe('SafeHtml', () => {
     expect(markup).toContain('<p>Two <b>bedrooms</b></p>');
     expect(markup).toContain('<li>Balcony</li>');
     expect(markup).toContain('href="https://example.com/x"');
+  });
+
+  it.each([
+    ['a class the app styles', '<div class="splash">Sign in</div>', /class|splash/],
+    ['an id', '<p id="app">Nice flat</p>', /id=|app/],
+    ['a picture from elsewhere', '<img src="https://tracker.example/pixel.gif">', /img|tracker/],
+    ['a picture next to the folder', '<img src="https://photos.example/uploadfiles/other/a.jpg">', /img/],
+    [
+      'a picture climbing out of the folder',
+      '<img src="https://photos.example/uploadfiles/images/../../x.jpg">',
+      /img/,
+    ],
+    ['a data picture', '<img src="data:image/png;base64,AAAA">', /img|data:/],
+    ['a data link', '<a href="data:text/html,hi">open</a>', /href/],
+    ['an ftp link', '<a href="ftp://files.example/a">open</a>', /href/],
+    ['a relative link', '<a href="/menu">open</a>', /href/],
+  ])('drops %s', async (_, html, forbidden) => {
+    const markup = await rendered(`<p>Text</p>${html}`);
+    expect(markup).toContain('Text');
+    expect(markup.replace('class="safe-html"', '')).not.toMatch(forbidden);
+  });
+
+  it('keeps pictures of the image folder and links to the web, the dialler and mail', async () => {
+    const markup = await rendered(
+      '<img src="https://photos.example/uploadfiles/images/seed-home-01.jpg" alt="Front">' +
+        '<a href="tel:0791111111">call</a><a href="mailto:a@b.example">mail</a><a href="http://a.example/">web</a>',
+    );
+    expect(markup).toContain('src="https://photos.example/uploadfiles/images/seed-home-01.jpg"');
+    expect(markup).toContain('href="tel:0791111111"');
+    expect(markup).toContain('href="mailto:a@b.example"');
+    expect(markup).toContain('href="http://a.example/"');
+  });
+
+  it('draws nothing outside its box, whatever the markup holds', async () => {
+    await rendered('<p>Text</p><table><tr><td>' + 'wide '.repeat(400) + '</td></tr></table>');
+    const box = await page.evaluate(() => {
+      const host = document.querySelector('.safe-html') as HTMLElement;
+      host.style.width = '300px';
+      const style = getComputedStyle(host);
+      return { overflow: style.overflow, contain: style.contain, width: host.scrollWidth };
+    });
+    expect(box.overflow).toBe('hidden');
+    expect(box.contain).toBe('paint');
+    expect(box.width).toBeLessThanOrEqual(300);
   });
 
   it.each([[''], ['<script>window.hacked=1</script>']])('renders nothing for %j', async (html) => {
