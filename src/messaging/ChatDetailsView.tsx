@@ -9,7 +9,6 @@ import {
 } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAuthenticationState } from '../account/AuthenticationProvider';
 import { navigatorKey } from '../shell/appKeys';
@@ -37,12 +36,6 @@ export function ChatDetailsView() {
   const chat = useQuery(chatDetailsProvider(id));
   // Listening: a conversation opened from a link can be drawn before the session is restored.
   const signedInUserId = useAuthenticationState().user?.id;
-  const content = useRef<HTMLIonContentElement>(null);
-  const newestMessageId = chat.data?.messages?.[0]?.id;
-
-  useEffect(() => {
-    if (newestMessageId !== undefined) void content.current?.scrollToBottom(0);
-  }, [newestMessageId]);
 
   const refresh = async (event: RefresherCustomEvent) => {
     await chat.refetch();
@@ -69,7 +62,7 @@ export function ChatDetailsView() {
           </>
         }
       />
-      <IonContent ref={content} className="chat-details-view__content">
+      <IonContent scrollY={false} className="chat-details-view__content">
         {loaded ? (
           <>
             <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>

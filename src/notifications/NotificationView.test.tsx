@@ -1,5 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationApi } from '../network/NotificationApi';
 import { DecodeError } from '../records/DecodeError';
@@ -47,7 +48,9 @@ function showList(notifications: readonly NotificationModel[]) {
   api.getNotifications.mockResolvedValue(answer);
   render(
     <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
-      <NotificationView />
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 100 }}>
+        <NotificationView />
+      </VirtuosoMockContext.Provider>
     </QueryClientProvider>,
   );
 }
@@ -90,6 +93,14 @@ describe('NotificationView', () => {
     for (const text of ['Title 4', 'Body 4']) {
       expect(within(item).getByText(text).getAttribute('dir')).toBe('auto');
     }
+  });
+
+  it('draws only the cards near the screen of a long list', async () => {
+    showList(Array.from({ length: 100 }, (_, index) => notification(index + 1, 1)));
+    await screen.findByRole('button', { name: /^Title 1\b/ });
+    const drawn = screen.getAllByRole('button', { name: /^Title / }).length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(30);
   });
 
   it('opens nothing for a notification without action', async () => {

@@ -10,6 +10,7 @@ import {
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { trashBinOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { useHandleException } from '../network/handleException';
 import { NotificationApi } from '../network/NotificationApi';
 import { NotificationModel } from '../records/NotificationModel';
@@ -90,7 +91,8 @@ export function NotificationView() {
           </button>
         }
       />
-      <IonContent>
+      {/* A drawn list scrolls itself; the other states scroll with the page. */}
+      <IonContent scrollY={!(notifications.status === 'success' && notifications.data.notifications.length > 0)}>
         {notifications.status !== 'pending' && (
           <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
             <IonRefresherContent />
@@ -101,13 +103,16 @@ export function NotificationView() {
             {notifications.data.notifications.length === 0 ? (
               <NoDataView />
             ) : (
-              <ul className="notification-view__list">
-                {notifications.data.notifications.map((notification) => (
-                  <li key={notification.id}>
-                    <NotificationCardItem notification={notification} onTap={open} />
-                  </li>
-                ))}
-              </ul>
+              // Only the cards near the screen exist, so a long list opens and scrolls as fast as a short one.
+              <Virtuoso
+                className="ion-content-scroll-host notification-view__list"
+                data={notifications.data.notifications}
+                increaseViewportBy={{ top: 200, bottom: 600 }}
+                computeItemKey={(index, notification) => `${index}-${notification.id ?? ''}`}
+                itemContent={(_index, notification) => (
+                  <NotificationCardItem notification={notification} onTap={open} />
+                )}
+              />
             )}
           </>
         ) : notifications.status === 'error' ? (
