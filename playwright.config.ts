@@ -38,6 +38,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: process.env.E2E_DATA_DIR,
       STATIC_DIR: process.env.STATIC_DIR ?? 'dist',
+      // Every test signs in and registers from the same address, several at once.
+      RATE_LIMIT_SCALE: process.env.RATE_LIMIT_SCALE ?? '20',
     },
   },
 });

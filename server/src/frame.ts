@@ -16,6 +16,7 @@ import {
 import { roomCounts, type RoomKind } from '../../src/details/model';
 import { CityModel } from '../../src/records/CityModel';
 import { PropertyModel } from '../../src/records/PropertyModel';
+import { FULL_WIDTH_PHOTO, imageSrcSet } from '../../src/shell/settings';
 import { tabItems, TAB_HOME } from '../../src/shell/tabItems';
 import { shortDate, toMoney } from '../../src/ui/format';
 import { ar } from '../../src/ui/texts/ar';
@@ -58,6 +59,11 @@ const icon = (picture: string, className = '', label?: string) =>
   `<span ${label === undefined ? 'aria-hidden="true"' : `role="img" aria-label="${escapeHtml(label)}"`} class="app-icon${className ? ` ${className}` : ''}">${iconSvg(picture)}</span>`;
 
 const photoUrl = (name: string) => IMAGES + encodeURIComponent(name);
+/** The copies the app's photos choose from, by the app's own rule, so the frame and the app fetch the same one. */
+const photoSrcSet = imageSrcSet;
+const PHOTO_SIZES = FULL_WIDTH_PHOTO;
+const photoPreload = (name: string) =>
+  `<link rel="preload" as="image" href="${escapeHtml(photoUrl(name))}" imagesrcset="${escapeHtml(photoSrcSet(name))}" imagesizes="${PHOTO_SIZES}" fetchpriority="high">`;
 
 /**
  * Runs before the first paint: shows the frame of the stored language, and sets the document's language, direction
@@ -88,7 +94,7 @@ function dots(count: number, color?: string): string {
 
 function photo(name: string, className: string): string {
   return (
-    `<div class="watermark ${className}"><img class="listing-photo" alt="" loading="eager" decoding="async" fetchpriority="high" draggable="false" src="${escapeHtml(photoUrl(name))}">` +
+    `<div class="watermark ${className}"><img class="listing-photo" alt="" loading="eager" decoding="async" fetchpriority="high" draggable="false" src="${escapeHtml(photoUrl(name))}" srcset="${escapeHtml(photoSrcSet(name))}" sizes="${PHOTO_SIZES}">` +
     `<img class="watermark__logo" alt="" aria-hidden="true" decoding="async" src="${WATERMARK}"></div>`
   );
 }
@@ -285,9 +291,7 @@ export function createFrameRenderer(db: Db): FrameRenderer {
       meta('twitter:card', 'summary', 'name') +
       meta('twitter:title', texts.shell.appName, 'name') +
       meta('twitter:description', texts.shell.appDescription, 'name') +
-      (firstPhoto
-        ? `<link rel="preload" as="image" href="${escapeHtml(photoUrl(firstPhoto))}" fetchpriority="high">`
-        : '');
+      (firstPhoto ? photoPreload(firstPhoto) : '');
     const frame = frames((language) =>
       homeFrame(
         textsOf(language),
@@ -327,9 +331,7 @@ export function createFrameRenderer(db: Db): FrameRenderer {
       meta('twitter:description', description, 'name') +
       meta('twitter:image', image, 'name') +
       styles.map((href) => `<link rel="stylesheet" crossorigin href="${escapeHtml(href)}">`).join('') +
-      (photos[0]
-        ? `<link rel="preload" as="image" href="${escapeHtml(photoUrl(photos[0]))}" fetchpriority="high">`
-        : '');
+      (photos[0] ? photoPreload(photos[0]) : '');
     const frame = frames((language) =>
       detailsFrame(textsOf(language), language, byLanguage.get(language) ?? property),
     );

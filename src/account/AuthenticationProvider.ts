@@ -112,9 +112,8 @@ export class AuthenticationProvider extends StateHolder<AuthenticationState> {
     const token = preferences.get('accessToken');
     // The service forgets the session too; signing out on the device never waits for it or depends on it.
     if (token) {
-      this.registry
-        .get(AuthApi)
-        .logout(token)
+      Promise.resolve(token)
+        .then((leaving) => this.registry.get(AuthApi).logout(leaving))
         .catch((failure: unknown) => console.debug('the service did not end the session', failure));
     }
     await Promise.all([

@@ -33,6 +33,9 @@ import { propertyDetailsProvider } from './state';
 import './PropertyDetailPage.css';
 import { settings } from '../shell/settings';
 
+/** As wide as the thumbnail strip draws each photo. */
+const THUMBNAIL_WIDTH = '140px';
+
 const roomIcons: Record<RoomKind, string> = {
   bedrooms: bedOutline,
   bathrooms: waterOutline,
@@ -147,7 +150,7 @@ function PropertyDetails({ property }: { readonly property: PropertyModel }) {
               onClick={() => void openPhotoPreview(photos, index)}
             >
               <WatermarkWidget className="property-detail-thumbnail-watermark">
-                <ListingPhoto fileName={name} />
+                <ListingPhoto fileName={name} sizes={THUMBNAIL_WIDTH} />
               </WatermarkWidget>
             </button>
           </li>

@@ -88,7 +88,7 @@ describe('SellerCardItem', () => {
     render(<SellerCardItem user={lina} />);
     fireEvent.click(chatButton());
     await waitFor(() => expect(push).toHaveBeenCalledWith('/chat/41'));
-    expect(initiateChat).toHaveBeenCalledWith('2');
+    expect(initiateChat).toHaveBeenCalledWith('2', expect.stringMatching(/^[0-9a-f]{32}$/));
     expect(push).toHaveBeenCalledTimes(1);
   });
 

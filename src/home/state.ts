@@ -2,7 +2,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ApiService } from '../network/ApiService';
 import { PropertyModel } from '../records/PropertyModel';
 import { serviceRegistry } from '../shell/registry';
-import { imageUrl } from '../shell/settings';
+import { FULL_WIDTH_PHOTO, imageSrcSet, imageUrl } from '../shell/settings';
 
 export const homeKeys = {
   all: ['home'] as const,
@@ -31,5 +31,8 @@ export async function prefetchHome(client: QueryClient): Promise<void> {
   if (firstPhoto === undefined) return;
   const photo = new Image();
   photo.fetchPriority = 'high';
+  // The same choice of copy as the card that draws it, so the card finds it fetched.
+  photo.sizes = FULL_WIDTH_PHOTO;
+  photo.srcset = imageSrcSet(firstPhoto);
   photo.src = imageUrl(firstPhoto);
 }

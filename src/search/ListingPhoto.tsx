@@ -1,7 +1,7 @@
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { firstPhotoLoaded, takeDownFirstFrame } from '../shell/firstFrame';
-import { imageUrl } from '../shell/settings';
+import { FULL_WIDTH_PHOTO, imageSrcSet, imageUrl } from '../shell/settings';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import './ListingPhoto.css';
 import { AppIcon } from '../ui/views/AppIcon';
@@ -11,10 +11,12 @@ type ListingPhotoProps = {
   readonly fileName: string;
   /** The first photo the user sees: fetched at once and ahead of the others. */
   readonly priority?: boolean;
+  /** How wide the photo is drawn, for choosing the copy to fetch. */
+  readonly sizes?: string;
 };
 
 /** One listing photo filling its box; a photo that fails to load leaves a placeholder of the same size. */
-export function ListingPhoto({ fileName, priority = false }: ListingPhotoProps) {
+export function ListingPhoto({ fileName, priority = false, sizes = FULL_WIDTH_PHOTO }: ListingPhotoProps) {
   const texts = useTexts();
   const [failedName, setFailedName] = useState<string>();
   if (failedName === fileName) {
@@ -32,6 +34,8 @@ export function ListingPhoto({ fileName, priority = false }: ListingPhotoProps) 
     <img
       className="listing-photo"
       src={imageUrl(fileName)}
+      srcSet={imageSrcSet(fileName)}
+      sizes={sizes}
       alt=""
       loading={priority ? 'eager' : 'lazy'}
       decoding="async"

@@ -19,3 +19,18 @@ export const settings = {
 export function imageUrl(fileName: string): string {
   return settings.imageBaseUrl + encodeURIComponent(fileName);
 }
+
+/** The widths the service keeps of every photo; the widest is the photo itself, at most 2048 pixels. */
+const PHOTO_WIDTHS = [480, 960] as const;
+const FULL_PHOTO_WIDTH = 2048;
+
+/** Listing photos fill the screen's width unless told otherwise. */
+export const FULL_WIDTH_PHOTO = '100vw';
+
+/** The copies of a photo for `srcset`, so the browser fetches the one that fits the size it draws. */
+export function imageSrcSet(fileName: string): string {
+  const url = imageUrl(fileName);
+  return [...PHOTO_WIDTHS.map((width) => `${url}?w=${width} ${width}w`), `${url} ${FULL_PHOTO_WIDTH}w`].join(
+    ', ',
+  );
+}
