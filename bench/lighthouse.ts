@@ -10,14 +10,27 @@ type Language = 'arabic' | 'english';
 const SCORE_BUDGET = 95;
 const LCP_RATIO_BUDGET = 1.3;
 
-type Audit = { performance: number; accessibility: number; bestPractices: number; lcp: number; tbt: number; cls: number };
+type Audit = {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+};
 
 /** Runs Lighthouse's mobile preset on one address, with the app's language stored beforehand. */
 async function audit(url: string, language: Language): Promise<Audit> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     // Store the language in the same profile first; Lighthouse is told to keep storage.
@@ -65,16 +78,39 @@ export async function benchLighthouse(baseUrl: string, detailsId: number): Promi
       const a = await audit(baseUrl + page.path, language);
       const label = `${page.name} (${language})`;
       rows.push(
-        { name: `${label}: performance`, value: String(a.performance), budget: `≥ ${SCORE_BUDGET}`, ok: a.performance >= SCORE_BUDGET },
-        { name: `${label}: accessibility`, value: String(a.accessibility), budget: `≥ ${SCORE_BUDGET}`, ok: a.accessibility >= SCORE_BUDGET },
+        {
+          name: `${label}: performance`,
+          value: String(a.performance),
+          budget: `≥ ${SCORE_BUDGET}`,
+          ok: a.performance >= SCORE_BUDGET,
+        },
+        {
+          name: `${label}: accessibility`,
+          value: String(a.accessibility),
+          budget: `≥ ${SCORE_BUDGET}`,
+          ok: a.accessibility >= SCORE_BUDGET,
+        },
         { name: `${label}: best practices`, value: String(a.bestPractices), budget: 'reported' },
-        { name: `${label}: TBT / CLS`, value: `${a.tbt.toFixed(0)} ms / ${a.cls.toFixed(3)}`, budget: 'reported' },
+        {
+          name: `${label}: TBT / CLS`,
+          value: `${a.tbt.toFixed(0)} ms / ${a.cls.toFixed(3)}`,
+          budget: 'reported',
+        },
       );
       const ratio = a.lcp / bare.lcp;
       rows.push(
         page.path === '/'
-          ? { name: `${label}: LCP`, value: `${a.lcp.toFixed(0)} ms (${ratio.toFixed(2)} × bare)`, budget: `≤ ${LCP_RATIO_BUDGET} × bare`, ok: ratio <= LCP_RATIO_BUDGET }
-          : { name: `${label}: LCP`, value: `${a.lcp.toFixed(0)} ms (${ratio.toFixed(2)} × bare)`, budget: 'reported' },
+          ? {
+              name: `${label}: LCP`,
+              value: `${a.lcp.toFixed(0)} ms (${ratio.toFixed(2)} × bare)`,
+              budget: `≤ ${LCP_RATIO_BUDGET} × bare`,
+              ok: ratio <= LCP_RATIO_BUDGET,
+            }
+          : {
+              name: `${label}: LCP`,
+              value: `${a.lcp.toFixed(0)} ms (${ratio.toFixed(2)} × bare)`,
+              budget: 'reported',
+            },
       );
     }
   }

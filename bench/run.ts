@@ -6,6 +6,7 @@ import { benchHomeList } from './homeList';
 import { benchLighthouse } from './lighthouse';
 import type { BenchRow } from './row';
 import { startService } from './service';
+import { benchServiceLoad } from './serviceLoad';
 
 /** The listing whose details Lighthouse audits: one of the seeded demo listings. */
 const DETAILS_ID = 57;
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   } finally {
     await service.stop();
   }
+  print(await benchServiceLoad());
 }
 
 await main();

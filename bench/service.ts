@@ -4,14 +4,22 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export type RunningService = { readonly baseUrl: string; readonly staticDir: string; stop(): Promise<void> };
+export type RunningService = {
+  readonly baseUrl: string;
+  readonly staticDir: string;
+  /** The service's own process. */
+  readonly pid: number | undefined;
+  stop(): Promise<void>;
+};
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -29,14 +37,22 @@ fetch('/api/v1/dashboard', { headers: { lang: 'en' } }).then((r) => r.json()).th
 </script></body></html>`;
 
 /** Starts the reference service on the built app (a copy of dist with the bare page added) and a fresh data folder. */
-export async function startService(): Promise<RunningService> {
+export async function startService(env: Readonly<Record<string, string>> = {}): Promise<RunningService> {
   const port = await freePort();
   const staticDir = mkdtempSync(join(tmpdir(), 'estate-bench-static-'));
   cpSync('dist', staticDir, { recursive: true });
   writeFileSync(join(staticDir, 'bare.html'), BARE_PAGE);
   const dataDir = mkdtempSync(join(tmpdir(), 'estate-bench-data-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: staticDir },
+  // Node itself runs the service, so its memory can be read from its process.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      STATIC_DIR: staticDir,
+      ...env,
+    },
     stdio: 'ignore',
   });
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -53,6 +69,7 @@ export async function startService(): Promise<RunningService> {
   return {
     baseUrl,
     staticDir,
+    pid: child.pid,
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve());
