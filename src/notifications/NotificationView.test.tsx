@@ -141,7 +141,9 @@ describe('NotificationView', () => {
     api.getNotifications.mockRejectedValue(new DecodeError('notifications', 'missing'));
     render(
       <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
-        <NotificationView />
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 100 }}>
+          <NotificationView />
+        </VirtuosoMockContext.Provider>
       </QueryClientProvider>,
     );
     expect(await screen.findByText('Error occurred')).toBeTruthy();

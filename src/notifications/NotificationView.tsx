@@ -92,7 +92,9 @@ export function NotificationView() {
         }
       />
       {/* A drawn list scrolls itself; the other states scroll with the page. */}
-      <IonContent scrollY={!(notifications.status === 'success' && notifications.data.notifications.length > 0)}>
+      <IonContent
+        scrollY={!(notifications.status === 'success' && notifications.data.notifications.length > 0)}
+      >
         {notifications.status !== 'pending' && (
           <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
             <IonRefresherContent />
