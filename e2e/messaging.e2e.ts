@@ -180,3 +180,35 @@ test('in Arabic, swiping a chat from the end towards the start deletes it; the o
   await expect(row).toHaveCount(0);
   expect((await mine()).chats.map((each) => each.id)).not.toContain(chat.id);
 });
+
+test('a long conversation opens at its newest message, and its notifications scroll, drawing only what is in sight', async ({
+  browser,
+  request,
+}) => {
+  const seller = await verifiedPerson(request, 'Nadia', 'Haddad');
+  const buyer = await verifiedPerson(request, 'Karim', 'Saleh');
+  const chat = await apiAs<ChatJson>(request, buyer, 'POST', 'chat/start-chat', { to: String(seller.id) });
+  const total = 40;
+  for (let n = 1; n <= total; n += 1) {
+    await apiAs(request, buyer, 'POST', 'chat/send-message', {
+      id: String(chat.id),
+      message: `Question ${n}`,
+    });
+  }
+  const sellerApp = await signedInApp(browser, seller, 'english');
+
+  await openInApp(sellerApp, `/chat/${chat.id}`);
+  const conversation = await shownPage(sellerApp, 'chat-details-view');
+  await expect(conversation.getByText(`Question ${total}`, { exact: true })).toBeInViewport();
+  await expect(conversation.getByText('Question 1', { exact: true })).toHaveCount(0);
+  await sellerApp.screenshot({ path: `${SHOTS}/long-conversation-english.png` });
+
+  await openInApp(sellerApp, '/notifications');
+  const notifications = await shownPage(sellerApp, 'notification-view');
+  await expect(notifications.getByText(`Question ${total}`, { exact: true })).toBeInViewport();
+  await expect(notifications.getByText('Question 1', { exact: true })).toHaveCount(0);
+  await notifications
+    .locator('.notification-view__list')
+    .evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await expect(notifications.getByText('Question 1', { exact: true })).toBeInViewport();
+});

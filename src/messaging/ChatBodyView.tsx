@@ -1,3 +1,4 @@
+import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatModel } from '../records/ChatModel';
@@ -20,9 +21,17 @@ export function ChatBodyView({ chat, signedInUserId }: ChatBodyViewProps) {
   const newestMessageId = messages.at(-1)?.id;
   const now = new Date();
 
+  const showNewest = () => list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+
   useEffect(() => {
-    if (newestMessageId !== undefined) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    if (newestMessageId === undefined) return;
+    // After the rows of this render were measured.
+    const frame = requestAnimationFrame(showNewest);
+    return () => cancelAnimationFrame(frame);
   }, [newestMessageId]);
+
+  // The list was measured while the page was still coming in; once it is shown, the newest message is at the bottom.
+  useIonViewDidEnter(showNewest);
 
   return (
     <Virtuoso
