@@ -36,7 +36,9 @@ export function NewsDetailScreen() {
           <article className="news-detail">
             <NewsPicture imageName={news.imageName} className="news-detail__picture" />
             <NewsDate date={news.createdAt} className="news-detail__date" />
-            <h1 className="news-detail__title" dir="auto">{news.title ?? ''}</h1>
+            <h1 className="news-detail__title" dir="auto">
+              {news.title ?? ''}
+            </h1>
             <SafeHtml
               imageBaseUrl={settings.imageBaseUrl}
               html={news.content}
