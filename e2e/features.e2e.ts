@@ -1,15 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
+  DEMO_PASSWORD,
+  demoUsers,
   openInApp,
   postListing,
   screenshotDir,
   shownPage,
   useLanguage,
-  verifiedPerson,
   type Language,
 } from './support';
 
@@ -61,17 +62,22 @@ function keptRecentlyViewed(page: Page): Promise<number[]> {
   );
 }
 
-/** A visible listing with two photos, posted by a fresh user and approved as an administrator would. */
-async function postVisibleListing(
-  request: Parameters<typeof verifiedPerson>[0],
-  title: string,
-): Promise<number> {
-  const person = await verifiedPerson(request, 'Maya', 'Saleh');
+/** Huda posts the listings of these tests: a demo user, so the tests register nobody. */
+async function posterToken(request: APIRequestContext): Promise<string> {
+  const answer = await request.post('/api/v1/auth/login', {
+    data: { username: demoUsers.huda.phone, password: DEMO_PASSWORD, uuid: null },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { token: string }).token;
+}
+
+/** A visible listing with two photos, approved as an administrator would. */
+async function postVisibleListing(request: APIRequestContext, title: string): Promise<number> {
   const photo = (background: string) =>
     sharp({ create: { width: 64, height: 48, channels: 3, background } })
       .jpeg()
       .toBuffer();
-  const { id } = await postListing<{ id: number }>(request, person.token, title, [
+  const { id } = await postListing<{ id: number }>(request, await posterToken(request), title, [
     { name: 'one.jpg', buffer: await photo('#7a8ba0') },
     { name: 'two.jpg', buffer: await photo('#a07a8b') },
   ]);
