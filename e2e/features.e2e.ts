@@ -36,8 +36,9 @@ async function openSettings(page: Page, language: Language) {
 }
 
 /** Only contrast: the other rules belong to the accessibility sweep. */
-async function contrastViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+async function contrastViolations(page: Page, within?: string) {
+  const axe = new AxeBuilder({ page }).withRules(['color-contrast']);
+  const result = await (within === undefined ? axe : axe.include(within)).analyze();
   return result.violations.flatMap((violation) =>
     violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
   );
@@ -104,6 +105,7 @@ test('the language switches from Arabic to English and back without a reload', a
   await expect(settings.getByText('Appearance', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.appLocale'))).toBe('english');
   await page.screenshot({ path: `${SHOTS}/settings-switched-english.png` });
+  expect(await contrastViolations(page)).toEqual([]);
 
   await settings.getByRole('button', { name: 'Back' }).click();
   await expect(menuEntry(page, 'Settings')).toBeVisible();
@@ -272,6 +274,8 @@ for (const language of languages) {
     const search = page.locator('.search-screen');
     await search.getByRole('textbox').fill(word);
     await page.screenshot({ path: `${SHOTS}/search-${language}.png` });
+    // The cards' own colours are the accessibility sweep's business; here, the added buttons.
+    expect(await contrastViolations(page, '.search-saved-actions')).toEqual([]);
     await search.getByRole('button', { name: t.save, exact: true }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('input')).toHaveValue(language === 'english' ? `“${word}”` : `«${word}»`);
@@ -293,6 +297,7 @@ for (const language of languages) {
     await expect(screen.getByTestId('saved-search-new')).toHaveText(t.fresh);
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/saved-searches-${language}.png` });
+    expect(await contrastViolations(page)).toEqual([]);
 
     await screen.getByText('Juniper homes').click();
     const results = page.locator('.search-screen').last();
