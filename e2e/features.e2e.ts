@@ -309,3 +309,12 @@ for (const language of languages) {
     await expect(screen.getByTestId('saved-search-new')).toHaveText(t.none);
   });
 }
+
+test('the first frame the service draws is dark already when dark is stored', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.appTheme', 'dark'));
+  // Without the app's code only the drawn frame shows.
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  await expect(page.locator('.first-frame')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+});
