@@ -1,15 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
+  DEMO_PASSWORD,
+  demoUsers,
   openInApp,
   postListing,
   screenshotDir,
   shownPage,
   useLanguage,
-  verifiedPerson,
   type Language,
 } from './support';
 
@@ -35,8 +36,9 @@ async function openSettings(page: Page, language: Language) {
 }
 
 /** Only contrast: the other rules belong to the accessibility sweep. */
-async function contrastViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+async function contrastViolations(page: Page, within?: string) {
+  const axe = new AxeBuilder({ page }).withRules(['color-contrast']);
+  const result = await (within === undefined ? axe : axe.include(within)).analyze();
   return result.violations.flatMap((violation) =>
     violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
   );
@@ -61,17 +63,22 @@ function keptRecentlyViewed(page: Page): Promise<number[]> {
   );
 }
 
-/** A visible listing with two photos, posted by a fresh user and approved as an administrator would. */
-async function postVisibleListing(
-  request: Parameters<typeof verifiedPerson>[0],
-  title: string,
-): Promise<number> {
-  const person = await verifiedPerson(request, 'Maya', 'Saleh');
+/** Huda posts the listings of these tests: a demo user, so the tests register nobody. */
+async function posterToken(request: APIRequestContext): Promise<string> {
+  const answer = await request.post('/api/v1/auth/login', {
+    data: { username: demoUsers.huda.phone, password: DEMO_PASSWORD, uuid: null },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { token: string }).token;
+}
+
+/** A visible listing with two photos, approved as an administrator would. */
+async function postVisibleListing(request: APIRequestContext, title: string): Promise<number> {
   const photo = (background: string) =>
     sharp({ create: { width: 64, height: 48, channels: 3, background } })
       .jpeg()
       .toBuffer();
-  const { id } = await postListing<{ id: number }>(request, person.token, title, [
+  const { id } = await postListing<{ id: number }>(request, await posterToken(request), title, [
     { name: 'one.jpg', buffer: await photo('#7a8ba0') },
     { name: 'two.jpg', buffer: await photo('#a07a8b') },
   ]);
@@ -98,6 +105,7 @@ test('the language switches from Arabic to English and back without a reload', a
   await expect(settings.getByText('Appearance', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.appLocale'))).toBe('english');
   await page.screenshot({ path: `${SHOTS}/settings-switched-english.png` });
+  expect(await contrastViolations(page)).toEqual([]);
 
   await settings.getByRole('button', { name: 'Back' }).click();
   await expect(menuEntry(page, 'Settings')).toBeVisible();
@@ -266,6 +274,8 @@ for (const language of languages) {
     const search = page.locator('.search-screen');
     await search.getByRole('textbox').fill(word);
     await page.screenshot({ path: `${SHOTS}/search-${language}.png` });
+    // The cards' own colours are the accessibility sweep's business; here, the added buttons.
+    expect(await contrastViolations(page, '.search-saved-actions')).toEqual([]);
     await search.getByRole('button', { name: t.save, exact: true }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('input')).toHaveValue(language === 'english' ? `“${word}”` : `«${word}»`);
@@ -287,6 +297,7 @@ for (const language of languages) {
     await expect(screen.getByTestId('saved-search-new')).toHaveText(t.fresh);
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/saved-searches-${language}.png` });
+    expect(await contrastViolations(page)).toEqual([]);
 
     await screen.getByText('Juniper homes').click();
     const results = page.locator('.search-screen').last();
@@ -298,3 +309,12 @@ for (const language of languages) {
     await expect(screen.getByTestId('saved-search-new')).toHaveText(t.none);
   });
 }
+
+test('the first frame the service draws is dark already when dark is stored', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.appTheme', 'dark'));
+  // Without the app's code only the drawn frame shows.
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  await expect(page.locator('.first-frame')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+});

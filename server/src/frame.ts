@@ -66,12 +66,15 @@ const photoPreload = (name: string) =>
   `<link rel="preload" as="image" href="${escapeHtml(photoUrl(name))}" imagesrcset="${escapeHtml(photoSrcSet(name))}" imagesizes="${PHOTO_SIZES}" fetchpriority="high">`;
 
 /**
- * Runs before the first paint: shows the frame of the stored language, and sets the document's language, direction
- * and font as the app will.
+ * Runs before the first paint: shows the frame of the stored language, and sets the document's language, direction,
+ * font and light or dark palette as the app will.
  */
 const HEAD_SCRIPT =
-  "(function(){var l='ar';try{l=localStorage.getItem('CapacitorStorage.appLocale')==='english'?'en':'ar'}catch(e){}" +
-  "var h=document.documentElement;h.lang=l;h.dir=l==='en'?'ltr':'rtl';h.classList.toggle('theme-arabic',l==='ar')})()";
+  "(function(){var l='ar',t='light';try{l=localStorage.getItem('CapacitorStorage.appLocale')==='english'?'en':'ar';" +
+  "t=localStorage.getItem('CapacitorStorage.appTheme')||'light'}catch(e){}" +
+  "var d=t==='dark'||(t==='system'&&window.matchMedia&&matchMedia('(prefers-color-scheme: dark)').matches);" +
+  "var h=document.documentElement;h.lang=l;h.dir=l==='en'?'ltr':'rtl';h.classList.toggle('theme-arabic',l==='ar');" +
+  "h.classList.toggle('ion-palette-dark',d)})()";
 
 const FRAME_STYLE = [
   '.first-frame{position:fixed;inset:0;z-index:2147483000;overflow:hidden;background:var(--ion-background-color,#fff)}',

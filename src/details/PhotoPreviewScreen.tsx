@@ -130,7 +130,6 @@ export function PhotoPreviewScreen({ images, initialIndex, onClose }: PhotoPrevi
         <div
           ref={pager}
           className="photo-preview-drag"
-          data-testid="photo-preview-drag"
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerEnd}

@@ -7,6 +7,7 @@ import { ListingPhoto } from '../search/ListingPhoto';
 import { toMoney } from '../ui/format';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';
+import { WatermarkWidget } from '../ui/views/WatermarkWidget';
 import './RecentlyViewedStrip.css';
 
 const push = (path: string) => navigatorKey.current?.push(path);
@@ -37,9 +38,9 @@ export function RecentlyViewedStrip() {
                 className="recently-viewed__tile"
                 onClick={() => property.id !== undefined && push(paths.property(property.id))}
               >
-                <span className="recently-viewed__photo">
+                <WatermarkWidget className="recently-viewed__photo">
                   {photo !== undefined && <ListingPhoto fileName={photo} />}
-                </span>
+                </WatermarkWidget>
                 <span className="recently-viewed__name" dir="auto">
                   {property.title ?? ''}
                 </span>

@@ -138,7 +138,7 @@ export const ar: AppLocalizations = {
     chat: 'دردشة',
     callSeller: (name: string) => `الاتصال بـ${name}`,
     chatWithSeller: (name: string) => `الدردشة مع ${name}`,
-    openSellerProfile: (name: string) => `فتح الملف الشخصي لـ${name}`,
+    openSellerProfile: (name: string) => `فتح الملف الشخصي لـ ${name}`,
     whatsApp: 'واتساب',
     whatsAppSeller: (name: string) => `مراسلة ${name} عبر واتساب`,
     whatsAppMessage: (title: string, link: string) => `مرحباً، أنا مهتم بإعلانك "${title}" على كيفو: ${link}`,
