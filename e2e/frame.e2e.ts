@@ -84,8 +84,10 @@ for (const language of languages) {
           true,
         );
 
+        await expect(page.locator('#root')).toHaveAttribute('inert');
         release();
         await expect(page.locator('#first-frame')).toHaveCount(0, { timeout: 20_000 });
+        await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden');
         await expect(page.locator('#root img.listing-photo[fetchpriority=high]').first()).toBeVisible();
         const app = await textsIn(page.locator('#root'), screen.texts);
         expect(app.map((texts, index) => texts.slice(0, drawn[index].length))).toEqual(drawn);

@@ -26,7 +26,9 @@ for (const [language, lang, dir] of [
       await route.continue();
     });
     await page.goto('/');
-    const splash = page.getByRole('img', { name: 'Kivo' });
+    // The service's first frame stands in front; the app draws its splash beneath it, as on a phone.
+    await expect(page.locator('#first-frame')).toBeVisible();
+    const splash = page.locator('#root').getByRole('img', { name: 'Kivo', includeHidden: true });
     await expect(splash).toBeVisible();
     const box = (await splash.boundingBox())!;
     expect(Math.round(box.width)).toBe(Math.round(390 * 0.7));

@@ -220,11 +220,15 @@ function meta(property: string, content: string, attribute: 'property' | 'name' 
 
 /** Replaces the page's title, description and language-free head with the page's own, then adds the frame. */
 function assemble(template: string, head: string, frame: string, title: string): string {
-  return template
-    .replace(/<title>[^<]*<\/title>/, `<script>${HEAD_SCRIPT}</script><title>${escapeHtml(title)}</title>`)
-    .replace(/<meta name="description"[^>]*>\s*/, '')
-    .replace('</head>', `${head}</head>`)
-    .replace(/<body>/, `<body><div class="first-frame" id="first-frame" aria-hidden="false">${frame}</div>`);
+  return (
+    template
+      .replace(/<title>[^<]*<\/title>/, `<script>${HEAD_SCRIPT}</script><title>${escapeHtml(title)}</title>`)
+      .replace(/<meta name="description"[^>]*>\s*/, '')
+      .replace('</head>', `${head}</head>`)
+      .replace(/<body>/, `<body><div class="first-frame" id="first-frame">${frame}</div>`)
+      // Under the frame, the app is out of reach until it takes the frame down.
+      .replace('<div id="root">', '<div id="root" aria-hidden="true" inert>')
+  );
 }
 
 export type FrameRenderer = {
