@@ -35,25 +35,24 @@ export async function benchTap(baseUrl: string): Promise<BenchRow[]> {
           }
         }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
         addEventListener('pointerdown', (event) => (state.tappedAt = event.timeStamp), { capture: true });
-        const watch = () => {
-          const title = document.querySelector('#root .detail-header-title');
-          if (state.tappedAt > 0 && title && title.getBoundingClientRect().height > 0) {
-            state.onScreen = performance.now() - state.tappedAt;
-            return;
-          }
-          requestAnimationFrame(watch);
-        };
-        requestAnimationFrame(watch);
       });
       await page.goto(baseUrl + '/');
       const photo = page.locator('#root [data-testid="featured-properties"] img.listing-photo').first();
       await photo.waitFor({ timeout: 60_000 });
       await page.locator('#first-frame').waitFor({ state: 'detached', timeout: 60_000 });
       await page.locator('#root .home-highlighted-item').first().tap();
+      // Checked at every frame: the time is taken in the frame that first shows the title.
       await page.waitForFunction(
-        () => (window as unknown as { tapFigures: { onScreen: number } }).tapFigures.onScreen > 0,
+        () => {
+          const state = (window as unknown as { tapFigures: { tappedAt: number; onScreen: number } }).tapFigures;
+          const title = document.querySelector('#root .detail-header-title');
+          if (state.tappedAt > 0 && title !== null && title.getBoundingClientRect().height > 0) {
+            state.onScreen ||= performance.now() - state.tappedAt;
+          }
+          return state.onScreen > 0;
+        },
         null,
-        { timeout: 60_000 },
+        { polling: 'raf', timeout: 60_000 },
       );
       // Event Timing reports the tap once its next paint has happened.
       await page.waitForTimeout(500);

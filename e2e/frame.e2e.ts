@@ -111,3 +111,22 @@ for (const language of languages) {
     });
   });
 }
+
+test.describe('the first frame in the dark theme', () => {
+  for (const [stored, scheme, dark] of [
+    ['dark', 'light', true],
+    ['system', 'dark', true],
+    ['system', 'light', false],
+  ] as const) {
+    test(`a stored "${stored}" on a ${scheme} device paints the frame ${dark ? 'dark' : 'light'} before the app starts`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.appTheme', value), stored);
+      await holdTheApp(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.locator('#first-frame > [lang=ar]')).toBeVisible();
+      await expect(page.locator('html')).toHaveClass(dark ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/);
+    });
+  }
+});

@@ -60,12 +60,14 @@ const icon = (picture: string, className = '', label?: string) =>
 const photoUrl = (name: string) => IMAGES + encodeURIComponent(name);
 
 /**
- * Runs before the first paint: shows the frame of the stored language, and sets the document's language, direction
- * and font as the app will.
+ * Runs before the first paint: shows the frame of the stored language, and sets the document's language, direction,
+ * font and palette as the app will.
  */
 const HEAD_SCRIPT =
-  "(function(){var l='ar';try{l=localStorage.getItem('CapacitorStorage.appLocale')==='english'?'en':'ar'}catch(e){}" +
-  "var h=document.documentElement;h.lang=l;h.dir=l==='en'?'ltr':'rtl';h.classList.toggle('theme-arabic',l==='ar')})()";
+  "(function(){var l='ar',t;try{l=localStorage.getItem('CapacitorStorage.appLocale')==='english'?'en':'ar';" +
+  "t=localStorage.getItem('CapacitorStorage.appTheme')}catch(e){}" +
+  "var h=document.documentElement;h.lang=l;h.dir=l==='en'?'ltr':'rtl';h.classList.toggle('theme-arabic',l==='ar');" +
+  "h.classList.toggle('ion-palette-dark',t==='dark'||(t==='system'&&matchMedia('(prefers-color-scheme: dark)').matches))})()";
 
 const FRAME_STYLE = [
   '.first-frame{position:fixed;inset:0;z-index:2147483000;overflow:hidden;background:var(--ion-background-color,#fff)}',
