@@ -1,6 +1,5 @@
 import {
   chatbubblesOutline,
-  eyeOutline,
   locationOutline,
   notificationsOutline,
   personOutline,
@@ -187,15 +186,12 @@ function detailsFrame(texts: AppLocalizations, language: Language, property: Pro
     (subCategory === '' ? '' : `<span class="detail-header-badge">${escapeHtml(subCategory)}</span>`) +
     `<span class="detail-header-badge">${escapeHtml(property.isFurnished ? texts.details.furnished : texts.details.unfurnished)}</span>` +
     (property.featured === 1 ? icon(star, 'detail-header-star', texts.details.featured) : '');
-  // The app's own request for the listing counts this visit: the frame shows the count the app will show.
-  const views = property.viewCount + 1;
+  // The view count is left to the app: whether this visit counts depends on who is signed in on the device.
   const facts =
     `<span class="detail-header-fact">${icon(locationOutline, 'detail-header-fact-icon')}${escapeHtml(localizedName(property.area, locale))}</span>` +
     (property.size === undefined
       ? ''
-      : `<span class="detail-header-fact">${icon(scanOutline, 'detail-header-fact-icon')}${escapeHtml(texts.details.squareMetres(property.size))}</span>`) +
-    `<span class="detail-header-fact">${icon(eyeOutline, 'detail-header-fact-icon')}<span aria-hidden="true">${views}</span>` +
-    `<span class="visually-hidden">${escapeHtml(texts.details.viewCount(views))}</span></span>`;
+      : `<span class="detail-header-fact">${icon(scanOutline, 'detail-header-fact-icon')}${escapeHtml(texts.details.squareMetres(property.size))}</span>`);
   const rooms = roomCounts(property)
     .map(
       ({ kind, count }) =>
