@@ -217,9 +217,32 @@ function meta(property: string, content: string, attribute: 'property' | 'name' 
 }
 
 /** Replaces the page's title, description and language-free head with the page's own, then adds the frame. */
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g;
+const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g;
+
+/**
+ * With the first screen drawn, the app's scripts are asked for once the page has loaded, so that the frame's photo
+ * never waits behind them; the app still starts by itself.
+ */
+function startAfterLoad(template: string): string {
+  const entries = [...template.matchAll(ENTRY_SCRIPT)].map((match) => match[1]);
+  const preloads = [...template.matchAll(MODULE_PRELOAD)].map((match) => match[1]);
+  if (entries.length === 0) return template;
+  const start =
+    `(function(){function go(){var d=document;${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement('link');` +
+    `l.rel='modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)});${JSON.stringify(entries)}.forEach(function(u){` +
+    `var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=u;d.head.appendChild(s)})}` +
+    `if(document.readyState==='complete')go();else addEventListener('load',go)})()`;
+  return template
+    .replace(ENTRY_SCRIPT, '')
+    .replace(MODULE_PRELOAD, '')
+    .replace('</body>', `<script>${start.replace(/</g, '\\u003c')}</script></body>`);
+}
+
+/** Replaces the page's title and description with the page's own, adds the tags and the frame. */
 function assemble(template: string, head: string, frame: string, title: string): string {
   return (
-    template
+    startAfterLoad(template)
       .replace(/<title>[^<]*<\/title>/, `<script>${HEAD_SCRIPT}</script><title>${escapeHtml(title)}</title>`)
       .replace(/<meta name="description"[^>]*>\s*/, '')
       .replace('</head>', `${head}</head>`)
