@@ -6,7 +6,7 @@ const LISTINGS = 1000;
 const RUNS = 15;
 const WARM_UP_RUNS = 5;
 /** Parsing and decoding may cost this many times the bare parse of the same text. */
-const BUDGET_RATIO = 6;
+const BUDGET_RATIO = 3;
 
 const stamp = (day: number) =>
   `2024-0${1 + (day % 9)}-${String(1 + (day % 28)).padStart(2, '0')}T10:${String(day % 60).padStart(2, '0')}:00.000Z`;

@@ -8,7 +8,8 @@ type Page = { readonly name: string; readonly path: string };
 type Language = 'arabic' | 'english';
 
 const SCORE_BUDGET = 95;
-const LCP_RATIO_BUDGET = 1.3;
+const LCP_RATIO_BUDGET = 1.5;
+const CLS_BUDGET = 0.02;
 
 type Audit = {
   performance: number;
@@ -68,7 +69,7 @@ async function audit(url: string, language: Language): Promise<Audit> {
 export async function benchLighthouse(baseUrl: string, detailsId: number): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   const bare = await audit(`${baseUrl}/bare.html`, 'english');
-  rows.push({ name: 'bare dashboard page: LCP', value: `${bare.lcp.toFixed(0)} ms`, budget: 'the floor' });
+  rows.push({ name: 'bare page with the first featured photo: LCP', value: `${bare.lcp.toFixed(0)} ms`, budget: 'the floor' });
   const pages: Page[] = [
     { name: 'home', path: '/' },
     { name: `details of listing ${detailsId}`, path: `/property/${detailsId}` },
@@ -91,27 +92,16 @@ export async function benchLighthouse(baseUrl: string, detailsId: number): Promi
           ok: a.accessibility >= SCORE_BUDGET,
         },
         { name: `${label}: best practices`, value: String(a.bestPractices), budget: 'reported' },
-        {
-          name: `${label}: TBT / CLS`,
-          value: `${a.tbt.toFixed(0)} ms / ${a.cls.toFixed(3)}`,
-          budget: 'reported',
-        },
+        { name: `${label}: TBT`, value: `${a.tbt.toFixed(0)} ms`, budget: 'reported' },
+        { name: `${label}: CLS`, value: a.cls.toFixed(3), budget: `≤ ${CLS_BUDGET}`, ok: a.cls <= CLS_BUDGET },
       );
       const ratio = a.lcp / bare.lcp;
-      rows.push(
-        page.path === '/'
-          ? {
-              name: `${label}: LCP`,
-              value: `${a.lcp.toFixed(0)} ms (${ratio.toFixed(2)} × bare)`,
-              budget: `≤ ${LCP_RATIO_BUDGET} × bare`,
-              ok: ratio <= LCP_RATIO_BUDGET,
-            }
-          : {
-              name: `${label}: LCP`,
-              value: `${a.lcp.toFixed(0)} ms (${ratio.toFixed(2)} × bare)`,
-              budget: 'reported',
-            },
-      );
+      rows.push({
+        name: `${label}: LCP`,
+        value: `${a.lcp.toFixed(0)} ms (${ratio.toFixed(2)} × bare)`,
+        budget: `≤ ${LCP_RATIO_BUDGET} × bare`,
+        ok: ratio <= LCP_RATIO_BUDGET,
+      });
     }
   }
   return rows;

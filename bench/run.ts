@@ -2,11 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { benchCompress } from './compress';
 import { benchDecode } from './decode';
 import { benchFirstLoad } from './firstLoad';
+import { benchFrame } from './frame';
 import { benchHomeList } from './homeList';
 import { benchLighthouse } from './lighthouse';
 import type { BenchRow } from './row';
 import { startService } from './service';
 import { benchServiceLoad } from './serviceLoad';
+import { benchTap } from './tap';
 
 /** The listing whose details Lighthouse audits: one of the seeded demo listings. */
 const DETAILS_ID = 57;
@@ -24,6 +26,8 @@ async function main(): Promise<void> {
   const service = await startService();
   try {
     print(await benchFirstLoad(service.baseUrl, service.staticDir));
+    print(await benchFrame(service.baseUrl, DETAILS_ID));
+    print(await benchTap(service.baseUrl));
     print(await benchHomeList(service.baseUrl));
     print(await benchCompress(service.baseUrl));
     print(await benchLighthouse(service.baseUrl, DETAILS_ID));

@@ -24,17 +24,24 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** The floor to compare the app's first paint with: fetch the dashboard, print its titles, nothing else. */
+/** The floor to compare the app's first paint with: fetch the dashboard and show its first featured photo, nothing else. */
 const BARE_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare dashboard</title></head>
-<body><h1>Featured</h1><ul id="titles"></ul><script>
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare dashboard</title>
+<style>body{margin:0}img{display:block;width:calc(100% - 32px);height:200px;margin:16px;object-fit:cover;border-radius:12px}</style>
+</head><body><h1>Featured</h1><script>
 fetch('/api/v1/dashboard', { headers: { lang: 'en' } }).then((r) => r.json()).then((d) => {
-  const list = document.getElementById('titles');
-  for (const p of [...(d.featuredProperties || []), ...(d.newProperties || [])]) {
-    const li = document.createElement('li'); li.textContent = p.title; list.appendChild(li);
-  }
+  const first = (d.featuredProperties || [])[0];
+  const name = first && String(first.imageNames || '').split(',')[0];
+  if (!name) return;
+  const photo = document.createElement('img');
+  photo.alt = first.title;
+  photo.fetchPriority = 'high';
+  photo.src = '/uploadfiles/images/' + encodeURIComponent(name);
+  document.body.appendChild(photo);
 });
 </script></body></html>`;
+
+const STOP_WAIT_MS = 10_000;
 
 /** Starts the reference service on the built app (a copy of dist with the bare page added) and a fresh data folder. */
 export async function startService(env: Readonly<Record<string, string>> = {}): Promise<RunningService> {
@@ -54,7 +61,17 @@ export async function startService(env: Readonly<Record<string, string>> = {}): 
       ...env,
     },
     stdio: 'ignore',
+    // A process group of its own: npx, tsx and the service under them stop together.
+    detached: true,
   });
+  const signalGroup = (signal: NodeJS.Signals) => {
+    if (child.pid === undefined) return;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // the group has ended already
+    }
+  };
   const baseUrl = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 120_000;
   for (;;) {
@@ -63,17 +80,29 @@ export async function startService(env: Readonly<Record<string, string>> = {}): 
     } catch {
       // not listening yet
     }
-    if (Date.now() > deadline) throw new Error('the reference service did not start');
+    if (Date.now() > deadline) {
+      signalGroup('SIGKILL');
+      throw new Error('the reference service did not start');
+    }
     await new Promise((r) => setTimeout(r, 300));
   }
   return {
     baseUrl,
     staticDir,
     pid: child.pid,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    stop: async () => {
+      signalGroup('SIGTERM');
+      // Until the port no longer answers, then the whole group is ended for good.
+      const deadline = Date.now() + STOP_WAIT_MS;
+      while (Date.now() < deadline) {
+        const answering = await fetch(`${baseUrl}/api/v1/appsettings`).then(
+          () => true,
+          () => false,
+        );
+        if (!answering) break;
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      signalGroup('SIGKILL');
+    },
   };
 }

@@ -84,8 +84,10 @@ for (const language of languages) {
           true,
         );
 
+        await expect(page.locator('#root')).toHaveAttribute('inert');
         release();
         await expect(page.locator('#first-frame')).toHaveCount(0, { timeout: 20_000 });
+        await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden');
         await expect(page.locator('#root img.listing-photo[fetchpriority=high]').first()).toBeVisible();
         const app = await textsIn(page.locator('#root'), screen.texts);
         expect(app.map((texts, index) => texts.slice(0, drawn[index].length))).toEqual(drawn);
@@ -109,3 +111,22 @@ for (const language of languages) {
     });
   });
 }
+
+test.describe('the first frame in the dark theme', () => {
+  for (const [stored, scheme, dark] of [
+    ['dark', 'light', true],
+    ['system', 'dark', true],
+    ['system', 'light', false],
+  ] as const) {
+    test(`a stored "${stored}" on a ${scheme} device paints the frame ${dark ? 'dark' : 'light'} before the app starts`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.appTheme', value), stored);
+      await holdTheApp(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.locator('#first-frame > [lang=ar]')).toBeVisible();
+      await expect(page.locator('html')).toHaveClass(dark ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/);
+    });
+  }
+});

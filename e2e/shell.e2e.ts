@@ -26,11 +26,16 @@ for (const [language, lang, dir] of [
       await route.continue();
     });
     await page.goto('/');
-    const splash = page.getByRole('img', { name: 'Kivo' });
+    // The service's first frame stands in front; the app draws its splash beneath it, as on a phone.
+    await expect(page.locator('#first-frame')).toBeVisible();
+    const splash = page.locator('#root').getByRole('img', { name: 'Kivo', includeHidden: true });
     await expect(splash).toBeVisible();
-    const box = (await splash.boundingBox())!;
-    expect(Math.round(box.width)).toBe(Math.round(390 * 0.7));
-    expect(Math.round(box.x + box.width / 2)).toBe(195);
+    // The page's own splash gives way to the app's identical one: the box is read from whichever stands.
+    const box = () => splash.boundingBox();
+    await expect.poll(async () => Math.round((await box())?.width ?? 0)).toBe(Math.round(390 * 0.7));
+    await expect
+      .poll(async () => Math.round(((await box())?.x ?? 0) + ((await box())?.width ?? 0) / 2))
+      .toBe(195);
     await page.screenshot({ path: `${SHOTS}/splash-${language}.png` });
     releasePreferences();
 

@@ -1,6 +1,5 @@
 import {
   chatbubblesOutline,
-  eyeOutline,
   locationOutline,
   notificationsOutline,
   personOutline,
@@ -194,15 +193,12 @@ function detailsFrame(texts: AppLocalizations, language: Language, property: Pro
     (subCategory === '' ? '' : `<span class="detail-header-badge">${escapeHtml(subCategory)}</span>`) +
     `<span class="detail-header-badge">${escapeHtml(property.isFurnished ? texts.details.furnished : texts.details.unfurnished)}</span>` +
     (property.featured === 1 ? icon(star, 'detail-header-star', texts.details.featured) : '');
-  // The app's own request for the listing counts this visit: the frame shows the count the app will show.
-  const views = property.viewCount + 1;
+  // The view count is left to the app: whether this visit counts depends on who is signed in on the device.
   const facts =
     `<span class="detail-header-fact">${icon(locationOutline, 'detail-header-fact-icon')}${escapeHtml(localizedName(property.area, locale))}</span>` +
     (property.size === undefined
       ? ''
-      : `<span class="detail-header-fact">${icon(scanOutline, 'detail-header-fact-icon')}${escapeHtml(texts.details.squareMetres(property.size))}</span>`) +
-    `<span class="detail-header-fact">${icon(eyeOutline, 'detail-header-fact-icon')}<span aria-hidden="true">${views}</span>` +
-    `<span class="visually-hidden">${escapeHtml(texts.details.viewCount(views))}</span></span>`;
+      : `<span class="detail-header-fact">${icon(scanOutline, 'detail-header-fact-icon')}${escapeHtml(texts.details.squareMetres(property.size))}</span>`);
   const rooms = roomCounts(property)
     .map(
       ({ kind, count }) =>
@@ -228,12 +224,39 @@ function meta(property: string, content: string, attribute: 'property' | 'name' 
 }
 
 /** Replaces the page's title, description and language-free head with the page's own, then adds the frame. */
-function assemble(template: string, head: string, frame: string, title: string): string {
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g;
+const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g;
+
+/**
+ * With the first screen drawn, the app's scripts are asked for once the page has loaded, so that the frame's photo
+ * never waits behind them; the app still starts by itself.
+ */
+function startAfterLoad(template: string): string {
+  const entries = [...template.matchAll(ENTRY_SCRIPT)].map((match) => match[1]);
+  const preloads = [...template.matchAll(MODULE_PRELOAD)].map((match) => match[1]);
+  if (entries.length === 0) return template;
+  const start =
+    `(function(){function go(){var d=document;${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement('link');` +
+    `l.rel='modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)});${JSON.stringify(entries)}.forEach(function(u){` +
+    `var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=u;d.head.appendChild(s)})}` +
+    `if(document.readyState==='complete')go();else addEventListener('load',go)})()`;
   return template
-    .replace(/<title>[^<]*<\/title>/, `<script>${HEAD_SCRIPT}</script><title>${escapeHtml(title)}</title>`)
-    .replace(/<meta name="description"[^>]*>\s*/, '')
-    .replace('</head>', `${head}</head>`)
-    .replace(/<body>/, `<body><div class="first-frame" id="first-frame" aria-hidden="false">${frame}</div>`);
+    .replace(ENTRY_SCRIPT, '')
+    .replace(MODULE_PRELOAD, '')
+    .replace('</body>', `<script>${start.replace(/</g, '\\u003c')}</script></body>`);
+}
+
+/** Replaces the page's title and description with the page's own, adds the tags and the frame. */
+function assemble(template: string, head: string, frame: string, title: string): string {
+  return (
+    startAfterLoad(template)
+      .replace(/<title>[^<]*<\/title>/, `<script>${HEAD_SCRIPT}</script><title>${escapeHtml(title)}</title>`)
+      .replace(/<meta name="description"[^>]*>\s*/, '')
+      .replace('</head>', `${head}</head>`)
+      .replace(/<body>/, `<body><div class="first-frame" id="first-frame">${frame}</div>`)
+      // Under the frame, the app is out of reach until it takes the frame down.
+      .replace('<div id="root">', '<div id="root" aria-hidden="true" inert>')
+  );
 }
 
 export type FrameRenderer = {

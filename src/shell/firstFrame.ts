@@ -6,8 +6,12 @@ let frame: HTMLElement | null =
 const FALLBACK_MS = 3000;
 
 export function takeDownFirstFrame(): void {
-  frame?.remove();
+  if (frame === null) return;
+  frame.remove();
   frame = null;
+  const root = document.getElementById('root');
+  root?.removeAttribute('inert');
+  root?.removeAttribute('aria-hidden');
 }
 
 /** The app's own first photo has loaded: the frame goes once that photo has been painted under it. */
