@@ -81,6 +81,10 @@ async function openSignIn(screen: Screen) {
   await expect(screen.page.getByRole('heading', { name: screen.t.auth.loginTitle })).toBeVisible();
 }
 
+/** Every request for data answers 500; the screens show their error views. */
+const failingService = (page: Page) =>
+  page.route('**/api/v1/**', (route) => route.fulfill({ status: 500, body: '' }));
+
 /** The sign-in flow's pages slide in; axe must see the page at rest. */
 const settled = (page: Page) => page.waitForTimeout(600);
 
@@ -148,6 +152,26 @@ const states: readonly State[] = [
     },
   },
   { name: 'details', who: 'guest', open: openDetails },
+  {
+    name: 'home, service failing',
+    who: 'guest',
+    open: async ({ page, t }) => {
+      await failingService(page);
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: t.shell.retry }).first()).toBeVisible();
+      await expect(page.locator('ion-toast.app-toast--error')).toBeVisible();
+    },
+  },
+  {
+    name: 'details, service failing',
+    who: 'guest',
+    open: async ({ page, t, fixture }) => {
+      await failingService(page);
+      await page.goto(`/property/${fixture.listingId}`);
+      await expect(page.getByRole('button', { name: t.shell.retry }).first()).toBeVisible();
+      await expect(page.locator('ion-toast.app-toast--error')).toBeVisible();
+    },
+  },
   {
     name: 'photo preview',
     who: 'guest',
@@ -367,6 +391,22 @@ for (const theme of themes)
             [language, theme, state.who === 'member' ? fixture.member.token : ''] as const,
           );
           await state.open({ page, t: language === 'english' ? en : ar, fixture });
+          // Axe reads colours as drawn; a toast or sheet still fading in would count as faint.
+          await page.waitForFunction(() => {
+            const hosts = [...document.querySelectorAll('*')].filter(
+              (element) => element.shadowRoot !== null,
+            );
+            const roots: DocumentOrShadowRoot[] = [document, ...hosts.map((host) => host.shadowRoot!)];
+            return roots.every((root) =>
+              root
+                .getAnimations()
+                .every(
+                  (animation) =>
+                    animation.playState !== 'running' ||
+                    animation.effect?.getTiming().iterations === Infinity,
+                ),
+            );
+          });
           const { violations } = await new AxeBuilder({ page }).analyze();
           const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
           const summary = serious.map(

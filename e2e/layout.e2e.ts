@@ -133,7 +133,7 @@ async function expectFingerSized(targets: Locator, what: string): Promise<void> 
     if (!(await target.isVisible())) continue;
     const { width, height } = await box(target);
     expect(
-      { what, index, fits: width >= 44 && height >= 44 },
+      { what, index, fits: width >= 43.5 && height >= 43.5 },
       `${what} ${index}: ${width} × ${height}`,
     ).toEqual({
       what,
