@@ -37,6 +37,13 @@ async function expectCardsApart(cards: Locator): Promise<void> {
       intersects(action, await box(card.locator('.property-card-open'))),
       `button over title of card ${index}`,
     ).toBe(false);
+    const photoCount = card.locator('.photo-count-badge');
+    if ((await photoCount.count()) > 0) {
+      const count = await box(photoCount.first());
+      for (const other of await card.locator('.property-card-badge, .property-card-pending').all())
+        expect(intersects(count, await box(other)), `photo count over a tag of card ${index}`).toBe(false);
+      expect(intersects(count, action), `photo count under the button of card ${index}`).toBe(false);
+    }
     const pending = card.locator('.property-card-pending');
     if ((await pending.count()) > 0) {
       const strip = await box(pending);
@@ -84,12 +91,15 @@ test.beforeAll(async ({ playwright }, testInfo) => {
   const buffer = await sharp({ create: { width: 96, height: 64, channels: 3, background: '#a8a' } })
     .jpeg()
     .toBuffer();
-  // Long in either script, waiting for approval: the title runs under the delete button, the strip over the tags.
+  // Long in either script, waiting for approval, two photos: title, delete button, strip, tags and photo count meet.
   await postListing(
     request,
     owner.token,
     'Spacious family apartment with a garden view close to the schools',
-    [{ name: 'photo.jpg', buffer }],
+    [
+      { name: 'photo.jpg', buffer },
+      { name: 'second.jpg', buffer },
+    ],
   );
   await request.dispose();
 });
