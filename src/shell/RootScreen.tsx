@@ -13,6 +13,8 @@ import {
 import { authenticationProvider, type AuthenticationProvider } from '../account/AuthenticationProvider';
 import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
 import { useHandleException } from '../network/handleException';
+import { isRefusedToken } from '../network/HttpFailure';
+import { ResponseError } from '../network/ResponseError';
 import { HomeScreen } from '../home/HomeScreen';
 import { onAppForeground } from '../platform/appForeground';
 import { DynamicLinksService } from '../platform/appLinks';
@@ -119,7 +121,9 @@ export function RootScreen() {
         await session.prepare();
         if (shown && session.isLoggedIn) await likedPropertiesProvider().fetchLikedProperties();
       } catch (error) {
-        latestHandleException.current(error);
+        // Without an answer the screens say themselves that nothing could load; a message would only repeat it.
+        if (isRefusedToken(error) || error instanceof ResponseError) latestHandleException.current(error);
+        else console.debug('the session could not be restored', error);
       }
       // Once the session is known, so that the counts are those of the person's own searches.
       if (shown) countSavedSearches();
