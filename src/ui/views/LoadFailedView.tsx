@@ -1,5 +1,5 @@
 import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
-import { isConnectionFailure, useIsOnline } from '../../network/connectivity';
+import { checkConnectionNow, isConnectionFailure, useIsOnline } from '../../network/connectivity';
 import { errorResponse } from '../texts/errorResponse';
 import { useTexts } from '../texts/LocalizationProvider';
 import { AppIcon } from './AppIcon';
@@ -38,7 +38,11 @@ export function LoadFailedView({ error, onRetry, inline = false }: LoadFailedVie
         className="load-failed-view__retry"
         height={44}
         text={texts.shell.retry}
-        onPressed={onRetry}
+        onPressed={() => {
+          // Offline, what waits for the connection goes on by itself once the service answers.
+          if (!online) checkConnectionNow();
+          onRetry();
+        }}
       />
     </div>
   );
