@@ -13,6 +13,8 @@ type ScreenErrorBoundaryProps = {
   readonly page?: boolean;
   /** Where the page's back arrow leads, when not back through the app's navigator (a modal's own close). */
   readonly onClose?: () => void;
+  /** A tab's page has nothing behind it to go back to. */
+  readonly showBack?: boolean;
 };
 
 /**
@@ -36,7 +38,7 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, { r
       <ScreenFailedView />
     ) : (
       <IonPage>
-        <KivoAppBar showBack onBack={this.props.onClose} />
+        <KivoAppBar showBack={this.props.showBack ?? true} onBack={this.props.onClose} />
         <IonContent>
           <ScreenFailedView />
         </IonContent>
