@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { authenticationProvider, type AuthenticationProvider } from '../account/AuthenticationProvider';
 import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
+import { isConnectionFailure } from '../network/connectivity';
 import { useHandleException } from '../network/handleException';
 import { HomeScreen } from '../home/HomeScreen';
 import { onAppForeground } from '../platform/appForeground';
@@ -121,7 +122,9 @@ export function RootScreen() {
         await session.prepare();
         if (shown && session.isLoggedIn) await likedPropertiesProvider().fetchLikedProperties();
       } catch (error) {
-        latestHandleException.current(error);
+        // Without a connection the banner and the screen already say so; a second message would only repeat it.
+        if (isConnectionFailure(error)) console.debug('the session could not be checked', error);
+        else latestHandleException.current(error);
       }
       // Once the session is known, so that the counts are those of the person's own searches.
       if (shown) countSavedSearches();
