@@ -73,6 +73,15 @@ async function breakRequests(page: Page, pattern: string, kind: FailureKind): Pr
   return () => page.unroute(pattern);
 }
 
+/** Whether a tap in the middle of `target` reaches it, rather than something drawn over it. */
+function reachable(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}
+
 /** The one line a screen shows for each kind of failure. */
 function failureLine(words: Words, kind: FailureKind): string {
   if (kind === 'service 500') return words.error;
@@ -169,6 +178,8 @@ for (const { screen, kind, language } of screenCases) {
       exact: true,
     });
     await expect(button).toBeVisible();
+    // Nothing stays over it, such as the first frame the service drew (which gives way by itself only later).
+    await expect.poll(() => reachable(button), { timeout: 1_000 }).toBe(true);
     await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
     // A tab has nothing behind it to go back to.
     if (screen === 'search' && kind === 'chunk missing')
@@ -234,8 +245,8 @@ for (const { kind, language } of signInCases) {
       await mend();
       await failed.getByRole('button', { name: words.reload, exact: true }).click();
       await myPropertiesTab.click();
-      await expect(loginHeading).toBeVisible();
       await expect(page.getByText(words.screenUnavailable)).toHaveCount(0);
+      await fillSignIn(page, words, phoneNumber);
     } else {
       await myPropertiesTab.click();
       await expect(loginHeading).toBeVisible();
@@ -248,15 +259,13 @@ for (const { kind, language } of signInCases) {
       await page.waitForTimeout(SETTLE_MS);
       await page.screenshot({ path: shot });
       await mend();
-      await loginButton.click();
     }
-    if (kind !== 'chunk missing') {
-      await expect(loginHeading).toBeHidden();
-      await myPropertiesTab.click();
-      await expect(page.getByRole('navigation').locator('[aria-current="page"]')).toHaveText(
-        words.myProperties,
-      );
-      await expect(loginHeading).toBeHidden();
-    }
+    await loginButton.click();
+    await expect(loginHeading).toBeHidden();
+    await myPropertiesTab.click();
+    await expect(page.getByRole('navigation').locator('[aria-current="page"]')).toHaveText(
+      words.myProperties,
+    );
+    await expect(loginHeading).toBeHidden();
   });
 }

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { takeDownFirstFrame } from '../../shell/firstFrame';
 import { useTexts } from '../texts/LocalizationProvider';
 import { AppIcon } from './AppIcon';
 import { KivoAppBar } from './KivoAppBar';
@@ -49,6 +50,7 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, { r
 
 function ScreenFailedView() {
   const texts = useTexts();
+  useEffect(takeDownFirstFrame, []);
   return (
     <div className="load-failed-view" role="alert" data-testid="screen-failed">
       <AppIcon className="load-failed-view__icon" icon={alertCircleOutline} />
