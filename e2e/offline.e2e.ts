@@ -103,65 +103,98 @@ function keptRecordNames(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * What the browser says about the network: the truth, or always online, as a current chromium does after a reload
+ * without a network under the service worker (and devices behind a captive portal do), hiding its online and offline
+ * events.
+ */
+type Claim = 'browser tells the truth' | 'browser always claims online';
+
+const claimCases = (['browser tells the truth', 'browser always claims online'] as const).flatMap((claim) =>
+  (['arabic', 'english'] as const).map((language) => [language, claim] as const),
+);
+
+async function claimOnline(page: Page, claim: Claim): Promise<void> {
+  if (claim === 'browser tells the truth') return;
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+    // The first capture listener on the window hears these before any of the app's.
+    for (const type of ['online', 'offline'])
+      window.addEventListener(type, (event) => event.stopImmediatePropagation(), true);
+  });
+}
+
+const shotTag = (claim: Claim) => (claim === 'browser always claims online' ? '-always-online' : '');
+
+for (const [language, claim] of claimCases) {
+  test.describe(claim, () => {
+    test.beforeEach(({ page }) => claimOnline(page, claim));
+
+    test(`a listing seen online opens offline, with the offline notice (${language})`, async ({
+      page,
+      context,
+    }) => {
+      await useLanguage(page, language);
+      const details = page.getByTestId('property-details');
+      const banner = page.getByRole('status').filter({ hasText: offlineTexts[language] });
+
+      await page.goto(`/property/${LISTING_ID}`);
+      const title = (await details.getByRole('heading', { level: 1 }).textContent()) ?? '';
+      expect(title).not.toBe('');
+      await expect(banner).toHaveCount(0);
+      await controlledByServiceWorker(page);
+      await expect.poll(() => keptQueries(page)).toContain(`"propertyDetails",${LISTING_ID}]`);
+
+      await context.setOffline(true);
+      await page.reload();
+      if (claim === 'browser always claims online')
+        expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+
+      await expect(banner).toBeVisible();
+      await expect(details.getByRole('heading', { level: 1 })).toHaveText(title);
+
+      await context.setOffline(false);
+      await expect(banner).toHaveCount(0);
+    });
+
+    test(`home opened offline says it needs a connection, then loads when it returns (${language})`, async ({
+      page,
+      context,
+    }) => {
+      await useLanguage(page, language);
+      await openedOnceThenOffline(page, context);
+      await page.reload();
+      const home = page.getByTestId('home-list');
+      await expect(
+        home.getByRole('alert').filter({ hasText: texts[language].needsConnection }).first(),
+      ).toBeVisible();
+      await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
+      await page.screenshot({ path: join(shots, `home-offline-${language}${shotTag(claim)}.png`) });
+
+      await context.setOffline(false);
+      await expect(page.getByTestId('featured-properties')).toBeVisible();
+      await expect(home.getByTestId('property-card').first()).toBeAttached();
+      await expect(home.getByText(texts[language].needsConnection)).toHaveCount(0);
+    });
+
+    test(`a listing never seen says offline that it needs a connection (${language})`, async ({
+      page,
+      context,
+    }) => {
+      await useLanguage(page, language);
+      await openedOnceThenOffline(page, context);
+      await page.goto(`/property/${UNSEEN_LISTING_ID}`);
+
+      await expect(
+        page.getByRole('alert').filter({ hasText: texts[language].needsConnection }),
+      ).toBeVisible();
+      await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
+      await page.screenshot({ path: join(shots, `unseen-listing-${language}${shotTag(claim)}.png`) });
+    });
+  });
+}
+
 for (const language of ['arabic', 'english'] as const) {
-  test(`a listing seen online opens offline, with the offline notice (${language})`, async ({
-    page,
-    context,
-  }) => {
-    await useLanguage(page, language);
-    const details = page.getByTestId('property-details');
-    const banner = page.getByRole('status').filter({ hasText: offlineTexts[language] });
-
-    await page.goto(`/property/${LISTING_ID}`);
-    const title = (await details.getByRole('heading', { level: 1 }).textContent()) ?? '';
-    expect(title).not.toBe('');
-    await expect(banner).toHaveCount(0);
-    await controlledByServiceWorker(page);
-    await expect.poll(() => keptQueries(page)).toContain(`"propertyDetails",${LISTING_ID}]`);
-
-    await context.setOffline(true);
-    await page.reload();
-
-    await expect(banner).toBeVisible();
-    await expect(details.getByRole('heading', { level: 1 })).toHaveText(title);
-
-    await context.setOffline(false);
-    await expect(banner).toHaveCount(0);
-  });
-
-  test(`home opened offline says it needs a connection, then loads when it returns (${language})`, async ({
-    page,
-    context,
-  }) => {
-    await useLanguage(page, language);
-    await openedOnceThenOffline(page, context);
-    await page.reload();
-    const home = page.getByTestId('home-list');
-    await expect(
-      home.getByRole('status').filter({ hasText: texts[language].needsConnection }).first(),
-    ).toBeVisible();
-    await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
-    await page.screenshot({ path: join(shots, `home-offline-${language}.png`) });
-
-    await context.setOffline(false);
-    await expect(page.getByTestId('featured-properties')).toBeVisible();
-    await expect(home.getByTestId('property-card').first()).toBeAttached();
-    await expect(home.getByText(texts[language].needsConnection)).toHaveCount(0);
-  });
-
-  test(`a listing never seen says offline that it needs a connection (${language})`, async ({
-    page,
-    context,
-  }) => {
-    await useLanguage(page, language);
-    await openedOnceThenOffline(page, context);
-    await page.goto(`/property/${UNSEEN_LISTING_ID}`);
-
-    await expect(page.getByRole('status').filter({ hasText: texts[language].needsConnection })).toBeVisible();
-    await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
-    await page.screenshot({ path: join(shots, `unseen-listing-${language}.png`) });
-  });
-
   test(`signed in, the favourites and own listings seen online open offline; signing out forgets them (${language})`, async ({
     page,
     context,

@@ -66,6 +66,28 @@ describe('connectivity', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it('asks the service at once when the user retries offline, once however often they tap', async () => {
+    const { checkConnectionNow, isOnline, reportNoAnswer, setConnectivityProbe } = await connectivity();
+    let answer: (response: Response) => void = () => undefined;
+    const fetch = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
+    vi.stubGlobal('fetch', fetch);
+    setConnectivityProbe('http://service.test/api/appsettings');
+    checkConnectionNow();
+    // Online there is nothing to ask.
+    expect(fetch).not.toHaveBeenCalled();
+
+    reportNoAnswer();
+    checkConnectionNow();
+    checkConnectionNow();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    answer(new Response(null, { status: 500 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(isOnline()).toBe(true);
+    // The probe that was waiting is not sent any more.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[HttpFailureKind | 'decode', boolean]>([
     ['receiveTimeout', true],
     ['other', true],

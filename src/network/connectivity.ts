@@ -18,6 +18,7 @@ let unreachable = false;
 let probeUrl: string | undefined;
 let probeTimer: ReturnType<typeof setTimeout> | undefined;
 let probeDelay = FIRST_PROBE_MS;
+let probing = false;
 let lastFailureAt = 0;
 const listeners = new Set<() => void>();
 
@@ -32,20 +33,36 @@ function stopProbing(): void {
   probeTimer = undefined;
 }
 
+function probe(url: string): void {
+  probing = true;
+  // Any answer at all, even an error status, shows that the service is there.
+  fetch(url, { method: 'HEAD', cache: 'no-store', signal: AbortSignal.timeout(PROBE_TIME_LIMIT_MS) }).then(
+    () => {
+      probing = false;
+      reportAnswer();
+    },
+    () => {
+      probing = false;
+      probeDelay = Math.min(probeDelay * 2, LAST_PROBE_MS);
+      if (unreachable) scheduleProbe();
+    },
+  );
+}
+
 function scheduleProbe(): void {
-  if (probeTimer !== undefined || probeUrl === undefined) return;
+  if (probeTimer !== undefined || probing || probeUrl === undefined) return;
   const url = probeUrl;
   probeTimer = setTimeout(() => {
     probeTimer = undefined;
-    // Any answer at all, even an error status, shows that the service is there.
-    fetch(url, { method: 'HEAD', cache: 'no-store', signal: AbortSignal.timeout(PROBE_TIME_LIMIT_MS) }).then(
-      () => reportAnswer(),
-      () => {
-        probeDelay = Math.min(probeDelay * 2, LAST_PROBE_MS);
-        if (unreachable) scheduleProbe();
-      },
-    );
+    probe(url);
   }, probeDelay);
+}
+
+/** The user asked to try again while offline: the service is asked at once rather than at the next probe. */
+export function checkConnectionNow(): void {
+  if (isOnline() || probing || probeUrl === undefined) return;
+  stopProbing();
+  probe(probeUrl);
 }
 
 /** True while the device has a network and the last request that ended got an answer. */

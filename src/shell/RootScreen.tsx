@@ -45,9 +45,11 @@ const HOME_SCROLL_TO_TOP_MS = 500;
 /** Home comes with the first load; the other tabs load as their own chunks on their first visit. */
 const tabPages: Readonly<Record<number, ComponentType>> = {
   [TAB_HOME]: HomeScreen,
-  [TAB_SEARCH]: lazyScreen(() => import('../search/SearchScreen'), 'SearchScreen'),
-  [TAB_MY_PROPERTIES]: lazyScreen(() => import('../listing/MyProperties'), 'MyProperties'),
-  [TAB_MENU]: lazyScreen(() => import('../menu/MenuScreen'), 'MenuScreen'),
+  [TAB_SEARCH]: lazyScreen(() => import('../search/SearchScreen'), 'SearchScreen', { showBack: false }),
+  [TAB_MY_PROPERTIES]: lazyScreen(() => import('../listing/MyProperties'), 'MyProperties', {
+    showBack: false,
+  }),
+  [TAB_MENU]: lazyScreen(() => import('../menu/MenuScreen'), 'MenuScreen', { showBack: false }),
 };
 
 /** Tab pages live inside the root screen's page, not in the router's stack: their own pages must not register there. */

@@ -18,7 +18,8 @@ describe('CenteredProgress', () => {
     expect(container.querySelector('ion-spinner')).not.toBeNull();
 
     act(() => setConnection(false));
-    expect(screen.getByRole('status').textContent).toBe(ar.shell.needsConnection);
+    expect(screen.getByRole('alert').textContent).toContain(ar.shell.needsConnection);
+    expect(screen.getByRole('button', { name: ar.shell.retry })).not.toBeNull();
     expect(container.querySelector('ion-spinner')).toBeNull();
 
     act(() => setConnection(true));

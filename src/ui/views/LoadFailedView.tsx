@@ -1,5 +1,7 @@
 import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
-import { isConnectionFailure, useIsOnline } from '../../network/connectivity';
+import { useEffect } from 'react';
+import { checkConnectionNow, isConnectionFailure, useIsOnline } from '../../network/connectivity';
+import { takeDownFirstFrame } from '../../shell/firstFrame';
 import { errorResponse } from '../texts/errorResponse';
 import { useTexts } from '../texts/LocalizationProvider';
 import { AppIcon } from './AppIcon';
@@ -19,6 +21,8 @@ export function LoadFailedView({ error, onRetry, inline = false }: LoadFailedVie
   const texts = useTexts();
   const online = useIsOnline();
   const noConnection = !online || isConnectionFailure(error);
+  // The first frame drawn by the service shows content that did not come: the failure is shown at once instead.
+  useEffect(takeDownFirstFrame, []);
   return (
     <div
       className={inline ? 'load-failed-view load-failed-view--inline' : 'load-failed-view'}
@@ -38,7 +42,11 @@ export function LoadFailedView({ error, onRetry, inline = false }: LoadFailedVie
         className="load-failed-view__retry"
         height={44}
         text={texts.shell.retry}
-        onPressed={onRetry}
+        onPressed={() => {
+          // Offline, what waits for the connection goes on by itself once the service answers.
+          if (!online) checkConnectionNow();
+          onRetry();
+        }}
       />
     </div>
   );

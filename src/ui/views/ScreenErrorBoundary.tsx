@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { takeDownFirstFrame } from '../../shell/firstFrame';
 import { useTexts } from '../texts/LocalizationProvider';
 import { AppIcon } from './AppIcon';
 import { KivoAppBar } from './KivoAppBar';
@@ -13,6 +14,8 @@ type ScreenErrorBoundaryProps = {
   readonly page?: boolean;
   /** Where the page's back arrow leads, when not back through the app's navigator (a modal's own close). */
   readonly onClose?: () => void;
+  /** A tab's page has nothing behind it to go back to. */
+  readonly showBack?: boolean;
 };
 
 /**
@@ -36,7 +39,7 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, { r
       <ScreenFailedView />
     ) : (
       <IonPage>
-        <KivoAppBar showBack onBack={this.props.onClose} />
+        <KivoAppBar showBack={this.props.showBack ?? true} onBack={this.props.onClose} />
         <IonContent>
           <ScreenFailedView />
         </IonContent>
@@ -47,6 +50,7 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, { r
 
 function ScreenFailedView() {
   const texts = useTexts();
+  useEffect(takeDownFirstFrame, []);
   return (
     <div className="load-failed-view" role="alert" data-testid="screen-failed">
       <AppIcon className="load-failed-view__icon" icon={alertCircleOutline} />
