@@ -222,7 +222,10 @@ for (const language of ['arabic', 'english'] as const) {
     await tabs.getByRole('button', { name: words.myProperties, exact: true }).click();
     await expect(myProperties.getByText(ownTitle)).toBeVisible();
     await expect.poll(() => keptQueries(page)).toContain('"myProperties"');
-    await expect.poll(() => keptRecordNames(page)).toEqual(['likedProperties', 'user']);
+    // The user's own lists (saved searches) are kept beside the session's records.
+    await expect
+      .poll(() => keptRecordNames(page))
+      .toEqual(expect.arrayContaining(['likedProperties', 'user']));
 
     await context.setOffline(true);
     await page.reload();
