@@ -79,8 +79,15 @@ async function openAddProperty(page: Page, name: string): Promise<void> {
 
 /** A drop-down opens where the user taps its box; its own inner button lies under the shown text. */
 async function chooseFromDropDown(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${label},`) }).click({ force: true });
-  await page.locator('ion-popover').getByRole('radio', { name: option, exact: true }).click();
+  const choice = page.locator('ion-popover').getByRole('radio', { name: option, exact: true });
+  // The choices come with the catalogue: a box tapped before they arrived opens nothing, so it is tapped again.
+  await expect(async () => {
+    if ((await page.locator('ion-popover').count()) === 0) {
+      await page.getByRole('button', { name: new RegExp(`^${label},`) }).click({ force: true });
+    }
+    await expect(choice).toBeVisible({ timeout: 2_000 });
+  }).toPass();
+  await choice.click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
