@@ -443,6 +443,7 @@ test.describe('my properties', () => {
     await card.getByRole('button', { name: 'Delete property' }).click();
     await expect(page.getByRole('alertdialog').getByText('Delete Property')).toBeVisible();
     await page.getByRole('button', { name: 'NO' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(card).toBeVisible();
     expect(deletions).toEqual([]);
 
