@@ -27,7 +27,7 @@ import type { Language } from './errors';
 import { cityJson, listingsJson, readCatalogue, type PropertyRow } from './wire';
 
 /** What the page needs besides the built `index.html`: the address the links are built on, and extra style sheets. */
-export type FrameRequest = {
+type FrameRequest = {
   /** `https://host`, the origin the page was asked for. */
   readonly origin: string;
   readonly path: string;
@@ -52,7 +52,7 @@ const ESCAPES: Readonly<Record<string, string>> = {
   "'": '&#39;',
 };
 /** Text and attribute values alike: listing titles are typed by users. */
-export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 const icon = (picture: string, className = '', label?: string) =>
   `<span ${label === undefined ? 'aria-hidden="true"' : `role="img" aria-label="${escapeHtml(label)}"`} class="app-icon${className ? ` ${className}` : ''}">${iconSvg(picture)}</span>`;

@@ -12,7 +12,7 @@ const MAX_IMAGE_PIXELS = 40_000_000;
 /** The long side of a stored photo: sharp on a phone, and a fraction of a camera's memory. */
 export const MAX_PHOTO_SIDE = 2048;
 /** Narrower copies for lists and cards, asked for as `?w=`. */
-export const VARIANT_WIDTHS = [480, 960] as const;
+const VARIANT_WIDTHS = [480, 960] as const;
 
 /** The only names the image folder ever holds; anything else in a URL is refused before touching the disk. */
 export const IMAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(jpg|png|webp)$/;
@@ -27,7 +27,7 @@ const encode = (image: Sharp, kind: ImageKind): Sharp =>
       : image.webp({ quality: 82 });
 
 /** The file of a narrower copy: `abc.jpg` at 480 is `abc-w480.jpg`. */
-export function variantName(name: string, width: number): string {
+function variantName(name: string, width: number): string {
   const dot = name.lastIndexOf('.');
   return `${name.slice(0, dot)}-w${width}${name.slice(dot)}`;
 }

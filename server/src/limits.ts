@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ServiceError } from './errors';
 
 /** How many requests one key may make within the window. */
-export type Allowance = { readonly max: number; readonly windowMs: number };
+type Allowance = { readonly max: number; readonly windowMs: number };
 
-export type LimitRule = {
+type LimitRule = {
   /** Counted per signed-in user. */
   readonly perUser?: Allowance;
   /** Counted per client address, signed in or not. */
@@ -12,7 +12,7 @@ export type LimitRule = {
 };
 
 /** The service-wide limits; a user who types and taps stays far below each. */
-export const LIMITS = {
+const LIMITS = {
   sendMessage: { perUser: { max: 30, windowMs: 60_000 }, perAddress: { max: 120, windowMs: 60_000 } },
   startChat: { perUser: { max: 20, windowMs: 60_000 }, perAddress: { max: 60, windowMs: 60_000 } },
   postListing: { perUser: { max: 10, windowMs: 60_000 }, perAddress: { max: 30, windowMs: 60_000 } },
@@ -22,7 +22,7 @@ export const LIMITS = {
   checkCode: { perAddress: { max: 30, windowMs: 60_000 } },
 } satisfies Record<string, LimitRule>;
 
-export type LimitName = keyof typeof LIMITS;
+type LimitName = keyof typeof LIMITS;
 
 /** Refuses a request with 429 once the caller used up an allowance. */
 export type Limiter = (name: LimitName, request: FastifyRequest, userId?: number) => Promise<void>;

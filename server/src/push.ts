@@ -46,7 +46,7 @@ export class PushStreams {
   }
 }
 
-export function chatMessagePush(event: ChatMessageEvent): PushMessage {
+function chatMessagePush(event: ChatMessageEvent): PushMessage {
   return {
     data: { action: chatAction(event.chatId) },
     notification: { title: event.senderName, body: event.text },

@@ -104,7 +104,7 @@ export function cityJson(row: CityRow, language: Language): Json {
   };
 }
 
-export function areaJson(row: AreaRow): Json {
+function areaJson(row: AreaRow): Json {
   return {
     id: row.id,
     arName: row.ar_name,

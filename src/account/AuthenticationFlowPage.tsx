@@ -10,7 +10,7 @@ const RegisterScreen = lazyScreen(() => import('./RegisterScreen'), 'RegisterScr
 const ForgetPasswordScreen = lazyScreen(() => import('./ForgetPasswordScreen'), 'ForgetPasswordScreen');
 
 /** The inner routes of the sign-in page. */
-export function authRouteScreen(name: string): ComponentType {
+function authRouteScreen(name: string): ComponentType {
   switch (name) {
     case '/':
       return LoginScreen;

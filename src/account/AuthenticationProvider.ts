@@ -191,11 +191,6 @@ export function authenticationProvider(): AuthenticationProvider {
   return (instance ??= new AuthenticationProvider());
 }
 
-/** The session holder, for reading `user` and `isLoggedIn` at the moment of an action. */
-export function useAuthentication(): AuthenticationProvider {
-  return authenticationProvider();
-}
-
 /** The session's state; the component is redrawn after every change. */
 export function useAuthenticationState(): AuthenticationState {
   return useHolderState(authenticationProvider());

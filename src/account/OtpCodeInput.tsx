@@ -6,7 +6,7 @@ import { useFormField } from '../ui/views/KivoForm';
 import './OtpCodeInput.css';
 
 /** The service's codes have four digits. */
-export const CODE_LENGTH = 4;
+const CODE_LENGTH = 4;
 /** What the SMS user-consent read takes from a message. */
 const SMS_CODE = /\d{4,7}/;
 const codeFormatters = [digitsOnly, lengthLimit(CODE_LENGTH)];

@@ -8,7 +8,7 @@ export const detailsKeys = {
   byId: (id: number) => [...detailsKeys.all, id] as const,
 };
 
-export const sellerKeys = {
+const sellerKeys = {
   all: ['seller'] as const,
   byId: (sellerId: number) => [...sellerKeys.all, sellerId] as const,
 };

@@ -3,7 +3,7 @@ const LOCAL_MOBILE = /^07\d{8}$/;
 const JORDAN_CODE = '962';
 
 /** The number in international form without the plus (0791234567 → 962791234567); none for any other form. */
-export function internationalNumber(phoneNumber: string | undefined): string | undefined {
+function internationalNumber(phoneNumber: string | undefined): string | undefined {
   const number = phoneNumber?.trim();
   return number !== undefined && LOCAL_MOBILE.test(number) ? JORDAN_CODE + number.slice(1) : undefined;
 }

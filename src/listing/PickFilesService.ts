@@ -5,9 +5,6 @@ import type { CompressWorkerApi } from '../workers/compress.worker';
 import { compressPhoto } from './compressPhoto';
 import { keepLocalPhoto } from './localPhotos';
 
-/** The largest compressed copy the service takes, in bytes. */
-export const MAX_UPLOAD_BYTES = 1024 * 1024;
-
 /** True when the copy is above 1,048,576 bytes; an empty copy is not too large. */
 export function checkLargeFile(file: Pick<Blob, 'size'>): boolean {
   if (file.size <= 0) return false;

@@ -1,10 +1,10 @@
 /** JPEG quality of every uploaded photo. */
-export const JPEG_QUALITY = 0.88;
+const JPEG_QUALITY = 0.88;
 
 /** A photo is scaled down until its shorter side reaches this, never further and never up. */
-export const MIN_SIDE = 700;
+const MIN_SIDE = 700;
 
-export function scaledSize(
+function scaledSize(
   width: number,
   height: number,
 ): { readonly width: number; readonly height: number } {

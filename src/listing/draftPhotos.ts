@@ -1,7 +1,7 @@
 import { settings } from '../shell/settings';
 
 /** Stored and new photos together. */
-export const MAX_PHOTOS = 14;
+const MAX_PHOTOS = 14;
 
 /** The image folder as an absolute address, so a stored entry is told from a local one by its text alone. */
 export function photoBaseUrl(): string {
@@ -12,7 +12,7 @@ export function photoBaseUrl(): string {
 type DraftPhotos = { readonly imageNames?: string; readonly images: readonly string[] };
 
 /** The photos kept on the service, each as the image folder followed by its file name. */
-export function storedPhotoEntries(imageNames: string | undefined): string[] {
+function storedPhotoEntries(imageNames: string | undefined): string[] {
   if (imageNames === undefined) return [];
   const base = photoBaseUrl();
   return imageNames

@@ -2,7 +2,7 @@ import { PropertyModel } from '../records/PropertyModel';
 import { photoEntries } from './draftPhotos';
 
 /** Commercial listings have no bedrooms: the form hides the counter and sends 0. */
-export const COMMERCIAL_CATEGORY_ID = 6;
+const COMMERCIAL_CATEGORY_ID = 6;
 
 export function isCommercial(draft: PropertyModel): boolean {
   return draft.propertyCategoryId === COMMERCIAL_CATEGORY_ID;

@@ -16,7 +16,7 @@ export function languageChoiceOf(locale: Locale): LanguageChoice {
 }
 
 /** Everything loaded so far came in the old language: what is shown loads again, the rest at its next showing. */
-export function reloadInNewLanguage(): void {
+function reloadInNewLanguage(): void {
   void queryClient.invalidateQueries();
   reloadAllSearches();
   if (authenticationProvider().state.isLoggedIn) void likedPropertiesProvider().fetchLikedProperties();

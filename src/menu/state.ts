@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { ApiService } from '../network/ApiService';
 import { serviceRegistry } from '../shell/registry';
 
-export const menuKeys = {
+const menuKeys = {
   appSettings: ['appSettings'] as const,
   news: ['news'] as const,
 };

@@ -1,5 +1,5 @@
 /** The header that lets the service store a repeated action once. */
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 function randomKey(): string {
   const bytes = new Uint8Array(16);

@@ -22,7 +22,7 @@ export class RequestLogger {
   }
 }
 
-export function redact(value: unknown): unknown {
+function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (value instanceof FormData) {
     return [...value].map(([name, part]) => [

@@ -14,12 +14,12 @@ import { notificationKeys } from './NotificationsProvider';
 export type MessageData = Readonly<Record<string, unknown>>;
 
 /** The screen an action opens: "chat" opens that conversation; any other path opens nothing. */
-export function getRoute(path: string, id: number): string | undefined {
+function getRoute(path: string, id: number): string | undefined {
   return path === 'chat' ? paths.chat(id) : undefined;
 }
 
 /** The path and the "id" parameter (empty when absent) of a relative address like "chat?id=12". */
-export function actionTarget(action: string): { readonly path: string; readonly id: string } {
+function actionTarget(action: string): { readonly path: string; readonly id: string } {
   const [address = ''] = action.split('#', 1);
   const queryStart = address.indexOf('?');
   const path = queryStart < 0 ? address : address.slice(0, queryStart);

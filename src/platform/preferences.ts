@@ -3,7 +3,7 @@ import type { KeyValueBackend } from './keyValueBackend';
 import { platformTokenStore, type TokenStore } from './tokenStore';
 
 /** Every key the app keeps on the device. */
-export const preferenceKeys = {
+const preferenceKeys = {
   /** The bearer token; written at sign-in, removed at sign-out. */
   accessToken: 'accessToken',
   /** "english", "arabic" or "Turkish"; the settings screen writes "english" or "arabic". */
@@ -15,7 +15,7 @@ export const preferenceKeys = {
 export type PreferenceKey = keyof typeof preferenceKeys;
 
 /** Capacitor's preferences; on the web its entries are `localStorage['CapacitorStorage.<key>']`. */
-export const capacitorPreferences: KeyValueBackend = {
+const capacitorPreferences: KeyValueBackend = {
   async get(key) {
     return (await Preferences.get({ key })).value ?? undefined;
   },

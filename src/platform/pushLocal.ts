@@ -50,7 +50,7 @@ export class EventStreamParser {
 }
 
 /** A pushed event's text to a message; anything that is not a push's JSON gives none. */
-export function pushMessageOf(text: string): PushMessage | undefined {
+function pushMessageOf(text: string): PushMessage | undefined {
   let json: unknown;
   try {
     json = JSON.parse(text);

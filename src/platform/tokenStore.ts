@@ -12,7 +12,7 @@ export interface TokenStore {
 const TOKEN_KEY = 'accessToken';
 
 /** Keychain on iOS, Keystore-encrypted storage on Android. */
-export const secureTokenStore: TokenStore = {
+const secureTokenStore: TokenStore = {
   async read() {
     return (await SecureStorage.getItem(TOKEN_KEY)) ?? undefined;
   },

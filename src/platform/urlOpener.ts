@@ -14,7 +14,7 @@ const OPENABLE_SCHEMES: ReadonlySet<string> = new Set([
 ]);
 
 /** The address as the device should get it, or none when it does not parse or its scheme is not one of ours. */
-export function openableUrl(url: string): string | undefined {
+function openableUrl(url: string): string | undefined {
   let parsed: URL;
   try {
     parsed = new URL(url);

@@ -3,7 +3,7 @@ import { isoDateTimeText, parseIsoDateTime } from './dateTime';
 import { DecodeError } from './DecodeError';
 
 /** Any value JSON text can hold. */
-export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
+type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
 export type JsonObject = { readonly [key: string]: JsonValue };
 
 type PathSegment = PropertyKey;

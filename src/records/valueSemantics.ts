@@ -15,7 +15,7 @@ export function identityOf(record: object): number {
 }
 
 /** Equal numbers, texts and flags; dates at the same instant; lists equal element by element; any other object only itself. */
-export function sameValue(a: unknown, b: unknown): boolean {
+function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
   if (Array.isArray(a) && Array.isArray(b))

@@ -1,16 +1,16 @@
-import { IonContent, IonRange, IonSpinner } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
-import type { AreaModel } from '../records/AreaModel';
+import { IonContent } from '@ionic/react';
+import { useState } from 'react';
 import type { SearchConstantsResponseModel } from '../records/SearchConstantsResponseModel';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
-import { toMoney } from '../ui/format';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
-import { CustomSelectableButton } from './CustomSelectableButton';
-import { LoadFailedView } from '../ui/views/LoadFailedView';
-import { FilterSelectorView } from './FilterSelectorView';
 import { localizedName } from '../ui/texts/localizedName';
-import { searchAreasProvider } from './SearchConstantsProvider';
+import { AreaSelector } from './AreaSelector';
+import { CustomSelectableButton } from './CustomSelectableButton';
+import { byId, countChoices } from './filterChoices';
+import { FilterGroupTitle } from './FilterGroupTitle';
+import { getRangeValues, roundedMoney, stepFor, type Range } from './filterRanges';
+import { FilterSelectorView } from './FilterSelectorView';
+import { RangeSlider } from './RangeSlider';
 import './FilterBottomSheetDialog.css';
 
 type FilterBottomSheetDialogProps = {
@@ -25,39 +25,6 @@ type FilterBottomSheetDialogProps = {
   /** Closes the sheet. */
   readonly onApply: () => void;
 };
-
-type Range = { readonly lower: number; readonly upper: number };
-
-/** A bound still at its default was never chosen: the slider shows the catalogue's bound instead. */
-function getRangeValues(filters: SearchPropertyRequestModel, constants: SearchConstantsResponseModel) {
-  const unset = SearchPropertyRequestModel.empty;
-  return {
-    price: {
-      lower: filters.minPrice === unset.minPrice ? constants.minPrice : filters.minPrice,
-      upper: filters.maxPrice === unset.maxPrice ? constants.maxPrice : filters.maxPrice,
-    },
-    size: {
-      lower: filters.minSize === unset.minSize ? constants.minSize : filters.minSize,
-      upper: filters.maxSize === unset.maxSize ? constants.maxSize : filters.maxSize,
-    },
-  };
-}
-
-/** Half away from zero, like the money labels round. */
-function roundedMoney(value: number): string {
-  return toMoney(Math.sign(value) * Math.round(Math.abs(value)));
-}
-
-/** A slider step that divides the range into `divisions` steps; a whole-unit step when it cannot. */
-function stepFor(min: number, max: number, divisions: number): number {
-  return divisions > 0 && max > min ? (max - min) / divisions : 1;
-}
-
-const byId = <T extends { readonly id?: number }>(a: T, b: T) => a.id === b.id;
-
-function countChoices(maximum: number): number[] {
-  return Array.from({ length: Math.max(0, maximum) }, (_, count) => count);
-}
 
 /** The sheet in which every filter of a search is edited; each change is reported at once. */
 export function FilterBottomSheetDialog({
@@ -116,7 +83,7 @@ export function FilterBottomSheetDialog({
         )}
       </div>
 
-      <GroupTitle>{texts.search.rentPeriod}</GroupTitle>
+      <FilterGroupTitle>{texts.search.rentPeriod}</FilterGroupTitle>
       <FilterSelectorView
         label={texts.search.rentPeriod}
         items={searchConstants.propertyTypes ?? []}
@@ -127,7 +94,7 @@ export function FilterBottomSheetDialog({
 
       {!hideCities && (
         <>
-          <GroupTitle>{texts.search.city}</GroupTitle>
+          <FilterGroupTitle>{texts.search.city}</FilterGroupTitle>
           <FilterSelectorView
             label={texts.search.city}
             items={searchConstants.cities ?? []}
@@ -142,7 +109,7 @@ export function FilterBottomSheetDialog({
 
       {selectedCity !== undefined && (
         <>
-          <GroupTitle>{texts.search.area}</GroupTitle>
+          <FilterGroupTitle>{texts.search.area}</FilterGroupTitle>
           <AreaSelector
             key={selectedCity.id ?? 0}
             cityId={selectedCity.id ?? 0}
@@ -154,7 +121,7 @@ export function FilterBottomSheetDialog({
         </>
       )}
 
-      <GroupTitle>{texts.search.price}</GroupTitle>
+      <FilterGroupTitle>{texts.search.price}</FilterGroupTitle>
       <RangeSlider
         label={texts.search.price}
         min={searchConstants.minPrice}
@@ -173,7 +140,7 @@ export function FilterBottomSheetDialog({
         testId="price-range"
       />
 
-      <GroupTitle>{texts.search.propertyCategory}</GroupTitle>
+      <FilterGroupTitle>{texts.search.propertyCategory}</FilterGroupTitle>
       <FilterSelectorView
         label={texts.search.propertyCategory}
         items={searchConstants.propertyCategories ?? []}
@@ -186,7 +153,7 @@ export function FilterBottomSheetDialog({
 
       {selectedCategory !== undefined && (
         <>
-          <GroupTitle>{texts.search.propertyType}</GroupTitle>
+          <FilterGroupTitle>{texts.search.propertyType}</FilterGroupTitle>
           <FilterSelectorView
             key={selectedCategory.id ?? 0}
             label={texts.search.propertyType}
@@ -198,7 +165,7 @@ export function FilterBottomSheetDialog({
         </>
       )}
 
-      <GroupTitle>{texts.search.furnishedGroup}</GroupTitle>
+      <FilterGroupTitle>{texts.search.furnishedGroup}</FilterGroupTitle>
       <FilterSelectorView
         label={texts.search.furnishedGroup}
         items={furnishedChoices}
@@ -209,7 +176,7 @@ export function FilterBottomSheetDialog({
         onSelectionChanged={(selection) => change({ isFurnished: selection[0] })}
       />
 
-      <GroupTitle>{texts.search.size}</GroupTitle>
+      <FilterGroupTitle>{texts.search.size}</FilterGroupTitle>
       <RangeSlider
         label={texts.search.size}
         min={searchConstants.minSize}
@@ -229,7 +196,7 @@ export function FilterBottomSheetDialog({
         .filter((group) => group.maximum !== 0)
         .map((group) => (
           <div key={group.field}>
-            <GroupTitle>{group.title}</GroupTitle>
+            <FilterGroupTitle>{group.title}</FilterGroupTitle>
             <FilterSelectorView
               label={group.title}
               items={countChoices(group.maximum)}
@@ -241,90 +208,5 @@ export function FilterBottomSheetDialog({
         ))}
       <div className="filter-sheet-end" />
     </IonContent>
-  );
-}
-
-function GroupTitle({ children }: { readonly children: ReactNode }) {
-  return <h2 className="filter-sheet-title">{children}</h2>;
-}
-
-type AreaSelectorProps = {
-  readonly cityId: number;
-  readonly label: string;
-  readonly itemLabel: (area: AreaModel) => string;
-  readonly selectedItems: readonly AreaModel[];
-  readonly onSelectionChanged: (areas: AreaModel[]) => void;
-};
-
-/** The chosen city's areas; a progress indicator while they load, a retry after loading failed. */
-function AreaSelector({ cityId, label, itemLabel, selectedItems, onSelectionChanged }: AreaSelectorProps) {
-  const areas = useQuery(searchAreasProvider(cityId));
-  if (areas.isError) {
-    return <LoadFailedView inline error={areas.error} onRetry={() => void areas.refetch()} />;
-  }
-  if (areas.data === undefined) {
-    return (
-      <div className="filter-sheet-progress">
-        <IonSpinner aria-label={label} />
-      </div>
-    );
-  }
-  return (
-    <FilterSelectorView
-      label={label}
-      items={areas.data}
-      itemLabel={itemLabel}
-      selectedItems={selectedItems}
-      // A city's areas are fetched again after a minute; the chosen ones are the same areas by id.
-      isSameItem={byId}
-      onSelectionChanged={onSelectionChanged}
-    />
-  );
-}
-
-type RangeSliderProps = {
-  readonly label: string;
-  readonly min: number;
-  readonly max: number;
-  readonly step: number;
-  readonly value: Range;
-  readonly format: (value: number) => string;
-  readonly pinFormat?: (value: number) => string;
-  readonly onChange: (range: Range) => void;
-  readonly testId: string;
-};
-
-function RangeSlider({
-  label,
-  min,
-  max,
-  step,
-  value,
-  format,
-  pinFormat = format,
-  onChange,
-  testId,
-}: RangeSliderProps) {
-  return (
-    <div className="filter-sheet-range" data-testid={testId}>
-      <IonRange
-        aria-label={label}
-        dualKnobs
-        pin
-        min={min}
-        max={max}
-        step={step}
-        value={value}
-        pinFormatter={pinFormat}
-        onIonInput={(event) => {
-          const range = event.detail.value;
-          if (typeof range === 'object') onChange({ lower: range.lower, upper: range.upper });
-        }}
-      />
-      <div className="filter-sheet-range-labels">
-        <span data-testid={`${testId}-start`}>{format(value.lower)}</span>
-        <span data-testid={`${testId}-end`}>{format(value.upper)}</span>
-      </div>
-    </div>
   );
 }

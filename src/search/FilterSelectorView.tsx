@@ -13,7 +13,7 @@ type FilterSelectorViewProps<T> = {
 };
 
 /** The new selection after a tap on the choice at `index`. */
-export function nextSelection<T>(
+function nextSelection<T>(
   items: readonly T[],
   selectedItems: readonly T[],
   index: number,

@@ -114,11 +114,6 @@ export function likedPropertiesProvider(): LikedPropertiesProvider {
   return (instance ??= new LikedPropertiesProvider());
 }
 
-/** The holder, for acting at the moment of a tap. */
-export function useLikedProperties(): LikedPropertiesProvider {
-  return likedPropertiesProvider();
-}
-
 /** The liked listings; the component is redrawn after every reload. */
 export function useLikedPropertiesState(): readonly PropertyModel[] {
   return useHolderState(likedPropertiesProvider());

@@ -29,10 +29,10 @@ export type SavedSearch = {
 };
 
 /** The service pages by 10: a whole page of new listings may hide more. */
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 /** The counts are asked for at most this often, however often the app comes back to the foreground. */
-export const COUNT_INTERVAL_MS = 60 * 60 * 1000;
+const COUNT_INTERVAL_MS = 60 * 60 * 1000;
 
 const counts = z.array(z.number());
 const requestJson = z.object({

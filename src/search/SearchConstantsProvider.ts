@@ -2,7 +2,7 @@ import { QueryObserver, queryOptions } from '@tanstack/react-query';
 import { SearchApi } from '../network/SearchApi';
 import { serviceRegistry } from '../shell/registry';
 
-export const searchKeys = {
+const searchKeys = {
   all: ['search'] as const,
   constants: () => [...searchKeys.all, 'constants'] as const,
   areas: (cityId: number) => [...searchKeys.all, 'areas', cityId] as const,

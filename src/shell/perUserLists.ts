@@ -4,7 +4,7 @@ import { queryClient } from './queryClient';
  * The query roots of the lists that belong to the signed-in user. Each feature's key factory starts its keys with
  * its root, so a new session reloads them at their next use.
  */
-export const perUserListKeys = {
+const perUserListKeys = {
   myProperties: ['myProperties'],
   notifications: ['notifications'],
   myChats: ['myChats'],

@@ -20,7 +20,7 @@ type NewsRow = {
   category_created_at: string | null;
 };
 
-export function appSettings(db: Db, language: Language): Record<string, string> {
+function appSettings(db: Db, language: Language): Record<string, string> {
   const rows = db
     .prepare<[], { key: string; value_en: string; value_ar: string }>('SELECT * FROM app_settings')
     .all();

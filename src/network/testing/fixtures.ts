@@ -27,7 +27,7 @@ export type RecordedRequest = {
 };
 
 /** How the server answers one request; `reply` may also take over the response itself. */
-export type Answer = {
+type Answer = {
   readonly status?: number;
   readonly body?: unknown;
   readonly headers?: Readonly<Record<string, string>>;

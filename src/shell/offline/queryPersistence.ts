@@ -23,7 +23,7 @@ const STORAGE_KEY = 'queries';
 const isPersistedRoot = (query: Query): boolean => PERSISTED_ROOTS.includes(query.queryKey[0]);
 
 /** Successful answers under a kept root, no older than the offline age. */
-export function isPersistedQuery(query: Query, now: number = Date.now()): boolean {
+function isPersistedQuery(query: Query, now: number = Date.now()): boolean {
   return (
     isPersistedRoot(query) &&
     defaultShouldDehydrateQuery(query) &&

@@ -3,8 +3,8 @@ import { useTexts } from '../texts/LocalizationProvider';
 import { AppIcon } from '../views/AppIcon';
 import './CustomCountSelector.css';
 
-export const MIN_COUNT = 0;
-export const MAX_COUNT = 99;
+const MIN_COUNT = 0;
+const MAX_COUNT = 99;
 
 type Props = {
   readonly label: string;

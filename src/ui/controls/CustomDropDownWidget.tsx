@@ -11,7 +11,7 @@ export type DropDownRecord =
   | { readonly id?: number; readonly arName?: string; readonly enName?: string };
 
 /** The value of an entry for a record without an id. */
-export const NO_ID = -1;
+const NO_ID = -1;
 
 export function entryValue(record: DropDownRecord): number {
   return record.id ?? NO_ID;

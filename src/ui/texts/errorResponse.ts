@@ -1,6 +1,6 @@
 import type { AppLocalizations } from './en';
 
-export type ErrorKey = keyof AppLocalizations['errors'];
+type ErrorKey = keyof AppLocalizations['errors'];
 
 /** The message for an error key; a key without a message of its own gives the general one. */
 export function errorResponse(texts: AppLocalizations, key: string): string {

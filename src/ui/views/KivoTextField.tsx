@@ -17,7 +17,7 @@ import './KivoTextField.css';
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 
-export type KeyboardType = 'text' | 'phone' | 'number' | 'decimal' | 'email' | 'url' | 'multiline';
+type KeyboardType = 'text' | 'phone' | 'number' | 'decimal' | 'email' | 'url' | 'multiline';
 export type TextInputAction = 'next' | 'done' | 'search' | 'send' | 'go';
 
 export type KivoTextFieldProps = {

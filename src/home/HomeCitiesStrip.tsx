@@ -1,0 +1,38 @@
+import type { CityModel } from '../records/CityModel';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppPlaceholder } from '../ui/views/AppPlaceholder';
+import { placeholders } from './homeStrips';
+import { HomeTopSearchItemView } from './HomeTopSearchItemView';
+
+/** Tiles of the strip that a phone shows before any sideways scrolling. */
+const CITIES_IN_SIGHT = 3;
+
+type HomeCitiesStripProps = {
+  /** Absent while the dashboard is. */
+  readonly cities: readonly CityModel[] | undefined;
+  /** False on the first screen, which shows only the start of the strip. */
+  readonly whole: boolean;
+};
+
+/** The most searched cities, sideways; placeholders of the same size while they are absent. */
+export function HomeCitiesStrip({ cities, whole }: HomeCitiesStripProps) {
+  const texts = useTexts();
+  if (cities === undefined) {
+    return (
+      <div className="home-cities home-strip-still">
+        {placeholders.map((index) => (
+          <AppPlaceholder key={index} width={130} height={130} radius={12} />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div className="home-cities" role="list" aria-label={texts.home.cities} data-testid="home-cities">
+      {(whole ? cities : cities.slice(0, CITIES_IN_SIGHT)).map((city, index) => (
+        <div role="listitem" key={city.id ?? `city-${index}`}>
+          <HomeTopSearchItemView city={city} />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import type { SearchConstantsResponseModel } from '../records/SearchConstantsResponseModel';
+import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
+import { toMoney } from '../ui/format';
+
+export type Range = { readonly lower: number; readonly upper: number };
+
+/** A bound still at its default was never chosen: the slider shows the catalogue's bound instead. */
+export function getRangeValues(filters: SearchPropertyRequestModel, constants: SearchConstantsResponseModel) {
+  const unset = SearchPropertyRequestModel.empty;
+  return {
+    price: {
+      lower: filters.minPrice === unset.minPrice ? constants.minPrice : filters.minPrice,
+      upper: filters.maxPrice === unset.maxPrice ? constants.maxPrice : filters.maxPrice,
+    },
+    size: {
+      lower: filters.minSize === unset.minSize ? constants.minSize : filters.minSize,
+      upper: filters.maxSize === unset.maxSize ? constants.maxSize : filters.maxSize,
+    },
+  };
+}
+
+/** Half away from zero, like the money labels round. */
+export function roundedMoney(value: number): string {
+  return toMoney(Math.sign(value) * Math.round(Math.abs(value)));
+}
+
+/** A slider step that divides the range into `divisions` steps; a whole-unit step when it cannot. */
+export function stepFor(min: number, max: number, divisions: number): number {
+  return divisions > 0 && max > min ? (max - min) / divisions : 1;
+}
