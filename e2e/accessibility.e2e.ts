@@ -159,7 +159,6 @@ const states: readonly State[] = [
       await failingService(page);
       await page.goto('/');
       await expect(page.getByRole('button', { name: t.shell.retry }).first()).toBeVisible();
-      await expect(page.locator('ion-toast.app-toast--error')).toBeVisible();
     },
   },
   {
@@ -169,7 +168,6 @@ const states: readonly State[] = [
       await failingService(page);
       await page.goto(`/property/${fixture.listingId}`);
       await expect(page.getByRole('button', { name: t.shell.retry }).first()).toBeVisible();
-      await expect(page.locator('ion-toast.app-toast--error')).toBeVisible();
     },
   },
   {

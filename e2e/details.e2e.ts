@@ -316,13 +316,16 @@ test('a seller without listings shows the header, the heading and "No data found
   expect(loads).toBe(1);
 
   const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 200 }] });
-  for (let y = 220; y <= 600; y += 20) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
-    await page.waitForTimeout(16);
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect.poll(() => loads).toBe(2);
+  // The refresher takes hold of the page a moment after it is drawn: a pull before that only scrolls, so it is pulled again.
+  await expect(async () => {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 200 }] });
+    for (let y = 220; y <= 600; y += 20) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+      await page.waitForTimeout(16);
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => loads, { timeout: 3_000 }).toBe(2);
+  }).toPass();
   await expect(page.getByText('No data found')).toBeVisible();
 });
 
