@@ -15,7 +15,7 @@ import {
 import { roomCounts, type RoomKind } from '../../src/details/model';
 import { CityModel } from '../../src/records/CityModel';
 import { PropertyModel } from '../../src/records/PropertyModel';
-import { FULL_WIDTH_PHOTO, imageSrcSet } from '../../src/shell/settings';
+import { FULL_WIDTH_PHOTO, imageSrcSet } from '../../src/core/settings';
 import { tabItems, TAB_HOME } from '../../src/shell/tabItems';
 import { shortDate, toMoney } from '../../src/ui/format';
 import { ar } from '../../src/ui/texts/ar';

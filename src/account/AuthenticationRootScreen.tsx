@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { modalHostKey } from '../shell/appKeys';
+import { modalHostKey } from '../core/appKeys';
 import { localizationProvider } from '../ui/texts/LocalizationProvider';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { ScreenErrorBoundary } from '../ui/views/ScreenErrorBoundary';

@@ -7,9 +7,9 @@ import { ResponseError } from '../network/ResponseError';
 import { memoryStore } from '../network/testing/fixtures';
 import { PreferencesStore } from '../platform/preferences';
 import { UserModel } from '../records/UserModel';
-import { defaultLocale, loadingOverlayKey, navigatorKey } from '../shell/appKeys';
-import { serviceRegistry } from '../shell/registry';
-import { authenticationProvider } from './AuthenticationProvider';
+import { defaultLocale, loadingOverlayKey, navigatorKey } from '../core/appKeys';
+import { serviceRegistry } from '../core/registry';
+import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { EditProfileScreen, type EditProfileRouteState } from './EditProfileScreen';
 import { fakeNavigator } from '../shell/testing/fakeNavigator';
 

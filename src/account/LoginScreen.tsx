@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { ApiService } from '../network/ApiService';
-import { useHandleException } from '../network/handleException';
-import { loadingOverlayKey } from '../shell/appKeys';
-import { serviceRegistry } from '../shell/registry';
+import { useHandleException } from '../shell/handleException';
+import { loadingOverlayKey } from '../core/appKeys';
+import { serviceRegistry } from '../core/registry';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { KivoForm, useFormHandle } from '../ui/views/KivoForm';
 import { KivoPrimaryButton } from '../ui/views/KivoPrimaryButton';

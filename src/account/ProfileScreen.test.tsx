@@ -6,9 +6,9 @@ import { memoryStore } from '../network/testing/fixtures';
 import { pickScaledPhoto, type PickedPhoto } from '../platform/photos';
 import { PreferencesStore } from '../platform/preferences';
 import type { UserModel } from '../records/UserModel';
-import { defaultLocale, loadingOverlayKey, navigatorKey } from '../shell/appKeys';
-import { serviceRegistry } from '../shell/registry';
-import { authenticationProvider } from './AuthenticationProvider';
+import { defaultLocale, loadingOverlayKey, navigatorKey } from '../core/appKeys';
+import { serviceRegistry } from '../core/registry';
+import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { ProfileScreen, uploadedImageName } from './ProfileScreen';
 import { fakeNavigator } from '../shell/testing/fakeNavigator';
 

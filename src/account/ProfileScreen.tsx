@@ -2,18 +2,18 @@ import { IonContent, IonItem, IonLabel, IonList, IonPage, IonRippleEffect } from
 import { camera, heart, notifications, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiService } from '../network/ApiService';
-import { useHandleException } from '../network/handleException';
+import { useHandleException } from '../shell/handleException';
 import { pickScaledPhoto } from '../platform/photos';
 import type { UserModel } from '../records/UserModel';
-import { loadingOverlayKey, navigatorKey } from '../shell/appKeys';
-import { paths } from '../shell/paths';
-import { serviceRegistry } from '../shell/registry';
-import { imageUrl } from '../shell/settings';
+import { loadingOverlayKey, navigatorKey } from '../core/appKeys';
+import { paths } from '../core/paths';
+import { serviceRegistry } from '../core/registry';
+import { imageUrl } from '../core/settings';
 import { useIsShown } from '../shell/useIsShown';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
-import { authenticationProvider, useAuthenticationState } from './AuthenticationProvider';
+import { authenticationProvider, useAuthenticationState } from '../shell/AuthenticationProvider';
 import './ProfileScreen.css';
 
 /** The gallery scales a new profile photo down to fit this square. */

@@ -2,8 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../network/ApiService';
-import { loadingOverlayKey } from '../shell/appKeys';
-import { serviceRegistry } from '../shell/registry';
+import { loadingOverlayKey } from '../core/appKeys';
+import { serviceRegistry } from '../core/registry';
 import { VerifyOtpPage } from './VerifyOtpPage';
 
 const api = {

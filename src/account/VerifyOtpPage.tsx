@@ -1,9 +1,9 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiService } from '../network/ApiService';
-import { useHandleException } from '../network/handleException';
-import { loadingOverlayKey, modalHostKey } from '../shell/appKeys';
-import { serviceRegistry } from '../shell/registry';
+import { useHandleException } from '../shell/handleException';
+import { loadingOverlayKey, modalHostKey } from '../core/appKeys';
+import { serviceRegistry } from '../core/registry';
 import { DIALOG_PAGE_BACK_PRIORITY, useBackAction } from '../shell/useBackAction';
 import { useIsShown } from '../shell/useIsShown';
 import { errorResponse } from '../ui/texts/errorResponse';

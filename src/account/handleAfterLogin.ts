@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
-import { useHandleException } from '../network/handleException';
+import { useHandleException } from '../shell/handleException';
 import type { LoginResponseModel } from '../records/LoginResponseModel';
 import { likedPropertiesProvider } from '../search/LikedPropertiesProvider';
 import { markPerUserListsForReload } from '../shell/perUserLists';
 import { useIsShown } from '../shell/useIsShown';
-import { authenticationProvider } from './AuthenticationProvider';
+import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { useAuthFlow } from './authFlow';
 
 /** After a sign-in answer: start the session, reload the user's lists and close the sign-in page with true. */

@@ -1,7 +1,7 @@
 import { IonButtons, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type RefObject } from 'react';
-import { navigatorKey } from '../shell/appKeys';
+import { navigatorKey } from '../core/appKeys';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';
 import { appBarOpacity } from './model';

@@ -6,7 +6,7 @@ import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { imageUrl } from '../shell/settings';
+import { imageUrl } from '../core/settings';
 import { directionFor, useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';
 import { DotsIndicator } from '../ui/views/DotsIndicator';

@@ -1,7 +1,7 @@
 import { eyeOutline, locationOutline, scanOutline, shareSocialOutline, star } from 'ionicons/icons';
 import { loadChunk } from '../shell/loadChunk';
-import { authenticationProvider } from '../account/AuthenticationProvider';
-import { useHandleException } from '../network/handleException';
+import { authenticationProvider } from '../shell/AuthenticationProvider';
+import { useHandleException } from '../shell/handleException';
 import { buildShareLink } from '../platform/appLinks';
 import { shareLink } from '../platform/share';
 import { PropertyModel } from '../records/PropertyModel';
@@ -9,7 +9,7 @@ import { LikeButton } from '../search/LikeButton';
 import { likedPropertiesProvider, useLikedPropertiesState } from '../search/LikedPropertiesProvider';
 import { ListingPhoto } from '../search/ListingPhoto';
 import { SnapPager } from '../search/SnapPager';
-import { messengerKey } from '../shell/appKeys';
+import { messengerKey } from '../core/appKeys';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import { localizedName } from '../ui/texts/localizedName';
 import { AppIcon } from '../ui/views/AppIcon';

@@ -10,7 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
-import { useAuthenticationState } from '../account/AuthenticationProvider';
+import { useAuthenticationState } from '../shell/AuthenticationProvider';
 import { HttpFailure } from '../network/HttpFailure';
 import { PropertyModel } from '../records/PropertyModel';
 import { ListingPhoto } from '../search/ListingPhoto';
@@ -31,7 +31,7 @@ import { recentlyViewedProvider } from './RecentlyViewedProvider';
 import { SellerCardItem } from './SellerCardItem';
 import { propertyDetailsProvider } from './state';
 import './PropertyDetailPage.css';
-import { settings } from '../shell/settings';
+import { settings } from '../core/settings';
 
 /** As wide as the thumbnail strip draws each photo. */
 const THUMBNAIL_WIDTH = '140px';

@@ -1,5 +1,5 @@
-import { navigatorKey } from '../shell/appKeys';
-import { paths } from '../shell/paths';
+import { navigatorKey } from '../core/appKeys';
+import { paths } from '../core/paths';
 import { lazyScreen } from '../ui/lazyScreen';
 
 /**

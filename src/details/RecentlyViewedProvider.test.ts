@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { AuthenticationProvider, offlineSession } from '../account/AuthenticationProvider';
+import { AuthenticationProvider, offlineSession } from '../shell/AuthenticationProvider';
 import { memoryStore } from '../network/testing/fixtures';
 import { PreferencesStore } from '../platform/preferences';
 import { PropertyModel } from '../records/PropertyModel';
 import { memoryStorage, type DeviceStorage } from '../shell/offline/deviceRecords';
-import { ServiceRegistry } from '../shell/registry';
+import { ServiceRegistry } from '../core/registry';
 import { RECENTLY_VIEWED_LIMIT, RecentlyViewedProvider } from './RecentlyViewedProvider';
 
 const listing = (id: number, title = `Listing ${id}`) =>

@@ -1,10 +1,10 @@
 import * as z from 'zod/mini';
-import type { AuthenticationProvider } from '../account/AuthenticationProvider';
+import type { AuthenticationProvider } from '../shell/AuthenticationProvider';
 import { decodeWith } from '../records/jsonFields';
 import { PropertyModel } from '../records/PropertyModel';
 import type { DeviceStorage } from '../shell/offline/deviceRecords';
 import { PersonalList } from '../shell/PersonalList';
-import { useHolderState } from '../shell/StateHolder';
+import { useHolderState } from '../core/StateHolder';
 
 /** How many listings the list keeps; the oldest goes first. */
 export const RECENTLY_VIEWED_LIMIT = 20;

@@ -1,22 +1,22 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatApi } from '../network/ChatApi';
-import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
+import { showCustomErrorSnackBar } from '../shell/showCustomErrorSnackBar';
 import { buildShareLink } from '../platform/appLinks';
 import { callPhone, openUrl } from '../platform/urlOpener';
 import { PropertyModel } from '../records/PropertyModel';
 import type { UserModel } from '../records/UserModel';
-import { defaultLocale, navigatorKey } from '../shell/appKeys';
-import { serviceRegistry } from '../shell/registry';
+import { defaultLocale, navigatorKey } from '../core/appKeys';
+import { serviceRegistry } from '../core/registry';
 import { SellerCardItem } from './SellerCardItem';
 import { fakeNavigator } from '../shell/testing/fakeNavigator';
 
 const session = vi.hoisted(() => ({ isLoggedIn: false }));
 const openAuthenticationFlow = vi.hoisted(() => vi.fn(() => Promise.resolve(false)));
 
-vi.mock('../account/AuthenticationProvider', () => ({ authenticationProvider: () => session }));
+vi.mock('../shell/AuthenticationProvider', () => ({ authenticationProvider: () => session }));
 vi.mock('../account/AuthenticationRootScreen', () => ({ openAuthenticationFlow }));
-vi.mock('../network/showCustomErrorSnackBar', () => ({ showCustomErrorSnackBar: vi.fn() }));
+vi.mock('../shell/showCustomErrorSnackBar', () => ({ showCustomErrorSnackBar: vi.fn() }));
 vi.mock('../platform/urlOpener', () => ({ callPhone: vi.fn(), openUrl: vi.fn() }));
 
 defaultLocale.current = { languageCode: 'en', countryCode: 'EN' };

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { UserModel } from '../records/UserModel';
-import { imageUrl } from '../shell/settings';
+import { imageUrl } from '../core/settings';
 import './UserAvatar.css';
 
 const PROFILE_PLACEHOLDER = `${import.meta.env.BASE_URL}assets/images/profile.png`;

@@ -1,4 +1,4 @@
-import { modalHostKey } from '../shell/appKeys';
+import { modalHostKey } from '../core/appKeys';
 import { loadChunk } from '../shell/loadChunk';
 import { localizationProvider } from '../ui/texts/LocalizationProvider';
 

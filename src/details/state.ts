@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { PropertyApi } from '../network/PropertyApi';
 import { OFFLINE_MAX_AGE_MS } from '../shell/offline/offlineAge';
-import { serviceRegistry } from '../shell/registry';
+import { serviceRegistry } from '../core/registry';
 
 export const detailsKeys = {
   all: ['propertyDetails'] as const,

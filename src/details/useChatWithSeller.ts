@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { authenticationProvider } from '../account/AuthenticationProvider';
+import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { ActionKeys } from '../network/ActionKeys';
 import { ChatApi } from '../network/ChatApi';
-import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
+import { showCustomErrorSnackBar } from '../shell/showCustomErrorSnackBar';
 import type { UserModel } from '../records/UserModel';
-import { navigatorKey } from '../shell/appKeys';
+import { navigatorKey } from '../core/appKeys';
 import { loadChunk } from '../shell/loadChunk';
-import { paths } from '../shell/paths';
-import { serviceRegistry } from '../shell/registry';
+import { paths } from '../core/paths';
+import { serviceRegistry } from '../core/registry';
 
 /** Starting the chat with one seller again after a lost answer is the same action. */
 const chatStarts = new ActionKeys();

@@ -1,8 +1,8 @@
 import type { DashboardResponseModel } from '../records/DashboardResponseModel';
 import type { PropertyModel } from '../records/PropertyModel';
 import { SnapPager } from '../search/SnapPager';
-import { navigatorKey } from '../shell/appKeys';
-import { paths } from '../shell/paths';
+import { navigatorKey } from '../core/appKeys';
+import { paths } from '../core/paths';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppPlaceholder } from '../ui/views/AppPlaceholder';
 import { DotsIndicator } from '../ui/views/DotsIndicator';

@@ -1,9 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { paths } from '../shell/paths';
+import { paths } from '../core/paths';
 import { openedAtRoot } from '../shell/startAddress';
-import { AppBarActions } from '../ui/views/AppBarActions';
+import { AppBarActions } from '../account/AppBarActions';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { HomeContent } from './HomeContent';
 import './HomeScreen.css';

@@ -1,8 +1,8 @@
 import type { CityModel } from '../records/CityModel';
 import type { CitySearchRouteState } from '../search/CitySearchScreen';
-import { navigatorKey } from '../shell/appKeys';
-import { paths } from '../shell/paths';
-import { imageUrl } from '../shell/settings';
+import { navigatorKey } from '../core/appKeys';
+import { paths } from '../core/paths';
+import { imageUrl } from '../core/settings';
 import './HomeTopSearchItemView.css';
 
 /** Opens the search for the city; a city without id or name cannot be searched. */

@@ -1,8 +1,8 @@
 import { chevronForward } from 'ionicons/icons';
 import { useRecentlyViewedState } from '../details/RecentlyViewedProvider';
 import { PropertyModel } from '../records/PropertyModel';
-import { navigatorKey } from '../shell/appKeys';
-import { paths } from '../shell/paths';
+import { navigatorKey } from '../core/appKeys';
+import { paths } from '../core/paths';
 import { ListingPhoto } from '../search/ListingPhoto';
 import { toMoney } from '../ui/format';
 import { useTexts } from '../ui/texts/LocalizationProvider';

@@ -1,8 +1,8 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ApiService } from '../network/ApiService';
 import { PropertyModel } from '../records/PropertyModel';
-import { serviceRegistry } from '../shell/registry';
-import { FULL_WIDTH_PHOTO, imageSrcSet, imageUrl } from '../shell/settings';
+import { serviceRegistry } from '../core/registry';
+import { FULL_WIDTH_PHOTO, imageSrcSet, imageUrl } from '../core/settings';
 
 export const homeKeys = {
   all: ['home'] as const,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../network/HttpFailure';
 import type { PropertyApi } from '../network/PropertyApi';
 import { PropertyModel } from '../records/PropertyModel';
-import { messengerKey } from '../shell/appKeys';
+import { messengerKey } from '../core/appKeys';
 import { AddPropertyProvider } from './AddPropertyProvider';
 import { forgetLocalPhotos, keepLocalPhoto } from './localPhotos';
 import type { AddPropertyState } from './model';

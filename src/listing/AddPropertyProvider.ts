@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ActionKeys } from '../network/ActionKeys';
 import { PropertyApi } from '../network/PropertyApi';
-import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
+import { showCustomErrorSnackBar } from '../shell/showCustomErrorSnackBar';
 import { PropertyModel } from '../records/PropertyModel';
 import { jsonOrText } from '../records/jsonFields';
 import { ResponseValidationModel } from '../records/ResponseValidationModel';
-import { serviceRegistry } from '../shell/registry';
-import { StateHolder, useHolderState } from '../shell/StateHolder';
+import { serviceRegistry } from '../core/registry';
+import { StateHolder, useHolderState } from '../core/StateHolder';
 import { fileNameOf, localPhoto } from './localPhotos';
 import { AddPropertyState } from './model';
 import { propertyFormData, type PhotoPart } from './propertyFormData';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedPhoto } from '../platform/photos';
-import { messengerKey } from '../shell/appKeys';
+import { messengerKey } from '../core/appKeys';
 import { localPhoto } from './localPhotos';
 import { PickFilesService } from './PickFilesService';
 

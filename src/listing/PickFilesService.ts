@@ -1,8 +1,8 @@
 import { wrap } from 'comlink';
-import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
+import { showCustomErrorSnackBar } from '../shell/showCustomErrorSnackBar';
 import { pickPhotos, type PickedPhoto } from '../platform/photos';
 import type { CompressWorkerApi } from '../workers/compress.worker';
-import { compressPhoto } from './compressPhoto';
+import { compressPhoto } from '../workers/compressPhoto';
 import { keepLocalPhoto } from './localPhotos';
 
 /** True when the copy is above 1,048,576 bytes; an empty copy is not too large. */

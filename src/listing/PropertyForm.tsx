@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
+import { showCustomErrorSnackBar } from '../shell/showCustomErrorSnackBar';
 import { PropertyModel } from '../records/PropertyModel';
 import { searchAreasProvider, searchConstantsProvider } from '../search/SearchConstantsProvider';
-import { navigatorKey } from '../shell/appKeys';
+import { navigatorKey } from '../core/appKeys';
 import { CustomAnimatedSwitch } from '../ui/controls/CustomAnimatedSwitch';
 import { CustomDropDownWidget } from '../ui/controls/CustomDropDownWidget';
 import { EnsureVisibleWhenFocused } from '../ui/controls/EnsureVisibleWhenFocused';

@@ -1,6 +1,6 @@
 import { checkmarkCircle, imageOutline, trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { imageUrl } from '../shell/settings';
+import { imageUrl } from '../core/settings';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';
 import { photoBaseUrl } from './draftPhotos';

@@ -1,10 +1,10 @@
 import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { authenticationProvider } from '../account/AuthenticationProvider';
+import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { openVerifyOtp } from '../account/VerifyOtpPage';
-import { useHandleException } from '../network/handleException';
-import { navigatorKey } from '../shell/appKeys';
-import { paths } from '../shell/paths';
+import { useHandleException } from '../shell/handleException';
+import { navigatorKey } from '../core/appKeys';
+import { paths } from '../core/paths';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { KivoPrimaryButton } from '../ui/views/KivoPrimaryButton';

@@ -1,4 +1,4 @@
-import { settings } from '../shell/settings';
+import { settings } from '../core/settings';
 
 /** Stored and new photos together. */
 const MAX_PHOTOS = 14;

@@ -1,6 +1,6 @@
 import type { PropertyModel } from '../records/PropertyModel';
-import { navigatorKey } from '../shell/appKeys';
-import { paths } from '../shell/paths';
+import { navigatorKey } from '../core/appKeys';
+import { paths } from '../core/paths';
 
 /** What the form's route carries: the listing it opens with. */
 export type PropertyFormRouteState = { readonly propertyModel: PropertyModel };

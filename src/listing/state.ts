@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { PropertyApi } from '../network/PropertyApi';
 import { queryClient } from '../shell/queryClient';
-import { serviceRegistry } from '../shell/registry';
+import { serviceRegistry } from '../core/registry';
 
 export const myPropertiesKeys = {
   all: ['myProperties'] as const,

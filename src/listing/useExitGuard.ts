@@ -1,6 +1,6 @@
 import { useIonAlert, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
-import { navigatorKey } from '../shell/appKeys';
+import { navigatorKey } from '../core/appKeys';
 import { NO_HISTORY_ENTRY_CLASS } from '../shell/overlayHistory';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 

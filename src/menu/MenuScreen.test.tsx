@@ -2,21 +2,21 @@ import { setupIonicReact } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authenticationProvider } from '../account/AuthenticationProvider';
+import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { chatKeys } from '../messaging/MyChatsProvider';
 import { ApiService } from '../network/ApiService';
 import { AuthApi } from '../network/AuthApi';
 import { HttpFailure } from '../network/HttpFailure';
-import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
+import { showCustomErrorSnackBar } from '../shell/showCustomErrorSnackBar';
 import { memoryStore } from '../network/testing/fixtures';
 import { notificationKeys } from '../notifications/NotificationsProvider';
 import { PreferencesStore } from '../platform/preferences';
 import { openUrl } from '../platform/urlOpener';
 import type { AppSettingsModel } from '../records/AppSettingsModel';
-import { defaultLocale, navigatorKey } from '../shell/appKeys';
-import { paths } from '../shell/paths';
+import { defaultLocale, navigatorKey } from '../core/appKeys';
+import { paths } from '../core/paths';
 import { queryClient } from '../shell/queryClient';
-import { serviceRegistry } from '../shell/registry';
+import { serviceRegistry } from '../core/registry';
 import { TabShownContext } from '../shell/tabShown';
 import { MenuScreen } from './MenuScreen';
 import { fakeNavigator } from '../shell/testing/fakeNavigator';
@@ -36,7 +36,7 @@ vi.mock('@ionic/react', async (importOriginal) => ({
 }));
 vi.mock('../account/AuthenticationRootScreen', () => ({ openAuthenticationFlow }));
 vi.mock('../platform/urlOpener', () => ({ openUrl: vi.fn() }));
-vi.mock('../network/showCustomErrorSnackBar', () => ({ showCustomErrorSnackBar: vi.fn() }));
+vi.mock('../shell/showCustomErrorSnackBar', () => ({ showCustomErrorSnackBar: vi.fn() }));
 
 setupIonicReact({ mode: 'md' });
 // happy-dom has no document.dir, which the icons read to mirror themselves.

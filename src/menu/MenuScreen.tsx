@@ -13,17 +13,17 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { authenticationProvider, useAuthenticationState } from '../account/AuthenticationProvider';
+import { authenticationProvider, useAuthenticationState } from '../shell/AuthenticationProvider';
 import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
 import { reloadMyChats } from '../messaging/MyChatsProvider';
-import { useHandleException } from '../network/handleException';
-import { showCustomErrorSnackBar } from '../network/showCustomErrorSnackBar';
+import { useHandleException } from '../shell/handleException';
+import { showCustomErrorSnackBar } from '../shell/showCustomErrorSnackBar';
 import { reloadNotifications } from '../notifications/NotificationsProvider';
 import { openUrl } from '../platform/urlOpener';
 import type { AppSettingsModel } from '../records/AppSettingsModel';
-import { navigatorKey } from '../shell/appKeys';
-import { paths } from '../shell/paths';
-import { settings } from '../shell/settings';
+import { navigatorKey } from '../core/appKeys';
+import { paths } from '../core/paths';
+import { settings } from '../core/settings';
 import { useTabShown } from '../shell/tabShown';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';

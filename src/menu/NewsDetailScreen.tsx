@@ -13,7 +13,7 @@ import { NewsDate } from './NewsDate';
 import { NewsPicture } from './NewsPicture';
 import { newsProvider } from './state';
 import './NewsDetailScreen.css';
-import { settings } from '../shell/settings';
+import { settings } from '../core/settings';
 
 /** The item the list handed over; opened from a link instead, the page finds it among the news. */
 function useNewsItem() {

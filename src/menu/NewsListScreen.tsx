@@ -1,8 +1,8 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import type { NewsModel } from '../records/NewsModel';
-import { navigatorKey } from '../shell/appKeys';
-import { paths } from '../shell/paths';
+import { navigatorKey } from '../core/appKeys';
+import { paths } from '../core/paths';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { imageUrl } from '../shell/settings';
+import { imageUrl } from '../core/settings';
 
 type NewsPictureProps = {
   readonly imageName: string | undefined;

@@ -1,5 +1,5 @@
 import { IonContent, IonItem, IonList, IonListHeader, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
-import { messengerKey } from '../shell/appKeys';
+import { messengerKey } from '../core/appKeys';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import { themeModes, useThemeMode, type ThemeMode } from '../ui/theme/ThemeProvider';
 import { KivoAppBar } from '../ui/views/KivoAppBar';

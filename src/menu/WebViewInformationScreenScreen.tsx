@@ -4,7 +4,7 @@ import { useLocation } from 'react-router-dom';
 import { SafeHtml } from '../ui/SafeHtml';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import './WebViewInformationScreenScreen.css';
-import { settings } from '../shell/settings';
+import { settings } from '../core/settings';
 
 /** What the opener hands the page through the route. */
 export type InformationRouteState = { readonly html: string; readonly title: string };

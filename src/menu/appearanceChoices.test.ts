@@ -2,7 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../network/testing/fixtures';
 import { PreferencesStore } from '../platform/preferences';
-import { defaultLocale } from '../shell/appKeys';
+import { defaultLocale } from '../core/appKeys';
 import { queryClient } from '../shell/queryClient';
 import { localizationProvider } from '../ui/texts/LocalizationProvider';
 import { themeProvider } from '../ui/theme/ThemeProvider';

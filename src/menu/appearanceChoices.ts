@@ -1,10 +1,10 @@
-import { authenticationProvider } from '../account/AuthenticationProvider';
+import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { PreferencesStore } from '../platform/preferences';
 import { likedPropertiesProvider } from '../search/LikedPropertiesProvider';
 import { reloadAllSearches } from '../search/SearchProvider';
-import { defaultLocale, type Locale } from '../shell/appKeys';
+import { defaultLocale, type Locale } from '../core/appKeys';
 import { queryClient } from '../shell/queryClient';
-import { serviceRegistry } from '../shell/registry';
+import { serviceRegistry } from '../core/registry';
 import { localeFromStored, localizationProvider } from '../ui/texts/LocalizationProvider';
 import { themeProvider, type ThemeMode } from '../ui/theme/ThemeProvider';
 

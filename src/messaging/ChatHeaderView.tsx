@@ -1,6 +1,6 @@
 import { ChatModel } from '../records/ChatModel';
-import { navigatorKey } from '../shell/appKeys';
-import { paths } from '../shell/paths';
+import { navigatorKey } from '../core/appKeys';
+import { paths } from '../core/paths';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { ChatAvatar } from './ChatAvatar';
 import { fullName } from './model';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ChatMessageModel } from '../records/ChatModel';
-import { defaultLocale } from '../shell/appKeys';
+import { defaultLocale } from '../core/appKeys';
 import { ChatMessageItem } from './ChatMessageItem';
 
 defaultLocale.current = { languageCode: 'en', countryCode: 'EN' };

@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatApi } from '../network/ChatApi';
 import type { ChatModel } from '../records/ChatModel';
-import { defaultLocale, navigatorKey } from '../shell/appKeys';
-import { serviceRegistry } from '../shell/registry';
+import { defaultLocale, navigatorKey } from '../core/appKeys';
+import { serviceRegistry } from '../core/registry';
 import { MyChatItem } from './MyChatItem';
 import { fakeNavigator } from '../shell/testing/fakeNavigator';
 

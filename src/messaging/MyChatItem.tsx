@@ -2,9 +2,9 @@ import { IonBadge, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from
 import { close } from 'ionicons/icons';
 import { useRef } from 'react';
 import { ChatApi } from '../network/ChatApi';
-import { useHandleException } from '../network/handleException';
+import { useHandleException } from '../shell/handleException';
 import { ChatModel } from '../records/ChatModel';
-import { serviceRegistry } from '../shell/registry';
+import { serviceRegistry } from '../core/registry';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';
 import { ChatAvatar } from './ChatAvatar';

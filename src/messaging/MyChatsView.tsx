@@ -8,7 +8,7 @@ import {
 } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { useAuthenticationState } from '../account/AuthenticationProvider';
+import { useAuthenticationState } from '../shell/AuthenticationProvider';
 import type { ChatResponseModel } from '../records/ChatModel';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { CenteredProgress } from '../ui/views/CenteredProgress';

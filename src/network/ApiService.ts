@@ -7,7 +7,7 @@ import { jsonOrText } from '../records/jsonFields';
 import { ResponseValidationModel } from '../records/ResponseValidationModel';
 import { UserModel } from '../records/UserModel';
 import { PreferencesStore } from '../platform/preferences';
-import { serviceRegistry } from '../shell/registry';
+import { serviceRegistry } from '../core/registry';
 import { decodeText } from '../workers/decoders';
 import type { HttpClient } from './HttpClientFactory';
 import { ResponseError } from './ResponseError';

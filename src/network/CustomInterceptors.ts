@@ -1,5 +1,5 @@
 import { PreferencesStore } from '../platform/preferences';
-import { serviceRegistry } from '../shell/registry';
+import { serviceRegistry } from '../core/registry';
 
 /** Stamps every request with the bearer token, the user's language and the JSON type. */
 export class CustomInterceptors {

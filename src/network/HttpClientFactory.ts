@@ -1,5 +1,5 @@
 import ky, { isHTTPError, isTimeoutError, type KyInstance } from 'ky';
-import { settings } from '../shell/settings';
+import { settings } from '../core/settings';
 import { isConnectionFailure, reportAnswer, reportNoAnswer, setConnectivityProbe } from './connectivity';
 import type { CustomInterceptors } from './CustomInterceptors';
 import { HttpFailure } from './HttpFailure';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chatKeys } from '../messaging/MyChatsProvider';
 import type { PushData, PushMessage, PushPlatform } from '../platform/pushPlatform';
 import { NotificationModel } from '../records/NotificationModel';
-import type { AppNavigator } from '../shell/appKeys';
+import type { AppNavigator } from '../core/appKeys';
 import { createNotificationService, type MessageData } from './NotificationService';
 import { notificationKeys } from './NotificationsProvider';
 

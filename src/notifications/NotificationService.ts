@@ -2,12 +2,12 @@ import type { QueryClient } from '@tanstack/react-query';
 import { onSignedIn, onSignedOut } from '../shell/sessionHooks';
 import { chatKeys } from '../messaging/MyChatsProvider';
 import { AuthApi } from '../network/AuthApi';
-import { pushPlatform } from '../platform/push';
+import { pushPlatform } from './push';
 import type { PushPlatform } from '../platform/pushPlatform';
-import { navigatorKey, type AppNavigator } from '../shell/appKeys';
-import { paths } from '../shell/paths';
+import { navigatorKey, type AppNavigator } from '../core/appKeys';
+import { paths } from '../core/paths';
 import { queryClient } from '../shell/queryClient';
-import { serviceRegistry } from '../shell/registry';
+import { serviceRegistry } from '../core/registry';
 import { notificationKeys } from './NotificationsProvider';
 
 /** A push's data, a link's parameters or a notification's JSON: only "action" and "item" are read. */

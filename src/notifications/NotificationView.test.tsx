@@ -5,8 +5,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationApi } from '../network/NotificationApi';
 import { DecodeError } from '../records/DecodeError';
 import type { NotificationModel, NotificationResponseModel } from '../records/NotificationModel';
-import { defaultLocale, navigatorKey } from '../shell/appKeys';
-import { serviceRegistry } from '../shell/registry';
+import { defaultLocale, navigatorKey } from '../core/appKeys';
+import { serviceRegistry } from '../core/registry';
 import { NotificationView } from './NotificationView';
 import { fakeNavigator } from '../shell/testing/fakeNavigator';
 

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { NotificationApi } from '../network/NotificationApi';
 import { queryClient } from '../shell/queryClient';
-import { serviceRegistry } from '../shell/registry';
+import { serviceRegistry } from '../core/registry';
 
 export const notificationKeys = {
   all: ['notifications'] as const,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppNavigator } from '../shell/appKeys';
+import type { AppNavigator } from '../core/appKeys';
 import { fakeNavigator } from '../shell/testing/fakeNavigator';
 
 /** A fresh copy of the links module (it reads the start address when loaded) with a navigator in place or not. */
@@ -7,7 +7,7 @@ async function startAt(address: string, withNavigator = true) {
   history.replaceState(null, '', address);
   const push = vi.fn();
   const navigator: AppNavigator = { ...fakeNavigator(), push };
-  const { navigatorKey } = await import('../shell/appKeys');
+  const { navigatorKey } = await import('../core/appKeys');
   navigatorKey.current = withNavigator ? navigator : undefined;
   const { buildShareLink, DynamicLinksService } = await import('./appLinks');
   const { NotificationService } = await import('../notifications/NotificationService');

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../shell/settings';
+import { settings } from '../core/settings';
 
 /** The address the app was opened with, taken before the router rewrites it. */
 const startUrl = typeof location === 'undefined' ? '' : location.href;

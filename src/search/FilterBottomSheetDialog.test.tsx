@@ -7,8 +7,8 @@ import { AreaModel } from '../records/AreaModel';
 import { CityModel } from '../records/CityModel';
 import { SearchConstantsResponseModel } from '../records/SearchConstantsResponseModel';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
-import { defaultLocale } from '../shell/appKeys';
-import { serviceRegistry } from '../shell/registry';
+import { defaultLocale } from '../core/appKeys';
+import { serviceRegistry } from '../core/registry';
 import { FilterBottomSheetDialog } from './FilterBottomSheetDialog';
 
 setupIonicReact({ mode: 'md' });

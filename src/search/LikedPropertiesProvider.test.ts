@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { AuthenticationProvider, offlineSession } from '../account/AuthenticationProvider';
+import { AuthenticationProvider, offlineSession } from '../shell/AuthenticationProvider';
 import { ApiService } from '../network/ApiService';
 import { HttpFailure } from '../network/HttpFailure';
 import { ResponseError } from '../network/ResponseError';
@@ -8,7 +8,7 @@ import { memoryStore } from '../network/testing/fixtures';
 import { PreferencesStore } from '../platform/preferences';
 import { PropertyModel } from '../records/PropertyModel';
 import { memoryStorage, type DeviceStorage } from '../shell/offline/deviceRecords';
-import { ServiceRegistry } from '../shell/registry';
+import { ServiceRegistry } from '../core/registry';
 import { keptLikedProperties, LikedPropertiesProvider } from './LikedPropertiesProvider';
 
 const listing = (id: number) =>

@@ -1,12 +1,12 @@
 import * as z from 'zod/mini';
-import { authenticationProvider, type AuthenticationProvider } from '../account/AuthenticationProvider';
+import { authenticationProvider, type AuthenticationProvider } from '../shell/AuthenticationProvider';
 import { LikedPropertyApi } from '../network/LikedPropertyApi';
 import { decodeWith } from '../records/jsonFields';
 import { PropertyModel } from '../records/PropertyModel';
 import { isConnectionFailure } from '../network/connectivity';
 import { keptRecord, type DeviceStorage, type KeptRecord } from '../shell/offline/deviceRecords';
-import { serviceRegistry } from '../shell/registry';
-import { StateHolder, useHolderState } from '../shell/StateHolder';
+import { serviceRegistry } from '../core/registry';
+import { StateHolder, useHolderState } from '../core/StateHolder';
 
 type LikedPropertyClient = Pick<LikedPropertyApi, 'getLikedProperties' | 'likeProperty'>;
 

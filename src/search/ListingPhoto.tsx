@@ -1,7 +1,7 @@
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { firstPhotoLoaded, takeDownFirstFrame } from '../shell/firstFrame';
-import { FULL_WIDTH_PHOTO, imageSrcSet, imageUrl } from '../shell/settings';
+import { firstPhotoLoaded, takeDownFirstFrame } from '../ui/firstFrame';
+import { FULL_WIDTH_PHOTO, imageSrcSet, imageUrl } from '../core/settings';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import './ListingPhoto.css';
 import { AppIcon } from '../ui/views/AppIcon';

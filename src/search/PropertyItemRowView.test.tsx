@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PropertyModel } from '../records/PropertyModel';
 import { PropertySubCategoryModel } from '../records/PropertySubCategoryModel';
-import { defaultLocale } from '../shell/appKeys';
+import { defaultLocale } from '../core/appKeys';
 import { likedPropertiesProvider } from './LikedPropertiesProvider';
 import { PropertyItemRowView } from './PropertyItemRowView';
 

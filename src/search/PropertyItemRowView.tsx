@@ -12,9 +12,9 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import { PropertyModel } from '../records/PropertyModel';
-import { authenticationProvider } from '../account/AuthenticationProvider';
+import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
-import { useHandleException } from '../network/handleException';
+import { useHandleException } from '../shell/handleException';
 import { shortDate, toMoney } from '../ui/format';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import type { AppLocalizations } from '../ui/texts/en';

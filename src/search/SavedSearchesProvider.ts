@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import type { AuthenticationProvider } from '../account/AuthenticationProvider';
+import type { AuthenticationProvider } from '../shell/AuthenticationProvider';
 import { SearchApi } from '../network/SearchApi';
 import { AreaModel } from '../records/AreaModel';
 import { CityModel } from '../records/CityModel';
@@ -9,11 +9,11 @@ import type { PropertyModel } from '../records/PropertyModel';
 import { PropertySubCategoryModel } from '../records/PropertySubCategoryModel';
 import { PropertyTypeModel } from '../records/PropertyTypeModel';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
-import type { Locale } from '../shell/appKeys';
+import type { Locale } from '../core/appKeys';
 import type { DeviceStorage } from '../shell/offline/deviceRecords';
 import { PersonalList } from '../shell/PersonalList';
-import { serviceRegistry } from '../shell/registry';
-import { useHolderState } from '../shell/StateHolder';
+import { serviceRegistry } from '../core/registry';
+import { useHolderState } from '../core/StateHolder';
 import type { AppLocalizations } from '../ui/texts/en';
 import { localizedName } from '../ui/texts/localizedName';
 

@@ -1,8 +1,8 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, useIonAlert } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { messengerKey, navigatorKey } from '../shell/appKeys';
-import { paths } from '../shell/paths';
+import { messengerKey, navigatorKey } from '../core/appKeys';
+import { paths } from '../core/paths';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { KivoIconButton } from '../ui/views/KivoIconButton';

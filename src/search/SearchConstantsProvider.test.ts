@@ -3,7 +3,7 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchApi } from '../network/SearchApi';
 import { AreaModel } from '../records/AreaModel';
-import { serviceRegistry } from '../shell/registry';
+import { serviceRegistry } from '../core/registry';
 import { searchAreasProvider } from './SearchConstantsProvider';
 
 const getAreasById = vi.fn(async (id: number | string) => [AreaModel.fromJson({ id: Number(id) * 10 })]);

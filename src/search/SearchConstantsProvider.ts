@@ -1,6 +1,6 @@
 import { QueryObserver, queryOptions } from '@tanstack/react-query';
 import { SearchApi } from '../network/SearchApi';
-import { serviceRegistry } from '../shell/registry';
+import { serviceRegistry } from '../core/registry';
 
 const searchKeys = {
   all: ['search'] as const,

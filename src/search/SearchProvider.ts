@@ -3,8 +3,8 @@ import { isConnectionFailure, isOnline, subscribeToConnectivity } from '../netwo
 import { SearchApi } from '../network/SearchApi';
 import type { PropertyModel } from '../records/PropertyModel';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
-import { serviceRegistry } from '../shell/registry';
-import { StateHolder, useHolderState } from '../shell/StateHolder';
+import { serviceRegistry } from '../core/registry';
+import { StateHolder, useHolderState } from '../core/StateHolder';
 import { SearchState } from './model';
 
 /** The service pages by 10; a shorter page is the last one. */

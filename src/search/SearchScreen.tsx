@@ -10,8 +10,8 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
-import { messengerKey, navigatorKey, type Locale } from '../shell/appKeys';
-import { paths } from '../shell/paths';
+import { messengerKey, navigatorKey, type Locale } from '../core/appKeys';
+import { paths } from '../core/paths';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';

@@ -1,7 +1,7 @@
 import { Virtuoso } from 'react-virtuoso';
 import type { PropertyModel } from '../records/PropertyModel';
-import { navigatorKey } from '../shell/appKeys';
-import { paths } from '../shell/paths';
+import { navigatorKey } from '../core/appKeys';
+import { paths } from '../core/paths';
 import { likedPropertiesProvider } from './LikedPropertiesProvider';
 import { PropertyItemRowView } from './PropertyItemRowView';
 

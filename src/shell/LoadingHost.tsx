@@ -1,7 +1,7 @@
 import { IonLoading } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useTexts } from '../ui/texts/LocalizationProvider';
-import { loadingOverlayKey, type LoadingOverlay } from './appKeys';
+import { loadingOverlayKey, type LoadingOverlay } from '../core/appKeys';
 import './LoadingHost.css';
 
 /** The app's one modal spinner; overlapping requests each show and hide it, and it stays until the last hides. */

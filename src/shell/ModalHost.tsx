@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { modalHostKey, type ModalHost as ModalHostHandle, type ModalOptions } from './appKeys';
+import { modalHostKey, type ModalHost as ModalHostHandle, type ModalOptions } from '../core/appKeys';
 import './ModalHost.css';
 
 type Presented = {

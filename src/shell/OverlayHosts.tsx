@@ -6,7 +6,7 @@ import {
   type LoadingOverlay,
   type Messenger,
   type ModalHost,
-} from './appKeys';
+} from '../core/appKeys';
 
 // The message, spinner and dialog hosts (and the toolkit's overlay code under them) load with their first use, not
 // with the first screen. Until a host is there, its handle holds a stand-in that keeps the calls and loads it.

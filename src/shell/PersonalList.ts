@@ -1,6 +1,6 @@
-import { authenticationProvider, type AuthenticationProvider } from '../account/AuthenticationProvider';
+import { authenticationProvider, type AuthenticationProvider } from './AuthenticationProvider';
 import { keptRecord, type DeviceStorage, type RecordCodec } from './offline/deviceRecords';
-import { StateHolder } from './StateHolder';
+import { StateHolder } from '../core/StateHolder';
 
 const VISITOR = 'visitor';
 

@@ -1,6 +1,6 @@
 import { IonToast } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { messengerKey, type Messenger } from './appKeys';
+import { messengerKey, type Messenger } from '../core/appKeys';
 import './ToastHost.css';
 
 /** How long a message stays, as the toolkit's snack bars do. */

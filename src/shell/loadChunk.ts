@@ -1,5 +1,5 @@
 import { localizationProvider } from '../ui/texts/LocalizationProvider';
-import { messengerKey } from './appKeys';
+import { messengerKey } from '../core/appKeys';
 
 /**
  * Loads the code of something the user opened; when it cannot be loaded (a new version was deployed, or the

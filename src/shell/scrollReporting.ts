@@ -1,4 +1,4 @@
-import { rootScreenKey, type ScrollDirection } from './appKeys';
+import { rootScreenKey, type ScrollDirection } from '../core/appKeys';
 
 /**
  * For list screens: returns a function to call with the list's scroll offset on every scroll event; it tells the

@@ -1,5 +1,5 @@
 import { expose } from 'comlink';
-import { compressPhoto } from '../listing/compressPhoto';
+import { compressPhoto } from './compressPhoto';
 
 /** Decoding and re-encoding a 12-megapixel photo takes long enough to stall the page; it runs here instead. */
 const api = { compressPhoto };

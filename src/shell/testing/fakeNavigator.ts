@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { AppNavigator } from '../appKeys';
+import type { AppNavigator } from '../../core/appKeys';
 
 /** A navigator whose every move is a mock to assert on. */
 export function fakeNavigator() {

@@ -1,5 +1,5 @@
-import { StateHolder, useHolderState } from '../../shell/StateHolder';
-import { defaultLocale, type Locale } from '../../shell/appKeys';
+import { StateHolder, useHolderState } from '../../core/StateHolder';
+import { defaultLocale, type Locale } from '../../core/appKeys';
 import { ar } from './ar';
 import { en, type AppLocalizations } from './en';
 

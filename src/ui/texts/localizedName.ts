@@ -1,4 +1,4 @@
-import type { Locale } from '../../shell/appKeys';
+import type { Locale } from '../../core/appKeys';
 
 type BilingualName = { readonly arName?: string; readonly enName?: string };
 

@@ -1,4 +1,4 @@
-import { StateHolder, useHolderState } from '../../shell/StateHolder';
+import { StateHolder, useHolderState } from '../../core/StateHolder';
 
 /** The stored `appTheme`: follow the device, or always light, or always dark. */
 export type ThemeMode = 'system' | 'light' | 'dark';

@@ -1,7 +1,7 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { navigatorKey } from '../../shell/appKeys';
+import { navigatorKey } from '../../core/appKeys';
 import { useTexts } from '../texts/LocalizationProvider';
 import { KivoIconButton } from './KivoIconButton';
 import './KivoAppBar.css';

@@ -1,7 +1,7 @@
 import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { checkConnectionNow, isConnectionFailure, useIsOnline } from '../../network/connectivity';
-import { takeDownFirstFrame } from '../../shell/firstFrame';
+import { takeDownFirstFrame } from '../firstFrame';
 import { errorResponse } from '../texts/errorResponse';
 import { useTexts } from '../texts/LocalizationProvider';
 import { AppIcon } from './AppIcon';

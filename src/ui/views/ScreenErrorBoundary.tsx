@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
-import { takeDownFirstFrame } from '../../shell/firstFrame';
+import { takeDownFirstFrame } from '../firstFrame';
 import { useTexts } from '../texts/LocalizationProvider';
 import { AppIcon } from './AppIcon';
 import { KivoAppBar } from './KivoAppBar';

@@ -1,4 +1,4 @@
-import { messengerKey } from '../shell/appKeys';
+import { messengerKey } from '../core/appKeys';
 import { errorResponse } from '../ui/texts/errorResponse';
 import { localizationProvider } from '../ui/texts/LocalizationProvider';
 

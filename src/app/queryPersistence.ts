@@ -9,11 +9,11 @@ import {
   type Persister,
 } from '@tanstack/react-query-persist-client';
 import { createStore, del, get, set } from 'idb-keyval';
-import { version } from '../../../package.json';
-import { onSignedOut } from '../sessionHooks';
-import { detailsKeys } from '../../details/state';
-import { myPropertiesKeys } from '../../listing/state';
-import { OFFLINE_MAX_AGE_MS } from './offlineAge';
+import { version } from '../../package.json';
+import { onSignedOut } from '../shell/sessionHooks';
+import { detailsKeys } from '../details/state';
+import { myPropertiesKeys } from '../listing/state';
+import { OFFLINE_MAX_AGE_MS } from '../shell/offline/offlineAge';
 
 /** The query roots kept on the device: listing details and the signed-in user's own listings. */
 const PERSISTED_ROOTS: readonly unknown[] = [detailsKeys.all[0], myPropertiesKeys.all[0]];

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Locale, Messenger } from '../shell/appKeys';
+import type { Locale, Messenger } from '../core/appKeys';
 
 /** A fresh app in the given language, with a messenger that records what it is asked to do. */
 async function appIn(locale: Locale, withMessenger = true) {
   vi.resetModules();
-  const keys = await import('../shell/appKeys');
+  const keys = await import('../core/appKeys');
   keys.defaultLocale.current = locale;
   const calls: unknown[][] = [];
   const messenger: Messenger = {

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { PropertyDetailScreen } from '../details/PropertyDetailScreen';
 import { lazyScreen } from '../ui/lazyScreen';
-import { paths } from './paths';
+import { paths } from '../core/paths';
 
 export type AppRoute = {
   readonly path: string;

@@ -1,9 +1,9 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import type { AsyncStorage } from '@tanstack/react-query-persist-client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { version } from '../../../package.json';
-import { runSignedOutHooks } from '../sessionHooks';
-import { OFFLINE_MAX_AGE_MS } from './offlineAge';
+import { version } from '../../package.json';
+import { runSignedOutHooks } from '../shell/sessionHooks';
+import { OFFLINE_MAX_AGE_MS } from '../shell/offline/offlineAge';
 import { persistQueriesOffline, type OfflinePersistence } from './queryPersistence';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { authenticationProvider } from '../account/AuthenticationProvider';
+import { authenticationProvider } from './AuthenticationProvider';
 import { useTexts } from '../ui/texts/LocalizationProvider';
-import { isRefusedToken } from './HttpFailure';
-import { ResponseError } from './ResponseError';
+import { isRefusedToken } from '../network/HttpFailure';
+import { ResponseError } from '../network/ResponseError';
 import { showCustomErrorSnackBar } from './showCustomErrorSnackBar';
 
 /**

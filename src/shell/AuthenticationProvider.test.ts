@@ -7,10 +7,10 @@ import { memoryStore } from '../network/testing/fixtures';
 import { PreferencesStore, type PreferenceKey } from '../platform/preferences';
 import type { UserModel } from '../records/UserModel';
 import { ResponseError } from '../network/ResponseError';
-import { memoryStorage, type DeviceStorage } from '../shell/offline/deviceRecords';
-import { ServiceRegistry } from '../shell/registry';
+import { memoryStorage, type DeviceStorage } from './offline/deviceRecords';
+import { ServiceRegistry } from '../core/registry';
 import { AuthenticationProvider, offlineSession, type AuthenticationState } from './AuthenticationProvider';
-import { onSignedIn, onSignedOut } from '../shell/sessionHooks';
+import { onSignedIn, onSignedOut } from './sessionHooks';
 
 const ahmad: UserModel = { id: 1, firstName: 'Ahmad', verified: 1 };
 

@@ -10,14 +10,14 @@ import {
   themeProvider,
   useThemeMode,
 } from '../ui/theme/ThemeProvider';
-import { defaultLocale, navigatorKey, type AppNavigator, type Locale } from './appKeys';
-import { OfflineBanner } from './offline/OfflineBanner';
-import { takeDownFirstFrameLater } from './firstFrame';
-import { closeAllModals, OverlayHosts } from './OverlayHosts';
-import { installOverlayHistory } from './overlayHistory';
-import { paths } from './paths';
-import { openedAtRoot } from './startAddress';
-import type { ServiceRegistry } from './registry';
+import { defaultLocale, navigatorKey, type AppNavigator, type Locale } from '../core/appKeys';
+import { OfflineBanner } from '../shell/offline/OfflineBanner';
+import { takeDownFirstFrameLater } from '../ui/firstFrame';
+import { closeAllModals, OverlayHosts } from '../shell/OverlayHosts';
+import { installOverlayHistory } from '../shell/overlayHistory';
+import { paths } from '../core/paths';
+import { openedAtRoot } from '../shell/startAddress';
+import type { ServiceRegistry } from '../core/registry';
 import { RootScreen } from './RootScreen';
 import { appRoutes } from './routes';
 import { ScreenErrorBoundary } from '../ui/views/ScreenErrorBoundary';

@@ -1,17 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { CustomInterceptors } from '../network/CustomInterceptors';
 import { joinUrl } from '../network/HttpClientFactory';
-import { serviceRegistry } from '../shell/registry';
-import { settings } from '../shell/settings';
-import type { PushPlatform } from './pushPlatform';
+import { serviceRegistry } from '../core/registry';
+import { settings } from '../core/settings';
+import type { PushPlatform } from '../platform/pushPlatform';
 
 let loaded: Promise<PushPlatform> | undefined;
 
 /** The device's messaging service: Firebase through Capacitor on a phone, the listing service's event stream on the web. */
 export function pushPlatform(): Promise<PushPlatform> {
   loaded ??= Capacitor.isNativePlatform()
-    ? import('./pushNative').then(({ openNativePush }) => openNativePush())
-    : import('./pushLocal').then(({ createLocalPush }) =>
+    ? import('../platform/pushNative').then(({ openNativePush }) => openNativePush())
+    : import('../platform/pushLocal').then(({ createLocalPush }) =>
         createLocalPush({
           eventsUrl: joinUrl(settings.apiBaseUrl, 'events'),
           // The stream carries the same headers as every request, the bearer token among them.

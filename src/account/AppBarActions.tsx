@@ -1,13 +1,13 @@
 import { IonRippleEffect } from '@ionic/react';
 import { chatbubblesOutline, notificationsOutline, personOutline } from 'ionicons/icons';
-import { authenticationProvider } from '../../account/AuthenticationProvider';
-import { openAuthenticationFlow } from '../../account/AuthenticationRootScreen';
-import { useUnreadChatsCount } from '../../messaging/MyChatsProvider';
-import { useUnreadNotificationsCount } from '../../notifications/NotificationsProvider';
-import { navigatorKey } from '../../shell/appKeys';
-import { paths } from '../../shell/paths';
-import { useTexts } from '../texts/LocalizationProvider';
-import { AppIcon } from './AppIcon';
+import { authenticationProvider } from '../shell/AuthenticationProvider';
+import { openAuthenticationFlow } from './AuthenticationRootScreen';
+import { useUnreadChatsCount } from '../messaging/MyChatsProvider';
+import { useUnreadNotificationsCount } from '../notifications/NotificationsProvider';
+import { navigatorKey } from '../core/appKeys';
+import { paths } from '../core/paths';
+import { useTexts } from '../ui/texts/LocalizationProvider';
+import { AppIcon } from '../ui/views/AppIcon';
 import './AppBarActions.css';
 
 /** Counts above this show as this. */

@@ -10,7 +10,7 @@ import { PropertyApi } from '../network/PropertyApi';
 import { RequestLogger } from '../network/RequestLogger';
 import { SearchApi } from '../network/SearchApi';
 import { PreferencesStore } from '../platform/preferences';
-import { serviceRegistry, type ServiceRegistry } from './registry';
+import { serviceRegistry, type ServiceRegistry } from '../core/registry';
 
 /** The objects that come from platform components. */
 export const RegisterModule = {

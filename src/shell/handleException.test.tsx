@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Locale } from '../shell/appKeys';
+import type { Locale } from '../core/appKeys';
 
 const presentAlert = vi.hoisted(() => vi.fn(async (_message: string, _ok: string) => {}));
 
@@ -17,13 +17,13 @@ beforeEach(() => {
 /** A screen of a fresh app in the given language that hands its failures to the shared handler. */
 async function screenIn(locale: Locale) {
   vi.resetModules();
-  const { defaultLocale } = await import('../shell/appKeys');
+  const { defaultLocale } = await import('../core/appKeys');
   defaultLocale.current = locale;
   const { render } = await import('@testing-library/react');
   const { useHandleException } = await import('./handleException');
-  const { authenticationProvider } = await import('../account/AuthenticationProvider');
-  const { HttpFailure } = await import('./HttpFailure');
-  const { ResponseError } = await import('./ResponseError');
+  const { authenticationProvider } = await import('./AuthenticationProvider');
+  const { HttpFailure } = await import('../network/HttpFailure');
+  const { ResponseError } = await import('../network/ResponseError');
   const logout = vi.spyOn(authenticationProvider(), 'logout').mockResolvedValue();
   let handle!: (error: unknown) => void;
   function Screen() {

@@ -14,7 +14,7 @@ import { SearchApi } from '../network/SearchApi';
 import { memoryStore } from '../network/testing/fixtures';
 import { PreferencesStore } from '../platform/preferences';
 import { configureDependencies } from './configureDependencies';
-import { ServiceRegistry, serviceToken } from './registry';
+import { ServiceRegistry, serviceToken } from '../core/registry';
 
 const restClients = [LikedPropertyApi, NotificationApi, PropertyApi, SearchApi, ApiService, AuthApi, ChatApi];
 

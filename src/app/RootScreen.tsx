@@ -10,9 +10,9 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import { authenticationProvider, type AuthenticationProvider } from '../account/AuthenticationProvider';
+import { authenticationProvider, type AuthenticationProvider } from '../shell/AuthenticationProvider';
 import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
-import { useHandleException } from '../network/handleException';
+import { useHandleException } from '../shell/handleException';
 import { isRefusedToken } from '../network/HttpFailure';
 import { ResponseError } from '../network/ResponseError';
 import { HomeScreen } from '../home/HomeScreen';
@@ -23,10 +23,10 @@ import { NotificationService } from '../notifications/NotificationService';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
-import { navigatorKey, rootScreenKey, type RootScreenHandle, type ScrollDirection } from './appKeys';
-import { openFirstLoginProfileForm } from './firstLogin';
-import { homeScreenKey } from './homeScreenKey';
-import { paths } from './paths';
+import { navigatorKey, rootScreenKey, type RootScreenHandle, type ScrollDirection } from '../core/appKeys';
+import { openFirstLoginProfileForm } from '../shell/firstLogin';
+import { homeScreenKey } from '../shell/homeScreenKey';
+import { paths } from '../core/paths';
 import { lazyScreen } from '../ui/lazyScreen';
 import {
   RootTabBar,
@@ -35,8 +35,8 @@ import {
   TAB_MENU,
   TAB_MY_PROPERTIES,
   TAB_SEARCH,
-} from './RootTabBar';
-import { TabShownContext } from './tabShown';
+} from '../shell/RootTabBar';
+import { TabShownContext } from '../shell/tabShown';
 import './RootScreen.css';
 
 /** How long the home list takes to scroll back to its top. */

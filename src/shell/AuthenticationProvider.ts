@@ -5,10 +5,10 @@ import { PreferencesStore } from '../platform/preferences';
 import { decodeWith } from '../records/jsonFields';
 import { UserModel } from '../records/UserModel';
 import { isConnectionFailure, whenOnline } from '../network/connectivity';
-import { keptRecord, type DeviceStorage, type KeptRecord } from '../shell/offline/deviceRecords';
-import { serviceRegistry, type ServiceRegistry } from '../shell/registry';
-import { StateHolder, useHolderState } from '../shell/StateHolder';
-import { runSignedInHooks, runSignedOutHooks } from '../shell/sessionHooks';
+import { keptRecord, type DeviceStorage, type KeptRecord } from './offline/deviceRecords';
+import { serviceRegistry, type ServiceRegistry } from '../core/registry';
+import { StateHolder, useHolderState } from '../core/StateHolder';
+import { runSignedInHooks, runSignedOutHooks } from './sessionHooks';
 
 export type AuthenticationState = {
   readonly user?: UserModel;

@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthenticationProvider } from '../account/AuthenticationProvider';
+import { AuthenticationProvider } from '../shell/AuthenticationProvider';
 import { ApiService } from '../network/ApiService';
 import { HttpFailure } from '../network/HttpFailure';
 import type { KeyValueBackend } from '../platform/keyValueBackend';
 import { PreferencesStore } from '../platform/preferences';
 import type { UserModel } from '../records/UserModel';
-import { modalHostKey, navigatorKey, rootScreenKey, type AppNavigator, type ModalHost } from './appKeys';
-import { homeScreenKey } from './homeScreenKey';
-import { paths } from './paths';
-import { ServiceRegistry } from './registry';
+import { modalHostKey, navigatorKey, rootScreenKey, type AppNavigator, type ModalHost } from '../core/appKeys';
+import { homeScreenKey } from '../shell/homeScreenKey';
+import { paths } from '../core/paths';
+import { ServiceRegistry } from '../core/registry';
 
 const session = vi.hoisted(() => ({ current: undefined as AuthenticationProvider | undefined }));
 const fetchLikedProperties = vi.hoisted(() => vi.fn(async () => undefined));
 
-vi.mock('../account/AuthenticationProvider', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../account/AuthenticationProvider')>()),
+vi.mock('../shell/AuthenticationProvider', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../shell/AuthenticationProvider')>()),
   authenticationProvider: () => session.current,
 }));
 vi.mock('../search/LikedPropertiesProvider', () => ({
