@@ -34,13 +34,10 @@ export async function configureDependencies(
   registry.registerFactory(MockInterceptor, () => new MockInterceptor());
   await registry.registerSingletonAsync(PreferencesStore, openPreferences);
 
-  registry.registerLazySingleton(HttpClient, () => {
-    const interceptors = registry.get(CustomInterceptors);
-    // Registered for development; the client never attaches them.
-    registry.get(RequestLogger);
-    registry.get(MockInterceptor);
-    return HttpClientFactory.getHttpClient(interceptors);
-  });
+  // The logger and the mock stay registered for development; the client never attaches them.
+  registry.registerLazySingleton(HttpClient, () =>
+    HttpClientFactory.getHttpClient(registry.get(CustomInterceptors)),
+  );
   registry.registerFactory(LikedPropertyApi, () => new LikedPropertyApi(registry.get(HttpClient)));
   registry.registerFactory(NotificationApi, () => new NotificationApi(registry.get(HttpClient)));
   registry.registerFactory(PropertyApi, () => new PropertyApi(registry.get(HttpClient)));

@@ -16,7 +16,7 @@ import { useTexts } from '../ui/texts/LocalizationProvider';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { LoadFailedView } from '../ui/views/LoadFailedView';
-import { openPropertyDetails } from './PropertyDetailScreen';
+import { openPropertyDetails } from '../shell/navigation';
 import { SellerHeaderView } from './SellerHeaderView';
 import { sellerProvider } from './state';
 import './SellerView.css';

@@ -1,17 +1,14 @@
 import type { DashboardResponseModel } from '../records/DashboardResponseModel';
 import type { PropertyModel } from '../records/PropertyModel';
 import { SnapPager } from '../search/SnapPager';
-import { navigatorKey } from '../core/appKeys';
-import { paths } from '../core/paths';
+import { openPropertyDetails } from '../shell/navigation';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppPlaceholder } from '../ui/views/AppPlaceholder';
 import { DotsIndicator } from '../ui/views/DotsIndicator';
 import { HomeHighlightedItemView } from './HomeHighlightedItemView';
 import './HomeHighlightedContainer.css';
 
-function openDetails(property: PropertyModel): void {
-  if (property.id !== undefined) navigatorKey.current?.push(paths.property(property.id));
-}
+const openDetails = (property: PropertyModel) => openPropertyDetails(property.id);
 
 /** The pager of featured listings with its dots; one placeholder card while the dashboard is absent. */
 export function HomeHighlightedContainer({

@@ -2,8 +2,7 @@ import { useRef } from 'react';
 import type { PropertyModel } from '../records/PropertyModel';
 import { likedPropertiesProvider, useLikedPropertiesState } from '../search/LikedPropertiesProvider';
 import { PropertyItemRowView } from '../search/PropertyItemRowView';
-import { navigatorKey } from '../core/appKeys';
-import { paths } from '../core/paths';
+import { openPropertyDetails } from '../shell/navigation';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { useSidewaysReach } from '../ui/useSidewaysReach';
 import { AppPlaceholder } from '../ui/views/AppPlaceholder';
@@ -12,9 +11,7 @@ import { placeholders } from './homeStrips';
 /** Cards of the strip drawn beyond the furthest one that has come into sight. */
 const POPULAR_AHEAD = 1;
 
-function openDetails(property: PropertyModel): void {
-  if (property.id !== undefined) navigatorKey.current?.push(paths.property(property.id));
-}
+const openDetails = (property: PropertyModel) => openPropertyDetails(property.id);
 
 type HomePopularStripProps = {
   /** Absent while the dashboard is. */

@@ -2,6 +2,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useRecentlyViewedState } from '../details/RecentlyViewedProvider';
 import { PropertyModel } from '../records/PropertyModel';
 import { navigatorKey } from '../core/appKeys';
+import { openPropertyDetails } from '../shell/navigation';
 import { paths } from '../core/paths';
 import { ListingPhoto } from '../search/ListingPhoto';
 import { toMoney } from '../ui/format';
@@ -36,7 +37,7 @@ export function RecentlyViewedStrip() {
               <button
                 type="button"
                 className="recently-viewed__tile"
-                onClick={() => property.id !== undefined && push(paths.property(property.id))}
+                onClick={() => openPropertyDetails(property.id)}
               >
                 <WatermarkWidget className="recently-viewed__photo">
                   {photo !== undefined && <ListingPhoto fileName={photo} />}

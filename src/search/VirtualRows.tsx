@@ -1,7 +1,6 @@
 import { Virtuoso } from 'react-virtuoso';
 import type { PropertyModel } from '../records/PropertyModel';
-import { navigatorKey } from '../core/appKeys';
-import { paths } from '../core/paths';
+import { openPropertyDetails } from '../shell/navigation';
 import { likedPropertiesProvider } from './LikedPropertiesProvider';
 import { PropertyItemRowView } from './PropertyItemRowView';
 
@@ -14,9 +13,7 @@ type VirtualRowsProps = {
   readonly rowHeight?: number;
 };
 
-function openDetails(property: PropertyModel): void {
-  if (property.id !== undefined) navigatorKey.current?.push(paths.property(property.id));
-}
+const openDetails = (property: PropertyModel) => openPropertyDetails(property.id);
 
 /** Only the cards near the screen exist, however many pages the list holds. */
 export default function VirtualRows({
