@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { usePageResult } from '../shell/pageResults';
 import { showCustomErrorSnackBar } from '../shell/showCustomErrorSnackBar';
 import { PropertyModel } from '../records/PropertyModel';
 import { searchAreasProvider, searchConstantsProvider } from '../search/SearchConstantsProvider';
@@ -16,7 +17,6 @@ import { KivoTextField } from '../ui/views/KivoTextField';
 import { useAddPropertyProvider } from './AddPropertyProvider';
 import { closeKeyboard, isField } from './closeKeyboard';
 import { FeatureChips } from './FeatureChips';
-import { settlePropertyForm } from './formResult';
 import { featureChips, filterPrice, filterSize, normalizeFeatures, sizeFromText } from './inputFilters';
 import { forgetLocalPhotos } from './localPhotos';
 import { ListingSectionTitle } from './ListingSectionTitle';
@@ -30,9 +30,19 @@ import { useConfirmExit, useExitGuard } from './useExitGuard';
 
 const TITLE_MAX_LENGTH = 60;
 
-/** The fields of a listing being written, its photos, and sending it. */
-export function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
+/**
+ * The fields of a listing being written, its photos, and sending it. Opened for a result, its back arrow hands the
+ * draft back as the user left it.
+ */
+export function PropertyForm({
+  initial,
+  resultKey,
+}: {
+  readonly initial: PropertyModel;
+  readonly resultKey?: string;
+}) {
   const texts = useTexts();
+  const handBack = usePageResult<PropertyModel>(resultKey);
   const [isEdit] = useState(() => initial.id !== undefined);
   const [provider, submission] = useAddPropertyProvider();
   // A listing's description may come as HTML: the field shows and edits its text, which is what goes back.
@@ -68,7 +78,6 @@ export function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
 
   useEffect(
     () => () => {
-      settlePropertyForm(undefined);
       // Photos picked here live on only in a draft handed back; everything else picked here is let go.
       const kept = new Set(returned.current?.images ?? initial.images);
       const dropped = returned.current ? [...initial.images, ...pickedHere.current] : [...pickedHere.current];
@@ -85,7 +94,7 @@ export function PropertyForm({ initial }: { readonly initial: PropertyModel }) {
 
   const backWithDraft = () => {
     returned.current = draft;
-    settlePropertyForm(draft);
+    handBack(draft);
     navigatorKey.current?.goBack();
   };
 

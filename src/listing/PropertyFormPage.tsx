@@ -21,6 +21,7 @@ export function PropertyFormPage() {
   const location = useLocation();
   const [opened] = useState(() => ({
     listing: (location.state as PropertyFormRouteState | null)?.propertyModel,
+    resultKey: (location.state as PropertyFormRouteState | null)?.resultKey,
     id: Number(new URLSearchParams(location.search).get('id')) || undefined,
   }));
   const byId = useQuery({
@@ -36,7 +37,7 @@ export function PropertyFormPage() {
   }, [startsOver]);
 
   const listing = opened.listing ?? byId.data;
-  if (listing) return <PropertyForm initial={listing} />;
+  if (listing) return <PropertyForm initial={listing} resultKey={opened.resultKey} />;
   return (
     <IonPage className="property-form-page">
       <KivoAppBar title={texts.listing.editProperty} showBack />
