@@ -6,7 +6,13 @@ import { HttpFailure } from '../network/HttpFailure';
 import type { KeyValueBackend } from '../platform/keyValueBackend';
 import { PreferencesStore } from '../platform/preferences';
 import type { UserModel } from '../records/UserModel';
-import { modalHostKey, navigatorKey, rootScreenKey, type AppNavigator, type ModalHost } from '../core/appKeys';
+import {
+  modalHostKey,
+  navigatorKey,
+  rootScreenKey,
+  type AppNavigator,
+  type ModalHost,
+} from '../core/appKeys';
 import { homeScreenKey } from '../shell/homeScreenKey';
 import { paths } from '../core/paths';
 import { ServiceRegistry } from '../core/registry';

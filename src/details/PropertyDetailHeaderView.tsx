@@ -78,7 +78,9 @@ export function PropertyDetailHeaderView({ property }: PropertyDetailHeaderViewP
         ))}
         indicator={(page) => (
           <div className="detail-header-overlay">
-            <h1 className="detail-header-title" dir="auto">{property.title ?? ''}</h1>
+            <h1 className="detail-header-title" dir="auto">
+              {property.title ?? ''}
+            </h1>
             <div className="detail-header-badges">
               {subCategoryName !== '' && <span className="detail-header-badge">{subCategoryName}</span>}
               <span className="detail-header-badge">

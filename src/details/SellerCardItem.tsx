@@ -51,7 +51,9 @@ export function SellerCardItem({ user, property }: SellerCardItemProps) {
         disabled={sellerId === undefined}
       >
         <UserAvatar user={user} size={50} />
-        <span className="seller-card-name" dir="auto">{name}</span>
+        <span className="seller-card-name" dir="auto">
+          {name}
+        </span>
       </button>
       <button
         type="button"

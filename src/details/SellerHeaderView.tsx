@@ -21,7 +21,9 @@ export function SellerHeaderView({ user }: SellerHeaderViewProps) {
   return (
     <section className="seller-header">
       <UserAvatar user={user} size={100} />
-      <h1 className="seller-header-name" dir="auto">{fullName(user)}</h1>
+      <h1 className="seller-header-name" dir="auto">
+        {fullName(user)}
+      </h1>
       <div className="seller-header-actions">
         <button type="button" className="seller-header-action" onClick={() => callPhone(user.phoneNumber)}>
           <AppIcon className="seller-header-icon" icon={call} />

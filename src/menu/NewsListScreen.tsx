@@ -28,7 +28,9 @@ function NewsCard({ news }: { readonly news: NewsModel }) {
       <NewsPicture imageName={news.imageName} className="news-card__picture" />
       <span className="news-card__text">
         <NewsDate date={news.createdAt} className="news-card__date" />
-        <span className="news-card__title" dir="auto">{news.title ?? ''}</span>
+        <span className="news-card__title" dir="auto">
+          {news.title ?? ''}
+        </span>
       </span>
       <IonRippleEffect />
     </button>

@@ -26,7 +26,9 @@ export function ChatHeaderView({ chat, signedInUserId }: ChatHeaderViewProps) {
       onClick={() => navigatorKey.current?.push(paths.seller(otherId))}
     >
       <ChatAvatar user={other} shape="circle" />
-      <span className="chat-header-view__name" dir="auto">{name}</span>
+      <span className="chat-header-view__name" dir="auto">
+        {name}
+      </span>
     </button>
   );
 }

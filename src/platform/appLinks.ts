@@ -19,7 +19,6 @@ function linkParameters(url: string): Readonly<Record<string, string>> {
   }
 }
 
-
 function launchUrl(): Promise<string | undefined> {
   if (!Capacitor.isNativePlatform()) return Promise.resolve(startUrl);
   return App.getLaunchUrl().then((launch) => launch?.url);

@@ -4,10 +4,7 @@ const JPEG_QUALITY = 0.88;
 /** A photo is scaled down until its shorter side reaches this, never further and never up. */
 const MIN_SIDE = 700;
 
-function scaledSize(
-  width: number,
-  height: number,
-): { readonly width: number; readonly height: number } {
+function scaledSize(width: number, height: number): { readonly width: number; readonly height: number } {
   const scale = Math.min(1, MIN_SIDE / Math.min(width, height));
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
