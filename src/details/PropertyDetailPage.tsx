@@ -13,7 +13,7 @@ import { useParams } from 'react-router-dom';
 import { useAuthenticationState } from '../shell/AuthenticationProvider';
 import { HttpFailure } from '../network/HttpFailure';
 import { PropertyModel } from '../records/PropertyModel';
-import { ListingPhoto } from '../search/ListingPhoto';
+import { ListingPhoto } from '../ui/views/ListingPhoto';
 import { SafeHtml } from '../ui/SafeHtml';
 import { shortDate, toMoney } from '../ui/format';
 import { useTexts } from '../ui/texts/LocalizationProvider';

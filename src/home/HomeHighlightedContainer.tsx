@@ -1,6 +1,6 @@
 import type { DashboardResponseModel } from '../records/DashboardResponseModel';
 import type { PropertyModel } from '../records/PropertyModel';
-import { SnapPager } from '../search/SnapPager';
+import { SnapPager } from '../ui/views/SnapPager';
 import { openPropertyDetails } from '../shell/navigation';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppPlaceholder } from '../ui/views/AppPlaceholder';

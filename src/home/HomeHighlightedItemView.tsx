@@ -1,6 +1,6 @@
 import { locationOutline, scanOutline } from 'ionicons/icons';
 import { PropertyModel } from '../records/PropertyModel';
-import { ListingPhoto } from '../search/ListingPhoto';
+import { ListingPhoto } from '../ui/views/ListingPhoto';
 import { toMoney } from '../ui/format';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { WatermarkWidget } from '../ui/views/WatermarkWidget';

@@ -4,7 +4,7 @@ import { PropertyModel } from '../records/PropertyModel';
 import { navigatorKey } from '../core/appKeys';
 import { openPropertyDetails } from '../shell/navigation';
 import { paths } from '../core/paths';
-import { ListingPhoto } from '../search/ListingPhoto';
+import { ListingPhoto } from '../ui/views/ListingPhoto';
 import { toMoney } from '../ui/format';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';

@@ -21,11 +21,11 @@ import type { AppLocalizations } from '../ui/texts/en';
 import { DotsIndicator } from '../ui/views/DotsIndicator';
 import { PhotoCountBadge } from '../ui/views/PhotoCountBadge';
 import { WatermarkWidget } from '../ui/views/WatermarkWidget';
-import { LikeButton } from './LikeButton';
+import { LikeButton } from '../ui/views/LikeButton';
 import { likedPropertiesProvider } from './LikedPropertiesProvider';
-import { ListingPhoto } from './ListingPhoto';
+import { ListingPhoto } from '../ui/views/ListingPhoto';
 import { localizedName } from '../ui/texts/localizedName';
-import { SnapPager } from './SnapPager';
+import { SnapPager } from '../ui/views/SnapPager';
 import './PropertyItemRowView.css';
 import { AppIcon } from '../ui/views/AppIcon';
 

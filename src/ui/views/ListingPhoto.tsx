@@ -1,10 +1,10 @@
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { firstPhotoLoaded, takeDownFirstFrame } from '../ui/firstFrame';
-import { FULL_WIDTH_PHOTO, imageSrcSet, imageUrl } from '../core/settings';
-import { useTexts } from '../ui/texts/LocalizationProvider';
+import { firstPhotoLoaded, takeDownFirstFrame } from '../firstFrame';
+import { FULL_WIDTH_PHOTO, imageSrcSet, imageUrl } from '../../core/settings';
+import { useTexts } from '../texts/LocalizationProvider';
 import './ListingPhoto.css';
-import { AppIcon } from '../ui/views/AppIcon';
+import { AppIcon } from './AppIcon';
 
 type ListingPhotoProps = {
   /** A file name of the image folder. */

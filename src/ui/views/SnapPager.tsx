@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useSidewaysReach } from '../ui/useSidewaysReach';
+import { useSidewaysReach } from '../useSidewaysReach';
 import './SnapPager.css';
 
 type SnapPagerProps = {

@@ -1,8 +1,8 @@
 import { heart, heartOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useTexts } from '../ui/texts/LocalizationProvider';
+import { useTexts } from '../texts/LocalizationProvider';
 import './LikeButton.css';
-import { AppIcon } from '../ui/views/AppIcon';
+import { AppIcon } from './AppIcon';
 
 type LikeButtonProps = {
   readonly isLiked: boolean;
