@@ -238,6 +238,7 @@ test('listings opened last show on home, newest first, and the header opens them
   const strip = page.getByTestId('home-recently-viewed');
   await expect(strip.getByRole('heading', { name: 'Recently viewed' })).toBeVisible();
   await expect(strip.locator('.recently-viewed__name')).toHaveText([/^Second seen/, /^First seen/]);
+  await strip.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/home-recently-viewed-english.png` });
   await strip.getByRole('button', { name: 'Show all recently viewed' }).click();
   const list = page.getByTestId('recently-viewed');

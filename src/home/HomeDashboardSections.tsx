@@ -45,11 +45,12 @@ export function HomeDashboardSections({ dashboard, failure, onRetry }: HomeDashb
       <div className="home-header-room" />
       <SectionHeader title={texts.home.featuredProperties} />
       <HomeHighlightedContainer dashboard={dashboard} firstPageOnly={!whole} />
-      {(whole || dashboard === undefined) && <RecentlyViewedStrip />}
       <SectionHeader title={texts.home.cities} />
       <HomeCitiesStrip cities={dashboard?.topSearchCities} whole={whole} />
       <SectionHeader title={texts.home.popularProperties} />
       <HomePopularStrip properties={dashboard?.newProperties} />
+      {/* Kept on the device, so not in the service's first frame: it comes in below the first screen. */}
+      {whole && <RecentlyViewedStrip />}
       <SectionHeader title={texts.home.discover} />
     </div>
   );
