@@ -9,20 +9,20 @@ function daysInMonth(year: number, month: number): number {
   return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
 }
 
-type Parts = {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  millisecond: number;
-  /** Minutes east of UTC; undefined for local time. */
-  offset: number | undefined;
-};
-
-function dateOf(parts: Parts): Date | undefined {
-  const { year, month, day, hour, minute, second, millisecond, offset } = parts;
+/**
+ * The date, or undefined when the day or time does not exist. `offset` is minutes east of UTC, undefined for local
+ * time.
+ */
+function dateOf(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+  offset: number | undefined,
+): Date | undefined {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
   let date: Date;
@@ -48,45 +48,46 @@ function digits(text: string, start: number, end: number): number {
   return value;
 }
 
-/** The form almost every answer uses, "2024-01-05T10:00:00.000Z" (milliseconds optional), read without a regex. */
-function canonicalParts(text: string): Parts | undefined {
-  const withMilliseconds = text.length === 24;
-  if (!(withMilliseconds || text.length === 20) || text.charCodeAt(text.length - 1) !== 90 /* Z */)
-    return undefined;
+/**
+ * The form almost every answer uses, "2024-01-05T10:00:00.000Z" (milliseconds optional), read without a regex or
+ * an object per date (a listing holds over ten). Null when the text has another form.
+ */
+function canonicalDate(text: string): Date | undefined | null {
+  const length = text.length;
+  const withMilliseconds = length === 24;
+  if (!(withMilliseconds || length === 20) || text.charCodeAt(length - 1) !== 90 /* Z */) return null;
   if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':')
-    return undefined;
-  if (withMilliseconds && text[19] !== '.') return undefined;
-  const parts = {
-    year: digits(text, 0, 4),
-    month: digits(text, 5, 7),
-    day: digits(text, 8, 10),
-    hour: digits(text, 11, 13),
-    minute: digits(text, 14, 16),
-    second: digits(text, 17, 19),
-    millisecond: withMilliseconds ? digits(text, 20, 23) : 0,
-    offset: 0,
-  };
+    return null;
+  if (withMilliseconds && text[19] !== '.') return null;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hour = digits(text, 11, 13);
+  const minute = digits(text, 14, 16);
+  const second = digits(text, 17, 19);
+  const millisecond = withMilliseconds ? digits(text, 20, 23) : 0;
   // A field that is not all digits reads as -1.
-  return Object.values(parts).some((value) => value < 0) ? undefined : parts;
+  if (Math.min(year, month, day, hour, minute, second, millisecond) < 0) return null;
+  return dateOf(year, month, day, hour, minute, second, millisecond, 0);
 }
 
-function generalParts(text: string): Parts | undefined {
+function generalDate(text: string): Date | undefined {
   const match = ISO_DATE_TIME.exec(text);
   if (!match) return undefined;
   const [, year, month, day, hour, minute, second, fraction = '', utc, sign, zoneHours, zoneMinutes = '0'] =
     match;
   if (Number(zoneHours) > 23 || Number(zoneMinutes) > 59) return undefined;
   const zone = Number(zoneHours) * 60 + Number(zoneMinutes);
-  return {
-    year: Number(year),
-    month: Number(month),
-    day: Number(day),
-    hour: Number(hour ?? 0),
-    minute: Number(minute ?? 0),
-    second: Number(second ?? 0),
-    millisecond: Number(fraction.slice(0, 3).padEnd(3, '0')),
-    offset: sign !== undefined ? (sign === '-' ? -zone : zone) : utc !== undefined ? 0 : undefined,
-  };
+  return dateOf(
+    Number(year),
+    Number(month),
+    Number(day),
+    Number(hour ?? 0),
+    Number(minute ?? 0),
+    Number(second ?? 0),
+    Number(fraction.slice(0, 3).padEnd(3, '0')),
+    sign !== undefined ? (sign === '-' ? -zone : zone) : utc !== undefined ? 0 : undefined,
+  );
 }
 
 /**
@@ -94,8 +95,8 @@ function generalParts(text: string): Parts | undefined {
  * exist). Text without a zone is local time, as the service means it.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
-  const parts = canonicalParts(text) ?? generalParts(text);
-  return parts && dateOf(parts);
+  const date = canonicalDate(text);
+  return date === null ? generalDate(text) : date;
 }
 
 /** The ISO-8601 text a date is written as: the instant in UTC, so no zone is lost. */
