@@ -1,5 +1,5 @@
 import { pathToFileURL } from 'node:url';
-import { deserializePropertyModelList } from '../src/workers/decoders';
+import { decodeWorkerApi } from '../src/workers/workerDecoders';
 import type { BenchRow } from './row';
 
 const LISTINGS = 1000;
@@ -87,20 +87,26 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** A decoding that failed would be timed on another path, so it stops the bench. */
+function decodeAsTheWorker(text: string): void {
+  const outcome = decodeWorkerApi.decode('deserializePropertyModelList', text);
+  if (!outcome.ok) throw new Error(`the listings did not decode: ${outcome.path}: ${outcome.detail}`);
+}
+
 function timeOf(work: () => unknown): number {
   const start = performance.now();
   work();
   return performance.now() - start;
 }
 
-/** Decoding a page-heavy answer (1000 listings) compared with merely parsing its text. */
+/** Decoding a page-heavy answer (1000 listings) as the worker does, compared with merely parsing its text. */
 export async function benchDecode(): Promise<BenchRow[]> {
   const text = JSON.stringify(Array.from({ length: LISTINGS }, (_, i) => listing(i)));
   const parseTimes: number[] = [];
   const decodeTimes: number[] = [];
   for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
     const parse = timeOf(() => JSON.parse(text));
-    const decode = timeOf(() => deserializePropertyModelList(JSON.parse(text)));
+    const decode = timeOf(() => decodeAsTheWorker(text));
     if (run >= WARM_UP_RUNS) {
       parseTimes.push(parse);
       decodeTimes.push(decode);

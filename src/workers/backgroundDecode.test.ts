@@ -1,7 +1,8 @@
 import { expose } from 'comlink';
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeWorkerApi, deserializeDashboardResponseModel, deserializePropertyModelList } from './decoders';
+import { deserializeDashboardResponseModel, deserializePropertyModelList } from './decoders';
+import { decodeWorkerApi } from './workerDecoders';
 
 const listingsText = JSON.stringify([
   {

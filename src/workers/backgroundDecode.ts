@@ -1,6 +1,7 @@
 import { wrap, type Remote } from 'comlink';
 import { DecodeError } from '../records/DecodeError';
-import type { DecodeOutcome, DecoderName, DecoderResult, DecodeWorkerApi } from './decoders';
+import type { DecodeOutcome, DecoderName, DecoderResult } from './decoders';
+import type { DecodeWorkerApi } from './workerDecoders';
 
 type Connection = {
   readonly api: Remote<DecodeWorkerApi>;

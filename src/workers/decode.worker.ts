@@ -1,4 +1,4 @@
 import { expose } from 'comlink';
-import { decodeWorkerApi } from './decoders';
+import { decodeWorkerApi } from './workerDecoders';
 
 expose(decodeWorkerApi);

@@ -30,7 +30,7 @@ export const deserializeSellerModel = (json: unknown): SellerModel => SellerMode
 export const deserializeDashboardResponseModel = (json: unknown): DashboardResponseModel =>
   DashboardResponseModel.fromJson(json);
 
-const decoders = {
+export const decoders = {
   deserializePropertyModelList,
   deserializePropertyModel,
   deserializeAreaModelList,
@@ -39,24 +39,25 @@ const decoders = {
   deserializeDashboardResponseModel,
 } as const;
 
-export type DecoderName = keyof typeof decoders;
-export type DecoderResult<N extends DecoderName> = ReturnType<(typeof decoders)[N]>;
+export type Decoders = typeof decoders;
+export type DecoderName = keyof Decoders;
+export type DecoderResult<N extends DecoderName> = ReturnType<Decoders[N]>;
 
 /** What crosses back from the worker: the records, or where the answer went wrong (an error would lose its path). */
 export type DecodeOutcome<N extends DecoderName> =
   | { readonly ok: true; readonly value: DecoderResult<N> }
   | { readonly ok: false; readonly path: string; readonly detail: string };
 
-/** Parses an answer's text and decodes it with the named decoder. */
-export function decodeText<N extends DecoderName>(name: N, text: string): DecodeOutcome<N> {
+/** Parses an answer's text and decodes it with the named decoder of `table`. */
+export function decodeText<N extends DecoderName>(
+  name: N,
+  text: string,
+  table: Decoders = decoders,
+): DecodeOutcome<N> {
   try {
-    return { ok: true, value: decoders[name](parseJsonText(text)) as DecoderResult<N> };
+    return { ok: true, value: table[name](parseJsonText(text)) as DecoderResult<N> };
   } catch (error) {
     if (error instanceof DecodeError) return { ok: false, path: error.path, detail: error.detail };
     throw error;
   }
 }
-
-/** What the worker offers through comlink. */
-export const decodeWorkerApi = { decode: decodeText } as const;
-export type DecodeWorkerApi = typeof decodeWorkerApi;
