@@ -454,6 +454,24 @@ test.describe('my properties', () => {
     expect(deletions).toEqual(['DELETE']);
     expect(await myListings(request, user.token)).toEqual([]);
   });
+
+  test('a second Delete tapped while the first question is still closing asks again', async ({
+    page,
+    request,
+  }) => {
+    const user = await signedInVerifiedUser(request);
+    await postListing<StoredListing>(request, user.token, 'Listing to delete', [await photo('a.jpg', BLUE)]);
+    await openApp(page, 'english', user.token);
+    await page.getByRole('button', { name: 'My Properties' }).first().click();
+    const card = page.locator('article', { hasText: 'Listing to delete' });
+
+    await card.getByRole('button', { name: 'Delete property' }).click();
+    await page.getByRole('button', { name: 'NO' }).click();
+    await card.getByRole('button', { name: 'Delete property' }).click();
+    // The first question may still be fading out: the answer goes to the one asked last.
+    await page.getByRole('alertdialog').last().getByRole('button', { name: 'YES' }).click();
+    await expect(page.getByText('You have not added any property yet')).toBeVisible();
+  });
 });
 
 test.describe('both languages', () => {

@@ -3,7 +3,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  useIonAlert,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
@@ -24,6 +23,7 @@ import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { editInPropertyForm } from './formResult';
 import { myPropertiesProvider, reloadMyProperties } from './state';
 import './MyProperties.css';
+import { presentAlert } from '../ui/presentAlert';
 
 /** The tab of the signed-in user's own listings: edit one by tapping it, delete it with its button. */
 export function MyProperties() {
@@ -31,7 +31,6 @@ export function MyProperties() {
   const { user } = useAuthenticationState();
   const myProperties = useQuery(myPropertiesProvider(user?.id));
   const handleException = useHandleException();
-  const [presentAlert] = useIonAlert();
   const [reportScroll] = useState(createScrollReporter);
   const scroller = useRef<HTMLElement | null>(null);
 

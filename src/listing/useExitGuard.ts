@@ -1,7 +1,8 @@
-import { useIonAlert, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { navigatorKey } from '../core/appKeys';
 import { NO_HISTORY_ENTRY_CLASS } from '../shell/overlayHistory';
+import { presentAlert } from '../ui/presentAlert';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 
 /** Above the router's own back handling (0), below overlays (100), which close first. */
@@ -20,11 +21,10 @@ function currentState(): HistoryState {
 /** The "Exit Page" question; a dismissed dialog counts as no. */
 export function useConfirmExit(): () => Promise<boolean> {
   const texts = useTexts();
-  const [presentAlert] = useIonAlert();
   return useCallback(
-    () =>
-      new Promise<boolean>((resolve) => {
-        void presentAlert({
+    async () =>
+      (
+        await presentAlert({
           // Asked on a back action: the question itself is no step of the history.
           cssClass: NO_HISTORY_ENTRY_CLASS,
           header: texts.listing.exitPageTitle,
@@ -33,10 +33,9 @@ export function useConfirmExit(): () => Promise<boolean> {
             { text: texts.listing.cancel, role: 'cancel' },
             { text: texts.listing.yes, role: 'confirm' },
           ],
-          onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
-        });
-      }),
-    [presentAlert, texts],
+        })
+      ).role === 'confirm',
+    [texts],
   );
 }
 

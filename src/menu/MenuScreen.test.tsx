@@ -30,10 +30,7 @@ type AlertOptions = {
 const presentAlert = vi.hoisted(() => vi.fn(async (_options: AlertOptions) => undefined));
 const openAuthenticationFlow = vi.hoisted(() => vi.fn(async () => false));
 
-vi.mock('@ionic/react', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/react')>()),
-  useIonAlert: () => [presentAlert, vi.fn()],
-}));
+vi.mock('../ui/presentAlert', () => ({ presentAlert }));
 vi.mock('../account/AuthenticationRootScreen', () => ({ openAuthenticationFlow }));
 vi.mock('../platform/urlOpener', () => ({ openUrl: vi.fn() }));
 vi.mock('../shell/showCustomErrorSnackBar', () => ({ showCustomErrorSnackBar: vi.fn() }));

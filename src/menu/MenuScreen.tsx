@@ -1,4 +1,4 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonAlert } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import {
   bookmarksOutline,
@@ -32,6 +32,7 @@ import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { appSettingsProvider } from './state';
 import type { InformationRouteState } from './WebViewInformationScreenScreen';
 import './MenuScreen.css';
+import { presentAlert } from '../ui/presentAlert';
 
 const DEVELOPER_LOGO = `${import.meta.env.BASE_URL}assets/images/developer_logo.png`;
 
@@ -61,7 +62,6 @@ type MenuEntry = {
 function MenuEntries({ appSettings }: { readonly appSettings: AppSettingsModel }) {
   const texts = useTexts();
   const { isLoggedIn } = useAuthenticationState();
-  const [presentAlert] = useIonAlert();
   const handleException = useHandleException();
 
   const signOut = () => {

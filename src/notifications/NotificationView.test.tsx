@@ -17,10 +17,7 @@ type AlertOptions = {
 };
 
 const presentAlert = vi.hoisted(() => vi.fn(async (_options: AlertOptions) => undefined));
-vi.mock('@ionic/react', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@ionic/react')>()),
-  useIonAlert: () => [presentAlert, vi.fn()],
-}));
+vi.mock('../ui/presentAlert', () => ({ presentAlert }));
 
 defaultLocale.current = { languageCode: 'en', countryCode: 'EN' };
 

@@ -5,7 +5,6 @@ import {
   IonRefresherContent,
   IonRippleEffect,
   type RefresherCustomEvent,
-  useIonAlert,
 } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { trashBinOutline } from 'ionicons/icons';
@@ -25,6 +24,7 @@ import { NotificationCardItem } from './NotificationCardItem';
 import { NotificationService } from './NotificationService';
 import { notificationKeys, notificationsProvider } from './NotificationsProvider';
 import './NotificationView.css';
+import { presentAlert } from '../ui/presentAlert';
 
 /** The signed-in user's notifications; a tap marks one read and opens what it names. */
 export function NotificationView() {
@@ -32,7 +32,6 @@ export function NotificationView() {
   const client = useQueryClient();
   const notifications = useQuery(notificationsProvider());
   const handleException = useHandleException();
-  const [presentAlert] = useIonAlert();
 
   useEffect(() => {
     const reload = setTimeout(

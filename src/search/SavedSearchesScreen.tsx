@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, useIonAlert } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { messengerKey, navigatorKey } from '../core/appKeys';
@@ -14,10 +14,10 @@ import {
   type SavedSearch,
 } from './SavedSearchesProvider';
 import './SavedSearchesScreen.css';
+import { presentAlert } from '../ui/presentAlert';
 
 function SavedSearchRow({ search }: { readonly search: SavedSearch }) {
   const texts = useTexts();
-  const [presentAlert] = useIonAlert();
   const saved = savedSearchesProvider();
 
   const failed = (error: unknown) => {

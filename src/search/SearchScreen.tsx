@@ -4,7 +4,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  useIonAlert,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
@@ -27,6 +26,7 @@ import { savedSearchesProvider, savedSearchName } from './SavedSearchesProvider'
 import { searchConstantsProvider } from './SearchConstantsProvider';
 import { useSearchProvider } from './SearchProvider';
 import './SearchScreen.css';
+import { presentAlert } from '../ui/presentAlert';
 
 const FilterBottomSheetDialog = lazy(async () => ({
   default: (await import('./FilterBottomSheetDialog')).FilterBottomSheetDialog,
@@ -72,7 +72,6 @@ export function SearchScreen({
 }: SearchScreenProps) {
   const texts = useTexts();
   const locale = useLocale();
-  const [presentAlert] = useIonAlert();
   // Edited by the field and the sheet without a redraw; shown once the search runs.
   const filters = useRef(startFilters ?? SearchPropertyRequestModel.create());
   const [shownFilters, setShownFilters] = useState(filters.current);
