@@ -1,9 +1,14 @@
-import { QueryObserver } from '@tanstack/react-query';
+import { InfiniteQueryObserver, QueryObserver } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../network/testing/fixtures';
+import { SearchApi } from '../network/SearchApi';
 import { PreferencesStore } from '../platform/preferences';
+import { PropertyModel } from '../records/PropertyModel';
+import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
+import { searchResultsQuery } from '../search/SearchProvider';
 import { defaultLocale } from '../core/appKeys';
 import { queryClient } from '../shell/queryClient';
+import { serviceRegistry } from '../core/registry';
 import { localizationProvider } from '../ui/texts/LocalizationProvider';
 import { themeProvider } from '../ui/theme/ThemeProvider';
 import { chooseLanguage, chooseTheme } from './appearanceChoices';
@@ -34,6 +39,33 @@ describe('chooseLanguage', () => {
     expect(localizationProvider().texts.settings.title).toBe('Settings');
     expect(defaultLocale.current.languageCode).toBe('en');
     await vi.waitFor(() => expect(languagesAsked).toEqual([undefined, 'english']));
+    stop();
+  });
+
+  it('starts a shown search again from its first page alone, asking once', async () => {
+    const pagesAsked: number[] = [];
+    serviceRegistry.registerFactory(
+      SearchApi,
+      () =>
+        ({
+          searchProperties: async (request: SearchPropertyRequestModel) => {
+            pagesAsked.push(request.page);
+            return Array.from({ length: 10 }, (_, id) => PropertyModel.create({ id }));
+          },
+        }) as unknown as SearchApi,
+    );
+    const search = new InfiniteQueryObserver(
+      queryClient,
+      searchResultsQuery(SearchPropertyRequestModel.empty),
+    );
+    const stop = search.subscribe(() => undefined);
+    await vi.waitFor(() => expect(search.getCurrentResult().isSuccess).toBe(true));
+    await search.fetchNextPage();
+
+    await chooseLanguage('english', store);
+    await vi.waitFor(() => expect(search.getCurrentResult().isFetching).toBe(false));
+    expect(pagesAsked).toEqual([1, 2, 1]);
+    expect(search.getCurrentResult().data?.pages).toHaveLength(1);
     stop();
   });
 

@@ -1,7 +1,7 @@
 import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { PreferencesStore } from '../platform/preferences';
 import { likedPropertiesProvider } from '../search/LikedPropertiesProvider';
-import { reloadAllSearches } from '../search/SearchProvider';
+import { isSearchResultsQuery, reloadAllSearches } from '../search/SearchProvider';
 import { defaultLocale, type Locale } from '../core/appKeys';
 import { queryClient } from '../shell/queryClient';
 import { serviceRegistry } from '../core/registry';
@@ -17,7 +17,8 @@ export function languageChoiceOf(locale: Locale): LanguageChoice {
 
 /** Everything loaded so far came in the old language: what is shown loads again, the rest at its next showing. */
 function reloadInNewLanguage(): void {
-  void queryClient.invalidateQueries();
+  // A search starts again from its first page rather than reloading every page it had.
+  void queryClient.invalidateQueries({ predicate: (query) => !isSearchResultsQuery(query) });
   reloadAllSearches();
   if (authenticationProvider().state.isLoggedIn) void likedPropertiesProvider().fetchLikedProperties();
 }

@@ -1,12 +1,7 @@
 import { QueryObserver, queryOptions } from '@tanstack/react-query';
 import { SearchApi } from '../network/SearchApi';
 import { serviceRegistry } from '../core/registry';
-
-const searchKeys = {
-  all: ['search'] as const,
-  constants: () => [...searchKeys.all, 'constants'] as const,
-  areas: (cityId: number) => [...searchKeys.all, 'areas', cityId] as const,
-};
+import { searchKeys } from './searchKeys';
 
 /** The catalogue is fetched once per run. */
 const KEEP_FOR_THE_RUN = Infinity;

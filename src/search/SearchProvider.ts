@@ -1,202 +1,219 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import {
+  InfiniteQueryObserver,
+  infiniteQueryOptions,
+  matchQuery,
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type InfiniteQueryObserverResult,
+  type Query,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { useEffect, useMemo } from 'react';
 import { isConnectionFailure, isOnline, subscribeToConnectivity } from '../network/connectivity';
 import { SearchApi } from '../network/SearchApi';
 import type { PropertyModel } from '../records/PropertyModel';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
+import { queryClient as appQueryClient, RETRIED_BY_WATCHERS } from '../shell/queryClient';
 import { serviceRegistry } from '../core/registry';
-import { StateHolder, useHolderState } from '../core/StateHolder';
 import { SearchState } from './model';
+import { searchKeys } from './searchKeys';
 
 /** The service pages by 10; a shorter page is the last one. */
 const PAGE_SIZE = 10;
+const FIRST_PAGE = 1;
 
-type SearchClient = Pick<SearchApi, 'searchProperties'>;
+/**
+ * How long the results of a request nobody watches are kept. Screens are built in slices spread over several turns,
+ * and a screen that re-subscribes while re-rendering keeps its results.
+ */
+const UNWATCHED_GRACE_MS = 5000;
+
+/** A search started again always asks, however fresh its first page. */
+const ASK_AGAIN = 0;
+
+type SearchPages = InfiniteData<readonly PropertyModel[], number>;
+type SearchResult = InfiniteQueryObserverResult<SearchPages>;
+type SearchKey = ReturnType<typeof searchKeys.results>;
 
 /** The last request that failed: which page, and why. */
 export type SearchFailure = { readonly page: number; readonly error: unknown };
 
-/** Runs the search for one request and pages through its results. */
-export class SearchProvider extends StateHolder<SearchState> {
-  private _failure: SearchFailure | undefined;
+/**
+ * The pages of one request. A failure is shown at once rather than waiting for a connection, and stays until a later
+ * request succeeds; when the connection returns, the screens ask again themselves for the page that failed.
+ */
+export const searchResultsQuery = (request: SearchPropertyRequestModel) =>
+  infiniteQueryOptions({
+    queryKey: searchKeys.results(request),
+    queryFn: ({ pageParam }) =>
+      serviceRegistry
+        .get(SearchApi)
+        .searchProperties(SearchPropertyRequestModel.copyWith(request, { page: pageParam })),
+    initialPageParam: FIRST_PAGE,
+    getNextPageParam: (lastPage, _pages, lastPageParam) =>
+      lastPage.length >= PAGE_SIZE ? lastPageParam + 1 : undefined,
+    gcTime: UNWATCHED_GRACE_MS,
+    networkMode: 'always',
+    // A failure stays until the user or the returning connection asks again, however many screens watch it.
+    retryOnMount: false,
+    meta: { [RETRIED_BY_WATCHERS]: true, request },
+  });
+
+const flatResults = new WeakMap<SearchPages, readonly PropertyModel[]>();
+
+/** The pages as one list, the same list for as long as the pages are the same. */
+function resultsOf(data: SearchPages): readonly PropertyModel[] {
+  let results = flatResults.get(data);
+  if (results === undefined) {
+    results = data.pages.flat();
+    flatResults.set(data, results);
+  }
+  return results;
+}
+
+/**
+ * The query read as the screens see a search: loading while a page is on its way and after it failed, which also
+ * stops paging; the page is the one asked for last.
+ */
+function searchStateOf(result: SearchResult): SearchState {
+  const isLoading = result.fetchStatus !== 'idle' || result.isError;
+  const lastPage = result.data?.pageParams.at(-1) ?? FIRST_PAGE;
+  const askedNextPage = result.isFetchingNextPage || result.isFetchNextPageError;
+  return SearchState.create({
+    results: result.data && resultsOf(result.data),
+    isLoading,
+    hasMoreResults: isLoading || result.data === undefined || result.hasNextPage,
+    page: !isLoading ? lastPage : askedNextPage ? lastPage + 1 : FIRST_PAGE,
+  });
+}
+
+function failureOf(result: SearchResult): SearchFailure | undefined {
+  return result.isError ? { page: searchStateOf(result).page, error: result.error } : undefined;
+}
+
+/**
+ * Runs the search for one request and pages through its results. It holds nothing itself: equal requests read and
+ * page the same cached query, so every screen showing a request sees the same pages.
+ */
+export class SearchProvider {
+  readonly options: ReturnType<typeof searchResultsQuery>;
+  private readonly pager: InfiniteQueryObserver<
+    readonly PropertyModel[],
+    Error,
+    SearchPages,
+    SearchKey,
+    number
+  >;
 
   constructor(
     private readonly _filters: SearchPropertyRequestModel,
-    private readonly api: () => SearchClient = () => serviceRegistry.get(SearchApi),
+    private readonly client: QueryClient = appQueryClient,
   ) {
-    super(SearchState.initial);
+    this.options = searchResultsQuery(_filters);
+    this.pager = new InfiniteQueryObserver(client, this.options);
   }
 
   get filters(): SearchPropertyRequestModel {
     return this._filters;
   }
 
+  get state(): SearchState {
+    return searchStateOf(this.result());
+  }
+
   /** Why the last request failed, until one succeeds; screens offer to try again. */
   get failure(): SearchFailure | undefined {
-    return this._failure;
+    return failureOf(this.result());
   }
 
   /**
-   * Starts again from page 1. A failure leaves `isLoading` set, which also stops paging, and reaches the caller;
-   * a later successful search returns to normal paging.
+   * Starts again from page 1, showing the earlier results until it is in. A failure leaves `isLoading` set, which
+   * also stops paging, and reaches the caller; a later successful search returns to normal paging.
    */
   async searchProperties(): Promise<void> {
-    this.emit(SearchState.copyWith(this.state, { isLoading: true, hasMoreResults: true, page: 1 }));
-    const results = await this.fetchPage(this.state.page);
-    this.emit(
-      SearchState.copyWith(this.state, {
-        results,
-        isLoading: false,
-        hasMoreResults: results.length >= PAGE_SIZE,
-      }),
-    );
+    const { queryKey } = this.options;
+    const running = this.client.getQueryState(queryKey);
+    // A next page on its way belongs to the list being replaced and gives way; a first page on its way is joined.
+    if (running?.fetchStatus !== 'idle' && running?.fetchMeta?.fetchMore !== undefined) {
+      void this.client.cancelQueries({ queryKey, exact: true });
+    }
+    await this.client.infiniteQuery({ ...this.options, pages: 1, staleTime: ASK_AGAIN });
   }
 
   /** The next page, unless one is loading or the last page is in. */
   async loadMore(): Promise<void> {
-    if (this.state.isLoading || !this.state.hasMoreResults) return;
-    const page = this.state.page + 1;
-    this.emit(SearchState.copyWith(this.state, { isLoading: true, page }));
-    await this.appendPage(page);
+    const { isLoading, hasMoreResults } = this.state;
+    if (isLoading || !hasMoreResults) return;
+    await this.pager.fetchNextPage({ throwOnError: true });
   }
 
-  /** Asks again for what failed: the next page where paging stopped, or page 1. */
+  /** Asks again for what failed: the next page where paging stopped, or page 1; joins a request on its way. */
   async retry(): Promise<void> {
-    const failed = this._failure;
-    if (failed !== undefined && failed.page > 1 && failed.page === this.state.page)
-      await this.appendPage(failed.page);
-    else await this.searchProperties();
-  }
-
-  private async appendPage(page: number): Promise<void> {
-    const next = await this.fetchPage(page);
-    this.emit(
-      SearchState.copyWith(this.state, {
-        results: [...(this.state.results ?? []), ...next],
-        isLoading: false,
-        hasMoreResults: next.length >= PAGE_SIZE,
-      }),
-    );
-  }
-
-  private async fetchPage(page: number): Promise<readonly PropertyModel[]> {
-    try {
-      const results = await this.api().searchProperties(
-        SearchPropertyRequestModel.copyWith(this._filters, { page }),
-      );
-      this._failure = undefined;
-      return results;
-    } catch (error) {
-      this._failure = { page, error };
-      this.emit();
-      throw error;
+    const query = this.client.getQueryCache().find({ queryKey: this.options.queryKey, exact: true });
+    if (query?.state.fetchStatus !== 'idle' && query?.promise !== undefined) {
+      await query.promise;
+      return;
     }
-  }
-}
-
-type Member = {
-  readonly holder: SearchProvider;
-  watchers: number;
-  dropTimer?: ReturnType<typeof setTimeout>;
-};
-
-/**
- * How long a holder nobody watches is kept. Screens are built in slices spread over several turns, and a screen
- * reads its holder in the first slice but watches it only once built.
- */
-const UNWATCHED_GRACE_MS = 5000;
-
-/**
- * The holders keyed by request value: equal requests share one holder, and a holder nobody watches is dropped
- * with its results. Dropping waits a moment, so a screen that is still being built, or that re-subscribes while
- * re-rendering, keeps its holder.
- */
-export class SearchProviderFamily {
-  private readonly members = new Map<string, Member>();
-
-  constructor(
-    private readonly create: (request: SearchPropertyRequestModel) => SearchProvider,
-    private readonly graceMs = UNWATCHED_GRACE_MS,
-  ) {}
-
-  /** The holder for `request`; a new one starts its first search at once. */
-  read(request: SearchPropertyRequestModel): SearchProvider {
-    const key = SearchPropertyRequestModel.key(request);
-    const existing = this.members.get(key);
-    if (existing) return existing.holder;
-    const member: Member = { holder: this.create(request), watchers: 0 };
-    this.members.set(key, member);
-    this.scheduleDrop(key, member);
-    member.holder.searchProperties().catch((error: unknown) => console.error('search failed', error));
-    return member.holder;
-  }
-
-  /** Keeps `holder` while watched; the returned function stops watching. */
-  watch(holder: SearchProvider): () => void {
-    const key = SearchPropertyRequestModel.key(holder.filters);
-    let member = this.members.get(key);
-    if (member === undefined) {
-      // Dropped between the render that read it and this subscription: it comes back with its state.
-      member = { holder, watchers: 0 };
-      this.members.set(key, member);
-    }
-    const watched = member;
-    watched.watchers += 1;
-    clearTimeout(watched.dropTimer);
-    let stopped = false;
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      watched.watchers -= 1;
-      if (watched.watchers === 0) this.scheduleDrop(key, watched);
-    };
-  }
-
-  /** Watched holders whose last request failed for want of a connection ask again. */
-  retryConnectionFailures(): void {
-    for (const { holder, watchers } of this.members.values()) {
-      if (watchers > 0 && isConnectionFailure(holder.failure?.error)) {
-        holder.retry().catch((error: unknown) => console.error('search failed again', error));
-      }
+    const failed = this.failure;
+    if (failed !== undefined && failed.page > FIRST_PAGE) {
+      await this.pager.fetchNextPage({ throwOnError: true });
+    } else {
+      await this.searchProperties();
     }
   }
 
-  /** Every kept holder starts again from page 1 (the language changed, say); failures are only logged. */
-  reloadAll(): void {
-    for (const { holder } of this.members.values()) {
-      holder.searchProperties().catch((error: unknown) => console.error('search failed', error));
-    }
-  }
-
-  private scheduleDrop(key: string, member: Member): void {
-    clearTimeout(member.dropTimer);
-    member.dropTimer = setTimeout(() => {
-      if (member.watchers === 0 && this.members.get(key) === member) this.members.delete(key);
-    }, this.graceMs);
+  /** The cached query as it stands: the pager watches nothing, so it is brought up to date first. */
+  private result(): SearchResult {
+    this.pager.setOptions(this.options);
+    return this.pager.getCurrentResult();
   }
 }
 
-const family = new SearchProviderFamily((request) => new SearchProvider(request));
-subscribeToConnectivity(() => {
-  if (isOnline()) family.retryConnectionFailures();
-});
-
-/** The app-wide holder for a request: the home list and the unfiltered search tab share the default one. */
-export function searchProvider(request: SearchPropertyRequestModel): SearchProvider {
-  return family.read(request);
+/** The holder for a request: the home list and the unfiltered search tab share the default one. */
+export function searchProvider(
+  request: SearchPropertyRequestModel,
+  client: QueryClient = appQueryClient,
+): SearchProvider {
+  return new SearchProvider(request, client);
 }
 
-export function reloadAllSearches(): void {
-  family.reloadAll();
+/** Whether `query` holds the pages of a search, which start again from page 1 rather than reload every page. */
+export function isSearchResultsQuery(query: Query): boolean {
+  return matchQuery({ queryKey: searchKeys.allResults() }, query);
 }
 
-/** Watches the holder for `request`: the first watch starts its search; the last one to go drops it. */
+/** Every search kept, watched or not, starts again from page 1 (the language changed, say); failures are only logged. */
+export function reloadAllSearches(client: QueryClient = appQueryClient): void {
+  for (const query of client.getQueryCache().findAll({ queryKey: searchKeys.allResults() })) {
+    const request = query.meta?.request as SearchPropertyRequestModel | undefined;
+    if (request === undefined) continue;
+    searchProvider(request, client)
+      .searchProperties()
+      .catch((error: unknown) => console.error('search failed', error));
+  }
+}
+
+/** Watches the search for `request`: the first watch starts it; it is dropped a moment after the last one goes. */
 export function useSearchProvider(request: SearchPropertyRequestModel): {
   readonly holder: SearchProvider;
   readonly state: SearchState;
   readonly failure: SearchFailure | undefined;
 } {
-  const holder = family.read(request);
-  useEffect(() => family.watch(holder), [holder]);
-  const failure = useSyncExternalStore(holder.subscribe, () => holder.failure);
-  return { holder, state: useHolderState(holder), failure };
+  const client = useQueryClient();
+  // Holders hold nothing: a new one for an equal request pages the same query.
+  const holder = useMemo(() => searchProvider(request, client), [client, request]);
+  const result = useInfiniteQuery(holder.options, client);
+
+  useEffect(
+    () =>
+      subscribeToConnectivity(() => {
+        if (isOnline() && isConnectionFailure(holder.failure?.error)) {
+          holder.retry().catch((error: unknown) => console.error('search failed again', error));
+        }
+      }),
+    [holder],
+  );
+
+  return { holder, state: searchStateOf(result), failure: failureOf(result) };
 }

@@ -21,11 +21,20 @@ onlineManager.setEventListener((setOnline) => {
   return subscribeToConnectivity(() => setOnline(isOnline()));
 });
 
+/**
+ * A meta flag of queries whose screens ask again themselves once the connection returns, because a refetch would
+ * not ask for what failed: an infinite query's refetch reloads every page from the first.
+ */
+export const RETRIED_BY_WATCHERS = 'retriedByWatchers';
+
 // What failed for want of a connection loads again, on screens still showing it, once the connection returns.
 subscribeToConnectivity(() => {
   if (!isOnline()) return;
   void queryClient.refetchQueries({
     type: 'active',
-    predicate: (query) => query.state.status === 'error' && isConnectionFailure(query.state.error),
+    predicate: (query) =>
+      query.meta?.[RETRIED_BY_WATCHERS] !== true &&
+      query.state.status === 'error' &&
+      isConnectionFailure(query.state.error),
   });
 });
