@@ -253,6 +253,28 @@ test.describe('property form', () => {
     await expect(result.getByText('Will be published after admin approval')).toHaveCount(0);
   });
 
+  test('once a listing is posted, going back does not lead into the posting screens again', async ({
+    page,
+    request,
+  }) => {
+    const user = await signedInVerifiedUser(request);
+    await openApp(page, 'english', user.token);
+    await openAddProperty(page, 'Add Property');
+    await page.getByRole('button', { name: 'Apartment', exact: true }).click();
+    await fillListing(page, `Posted once ${Date.now()}`, '300');
+    await pickPhotos(page, [await photo('red.jpg', RED)]);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveCount(0);
+    // The screens left behind are passed without their exit question.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page).not.toHaveURL(/add-property|property-form/);
+    await expect(page.getByText('Select Type and category for the property')).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveCount(0);
+  });
+
   test('without a photo the form says so and sends nothing; a missing field is named first', async ({
     page,
     request,

@@ -14,7 +14,7 @@ import { defaultLocale, navigatorKey, type AppNavigator, type Locale } from '../
 import { OfflineBanner } from '../shell/offline/OfflineBanner';
 import { takeDownFirstFrameLater } from '../ui/firstFrame';
 import { closeAllModals, OverlayHosts } from '../shell/OverlayHosts';
-import { installOverlayHistory } from '../shell/overlayHistory';
+import { backToFirstEntry, installOverlayHistory } from '../shell/overlayHistory';
 import { paths } from '../core/paths';
 import { openedAtRoot } from '../shell/startAddress';
 import type { ServiceRegistry } from '../core/registry';
@@ -81,6 +81,9 @@ function NavigatorBinding({ deepLink }: { readonly deepLink: string | undefined 
       goToRoot: () => {
         closeAllModals();
         ionRouter.navigateRoot(paths.root);
+      },
+      finishFlow: () => {
+        if (!backToFirstEntry()) ionRouter.navigateRoot(paths.root);
       },
     };
     navigatorKey.current = navigator;

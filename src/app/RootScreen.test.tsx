@@ -64,6 +64,7 @@ const navigator: AppNavigator = {
   replace: vi.fn(),
   goBack: vi.fn(() => history.back()),
   goToRoot: vi.fn(),
+  finishFlow: vi.fn(),
 };
 const signInPages: unknown[] = [];
 const modalHost: ModalHost = {

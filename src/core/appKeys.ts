@@ -8,6 +8,8 @@ export interface AppNavigator {
   goBack(): void;
   /** Closes every screen above the first one (and any open modal). */
   goToRoot(): void;
+  /** Goes back to the first screen, so that the screens of a finished flow are no longer steps back from it. */
+  finishFlow(): void;
 }
 
 export interface Messenger {

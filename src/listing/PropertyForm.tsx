@@ -89,7 +89,7 @@ export function PropertyForm({
   useEffect(() => {
     if (!submission.isSuccess) return;
     void reloadMyProperties();
-    navigatorKey.current?.goToRoot();
+    navigatorKey.current?.finishFlow();
   }, [submission.isSuccess]);
 
   const backWithDraft = () => {

@@ -67,6 +67,7 @@ function setUp({ withNavigator = true, failTokenUpload = false } = {}) {
     replace: () => undefined,
     goBack: () => undefined,
     goToRoot: () => undefined,
+    finishFlow: () => undefined,
   };
   const queryClient = new QueryClient();
   const service = createNotificationService({

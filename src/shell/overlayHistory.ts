@@ -11,6 +11,26 @@ const LOWEST_OVERLAY_PRIORITY = 100;
 
 type Entry = { readonly overlay: Element; readonly mark: string };
 
+type RouterState = { readonly idx?: number } | null;
+
+/** The router's index of the current history entry; the app's first entry (the root screen) has none or 0. */
+const entryIndex = () => (history.state as RouterState)?.idx ?? 0;
+
+/** Set while going back to the first entry, step by step. */
+let walkingToFirstEntry = false;
+
+/**
+ * Goes back through the browser's history to the app's first entry, the root screen, so that the screens of a finished
+ * flow are no longer steps back from it. Only the last step reaches the router; the screens passed on the way (and
+ * their exit questions) never see theirs. False when the app is at its first entry already.
+ */
+export function backToFirstEntry(): boolean {
+  if (entryIndex() === 0) return false;
+  walkingToFirstEntry = true;
+  history.back();
+  return true;
+}
+
 type BackHandler = { readonly priority: number; readonly handler: (next: () => void) => unknown };
 
 const eventName = (tag: string, moment: 'WillPresent' | 'WillDismiss') =>
@@ -74,6 +94,15 @@ export function installOverlayHistory(): () => void {
   };
 
   const popped = (event: PopStateEvent) => {
+    if (walkingToFirstEntry) {
+      if (entryIndex() === 0) {
+        walkingToFirstEntry = false;
+        return;
+      }
+      event.stopImmediatePropagation();
+      history.back();
+      return;
+    }
     if (ownPops > 0) {
       ownPops -= 1;
       // Only this module's own step back: neither the router nor a screen's guard should see it.

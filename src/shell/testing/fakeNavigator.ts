@@ -8,5 +8,6 @@ export function fakeNavigator() {
     replace: vi.fn<AppNavigator['replace']>(),
     goBack: vi.fn<AppNavigator['goBack']>(),
     goToRoot: vi.fn<AppNavigator['goToRoot']>(),
+    finishFlow: vi.fn<AppNavigator['finishFlow']>(),
   } satisfies AppNavigator;
 }
