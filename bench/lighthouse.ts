@@ -37,7 +37,8 @@ async function audit(url: string, language: Language): Promise<Audit> {
     // Store the language in the same profile first; Lighthouse is told to keep storage.
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
     const page = await browser.contexts()[0].newPage();
-    await page.goto(new URL('/bare.html', url).href);
+    // Any address of the origin holds its storage; one that loads nothing, so that no photo is cached before the run.
+    await page.goto(new URL('/robots.txt', url).href);
     await page.evaluate((english) => {
       localStorage.clear();
       if (english) localStorage.setItem('CapacitorStorage.appLocale', 'english');

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toMoney } from '../../src/ui/format';
 import { ar } from '../../src/ui/texts/ar';
 import { en } from '../../src/ui/texts/en';
+import { fontFilesOf } from './frame';
 import { startTestService, type TestService } from './testService';
 
 const TEMPLATE = [
@@ -15,9 +16,15 @@ const TEMPLATE = [
   '<html lang="ar" dir="rtl">',
   '<head><meta charset="UTF-8" /><meta name="description" content="built" /><title>Kivo</title>',
   '<link rel="stylesheet" href="/assets/index-1.css"></head>',
-  '<body><div id="root"></div></body>',
+  '<body><div id="root"><div class="splash"><img src="/assets/images/logo_home.png" alt="Kivo"></div></div></body>',
   '</html>',
 ].join('\n');
+
+const ENTRY_CSS = [
+  '@font-face{font-family:Rubik;font-weight:400;src:url(/assets/rubik-400.woff2)format("woff2"),url(/assets/rubik-400.woff)format("woff")}',
+  '@font-face{font-family:ArbFONTS;font-weight:700;src:url(/assets/cairo-700.woff2)format("woff2");unicode-range:U+6??,U+FB50-FDFF}',
+  '.entry{content:"</style><b>out</b>"}',
+].join('');
 
 function builtClient(): string {
   const dir = mkdtempSync(join(tmpdir(), 'kivo-frame-client-'));
@@ -33,6 +40,10 @@ function builtClient(): string {
       '_shared.js': { css: ['assets/shared-3.css'] },
     }),
   );
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'index-1.css'), ENTRY_CSS);
+  writeFileSync(join(dir, 'assets', 'shared-3.css'), '.shared{color:red}');
+  // The details sheet is missing from this build: the page links it instead.
   return dir;
 }
 
@@ -89,14 +100,18 @@ describe('pages drawn by the service', () => {
     const { document } = await page(`/property/${listing.id}`);
     expect(document.documentElement.getAttribute('lang')).toBe('ar');
     expect(document.documentElement.getAttribute('dir')).toBe('rtl');
-    const sheets = [...document.querySelectorAll('link[rel=stylesheet]')].map((link) =>
-      link.getAttribute('href'),
-    );
+    // The sheets the build has are written into the page, in the order the app loads them; a closing tag in one
+    // stays inside it.
+    const sheets = [...document.querySelectorAll('style, link[rel=stylesheet]')]
+      .map((node) => node.getAttribute('href') ?? node.textContent ?? '')
+      .filter((sheet) => !sheet.includes('first-frame'));
     expect(sheets).toEqual([
-      '/assets/index-1.css',
-      '/assets/shared-3.css',
+      ENTRY_CSS.replace('</style', '<\\/style'),
+      '.shared{color:red}',
       '/assets/PropertyDetailPage-2.css',
     ]);
+    expect(document.querySelector('b')).toBeNull();
+    expect(document.querySelector('#root')?.children).toHaveLength(0);
     for (const [language, texts] of [
       ['ar', ar],
       ['en', en],
@@ -159,4 +174,20 @@ describe('pages drawn by the service', () => {
       expect(text).toBe(TEMPLATE);
     },
   );
+});
+
+describe('the fonts asked for before the first paint', () => {
+  it('gives each language the faces that cover its letters, Arabic also the Latin ones', () => {
+    expect(fontFilesOf(ENTRY_CSS)).toEqual({
+      en: ['/assets/rubik-400.woff2'],
+      ar: ['/assets/rubik-400.woff2', '/assets/cairo-700.woff2'],
+    });
+  });
+
+  it.each([
+    ['a face without a woff2 file', '@font-face{font-family:A;src:url(/a.woff)format("woff")}'],
+    ['no faces at all', '.a{font-family:A}'],
+  ])('asks for nothing for %s', (_, css) => {
+    expect(fontFilesOf(css)).toEqual({ en: [], ar: [] });
+  });
 });

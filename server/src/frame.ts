@@ -64,16 +64,22 @@ const PHOTO_SIZES = FULL_WIDTH_PHOTO;
 const photoPreload = (name: string) =>
   `<link rel="preload" as="image" href="${escapeHtml(photoUrl(name))}" imagesrcset="${escapeHtml(photoSrcSet(name))}" imagesizes="${PHOTO_SIZES}" fetchpriority="high">`;
 
+/** The font files each language's first screen lays its text out in. */
+export type FontFiles = Readonly<Record<Language, readonly string[]>>;
+
 /**
- * Runs before the first paint: shows the frame of the stored language, and sets the document's language, direction,
- * font and light or dark palette as the app will.
+ * Runs before the first paint: shows the frame of the stored language, sets the document's language, direction,
+ * font and light or dark palette as the app will, and asks at once for that language's fonts, which the page would
+ * otherwise discover only once its text is laid out.
  */
-const HEAD_SCRIPT =
+const headScript = (fonts: FontFiles) =>
   "(function(){var l='ar',t='light';try{l=localStorage.getItem('CapacitorStorage.appLocale')==='english'?'en':'ar';" +
   "t=localStorage.getItem('CapacitorStorage.appTheme')||'light'}catch(e){}" +
   "var d=t==='dark'||(t==='system'&&window.matchMedia&&matchMedia('(prefers-color-scheme: dark)').matches);" +
   "var h=document.documentElement;h.lang=l;h.dir=l==='en'?'ltr':'rtl';h.classList.toggle('theme-arabic',l==='ar');" +
-  "h.classList.toggle('ion-palette-dark',d)})()";
+  `h.classList.toggle('ion-palette-dark',d);(${JSON.stringify(fonts)}[l]||[]).forEach(function(f){` +
+  "var k=document.createElement('link');k.rel='preload';k.as='font';k.type='font/woff2';k.crossOrigin='';k.href=f;" +
+  'document.head.appendChild(k)})})()';
 
 const FRAME_STYLE = [
   '.first-frame{position:fixed;inset:0;z-index:2147483000;overflow:hidden;background:var(--ion-background-color,#fff)}',
@@ -97,7 +103,7 @@ function dots(count: number, color?: string): string {
 function photo(name: string, className: string): string {
   return (
     `<div class="watermark ${className}"><img class="listing-photo" alt="" loading="eager" decoding="async" fetchpriority="high" draggable="false" src="${escapeHtml(photoUrl(name))}" srcset="${escapeHtml(photoSrcSet(name))}" sizes="${PHOTO_SIZES}">` +
-    `<img class="watermark__logo" alt="" aria-hidden="true" decoding="async" src="${WATERMARK}"></div>`
+    `<img class="watermark__logo" alt="" aria-hidden="true" decoding="async" fetchpriority="low" src="${WATERMARK}"></div>`
   );
 }
 
@@ -161,14 +167,14 @@ function homeFrame(
       (city) =>
         `<div role="listitem"><a class="home-city-tile" href="/city/${city.id}">` +
         (city.imageName
-          ? `<img class="home-city-photo" alt="" decoding="async" src="${escapeHtml(photoUrl(city.imageName))}">`
+          ? `<img class="home-city-photo" alt="" decoding="async" fetchpriority="low" src="${escapeHtml(photoUrl(city.imageName))}">`
           : '') +
         `<span class="home-city-name">${escapeHtml((city.name ?? '').toUpperCase())}</span></a></div>`,
     )
     .join('');
   return (
     appBar(texts) +
-    `<div class="first-frame__content"><div class="home-header"><img class="home-header-logo" src="${LOGO_HOME}" alt="${escapeHtml(texts.shell.appName)}"></div>` +
+    `<div class="first-frame__content"><div class="home-header"><img class="home-header-logo" fetchpriority="low" src="${LOGO_HOME}" alt="${escapeHtml(texts.shell.appName)}"></div>` +
     `<h2 class="section-header">${escapeHtml(texts.home.featuredProperties)}</h2>${featuredItem}` +
     `<h2 class="section-header">${escapeHtml(texts.home.cities)}</h2>` +
     `<div class="home-cities" role="list" aria-label="${escapeHtml(texts.home.cities)}">${tiles}</div>` +
@@ -228,8 +234,9 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
 const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g;
 
 /**
- * With the first screen drawn, the app's scripts are asked for once the page has loaded, so that the frame's photo
- * never waits behind them; the app still starts by itself.
+ * With the first screen drawn, the app's scripts are asked for once the page has loaded and the frame is on screen
+ * (a frame later than its paint), so that nothing the frame shows waits behind them; the app still starts by itself.
+ * A page opened in the background paints nothing, so there they are asked for at once.
  */
 function startAfterLoad(template: string): string {
   const entries = [...template.matchAll(ENTRY_SCRIPT)].map((match) => match[1]);
@@ -239,33 +246,56 @@ function startAfterLoad(template: string): string {
     `(function(){function go(){var d=document;${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement('link');` +
     `l.rel='modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)});${JSON.stringify(entries)}.forEach(function(u){` +
     `var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=u;d.head.appendChild(s)})}` +
-    `if(document.readyState==='complete')go();else addEventListener('load',go)})()`;
+    `function painted(){if(document.hidden)go();else requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})}` +
+    `if(document.readyState==='complete')painted();else addEventListener('load',painted)})()`;
   return template
     .replace(ENTRY_SCRIPT, '')
     .replace(MODULE_PRELOAD, '')
     .replace('</body>', `<script>${start.replace(/</g, '\\u003c')}</script></body>`);
 }
 
+const STYLE_SHEET = /<link rel="stylesheet"(?: crossorigin)? href="([^"]+)"\s*\/?>/g;
+
+/**
+ * A style sheet the frame needs, written into the page: one request less before the first paint, and the fonts are
+ * asked for without waiting for it.
+ */
+const sheet = (built: BuiltPage, href: string) => {
+  const text = built.sheets.get(href);
+  return text === undefined
+    ? `<link rel="stylesheet" crossorigin href="${escapeHtml(href)}">`
+    : `<style>${text.replace(/<\/(style)/gi, '<\\/$1')}</style>`;
+};
+
 /** Replaces the page's title and description with the page's own, adds the tags and the frame. */
-function assemble(template: string, head: string, frame: string, title: string): string {
+function assemble(built: BuiltPage, head: string, frame: string, title: string): string {
+  const script = headScript(built.fonts).replace(/</g, '\\u003c');
   return (
-    startAfterLoad(template)
-      .replace(/<title>[^<]*<\/title>/, `<script>${HEAD_SCRIPT}</script><title>${escapeHtml(title)}</title>`)
+    startAfterLoad(built.template)
+      .replace(STYLE_SHEET, (_, href: string) => sheet(built, href))
+      .replace(/<title>[^<]*<\/title>/, () => `<script>${script}</script><title>${escapeHtml(title)}</title>`)
       .replace(/<meta name="description"[^>]*>\s*/, '')
-      .replace('</head>', `${head}</head>`)
-      .replace(/<body>/, `<body><div class="first-frame" id="first-frame">${frame}</div>`)
-      // Under the frame, the app is out of reach until it takes the frame down.
+      .replace('</head>', () => `${head}</head>`)
+      .replace(/<body>/, () => `<body><div class="first-frame" id="first-frame">${frame}</div>`)
+      // Under the frame, the app is out of reach until it takes the frame down; its splash would never be seen.
       .replace('<div id="root">', '<div id="root" aria-hidden="true" inert>')
+      .replace(/<div class="splash">[^]*?<\/div>/, '')
   );
 }
 
+/** The built app's page and what the frame takes from the build. */
+export type BuiltPage = {
+  readonly template: string;
+  /** The style sheets of the details screen, in the order the app loads them. */
+  readonly details: readonly string[];
+  /** The text of every style sheet the frame may need, by address. */
+  readonly sheets: ReadonlyMap<string, string>;
+  readonly fonts: FontFiles;
+};
+
 export type FrameRenderer = {
   /** The page for an address the service draws, or undefined for every other one. */
-  render(
-    request: FrameRequest,
-    template: string,
-    styles: { readonly details: readonly string[] },
-  ): string | undefined;
+  render(request: FrameRequest, built: BuiltPage): string | undefined;
 };
 
 export function createFrameRenderer(db: Db): FrameRenderer {
@@ -294,7 +324,7 @@ export function createFrameRenderer(db: Db): FrameRenderer {
     meta('og:locale:alternate', 'en_US') +
     `<link rel="preconnect" href="${escapeHtml(origin)}">`;
 
-  function home(origin: string, template: string): string {
+  function home(origin: string, built: BuiltPage): string {
     const featured = new Map(
       LANGUAGES.map((language) => [
         language,
@@ -325,14 +355,13 @@ export function createFrameRenderer(db: Db): FrameRenderer {
         cityRows.slice(0, CITIES_IN_SIGHT).map((row) => CityModel.fromJson(cityJson(row, language))),
       ),
     );
-    return assemble(template, head, frame, texts.shell.appName);
+    return assemble(built, head, frame, texts.shell.appName);
   }
 
   function details(
     origin: string,
     id: number,
-    template: string,
-    styles: readonly string[],
+    built: BuiltPage,
   ): string | undefined {
     const byLanguage = new Map(LANGUAGES.map((language) => [language, listing(id, language)]));
     const property = byLanguage.get('ar');
@@ -356,26 +385,53 @@ export function createFrameRenderer(db: Db): FrameRenderer {
       meta('twitter:title', property.title ?? texts.shell.appName, 'name') +
       meta('twitter:description', description, 'name') +
       meta('twitter:image', image, 'name') +
-      styles.map((href) => `<link rel="stylesheet" crossorigin href="${escapeHtml(href)}">`).join('') +
+      built.details.map((href) => sheet(built, href)).join('') +
       (photos[0] ? photoPreload(photos[0]) : '');
     const frame = frames((language) =>
       detailsFrame(textsOf(language), language, byLanguage.get(language) ?? property),
     );
-    return assemble(template, head, frame, title);
+    return assemble(built, head, frame, title);
   }
 
   return {
-    render({ origin, path, item }, template, styles) {
+    render({ origin, path, item }, built) {
       const listingId = (text: string | undefined) =>
         text !== undefined && /^[1-9]\d{0,15}$/.test(text) ? Number(text) : undefined;
       if (path === '/') {
-        if (item === undefined) return home(origin, template);
+        if (item === undefined) return home(origin, built);
         const id = listingId(item);
-        return id === undefined ? undefined : details(origin, id, template, styles.details);
+        return id === undefined ? undefined : details(origin, id, built);
       }
       const match = /^\/property\/([^/]+)\/?$/.exec(path);
       const id = listingId(match?.[1]);
-      return id === undefined ? undefined : details(origin, id, template, styles.details);
+      return id === undefined ? undefined : details(origin, id, built);
     },
   };
+}
+
+/** Whether a face's `unicode-range` reaches a character; a face without one covers every character. */
+function covers(range: string | undefined, codePoint: number): boolean {
+  if (range === undefined) return true;
+  return range.split(',').some((part) => {
+    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+    const low = parseInt(from.replace(/\?/g, '0'), 16);
+    const high = parseInt((to === from ? from.replace(/\?/g, 'F') : to), 16);
+    return codePoint >= low && codePoint <= high;
+  });
+}
+
+const LATIN_A = 0x41;
+const ARABIC_ALEF = 0x627;
+
+/** The woff2 files of a style sheet's faces, by the language whose letters they cover. */
+export function fontFilesOf(css: string): FontFiles {
+  const faces = [...css.matchAll(/@font-face\s*\{([^}]*)\}/g)].flatMap(([, body]) => {
+    const file = /url\(\s*["']?([^"')]+\.woff2)["']?\s*\)/.exec(body)?.[1];
+    const range = /unicode-range\s*:\s*([^;}]+)/.exec(body)?.[1];
+    return file === undefined ? [] : [{ file, range }];
+  });
+  const reaching = (...codePoints: number[]) =>
+    faces.filter((face) => codePoints.some((point) => covers(face.range, point))).map((face) => face.file);
+  // Arabic text still shows Latin digits and names, so it needs both.
+  return { en: reaching(LATIN_A), ar: reaching(ARABIC_ALEF, LATIN_A) };
 }

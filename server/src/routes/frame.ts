@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db';
-import { createFrameRenderer } from '../frame';
+import { createFrameRenderer, fontFilesOf, type BuiltPage } from '../frame';
 
 type FrameOptions = {
   readonly db: Db;
@@ -14,7 +14,9 @@ type Manifest = Record<string, { readonly css?: readonly string[]; readonly impo
 /** The lazy screen whose style sheets the listing's frame needs. */
 const DETAILS_MODULE = 'src/details/PropertyDetailPage.tsx';
 
-type Build = { readonly stamp: number; readonly template: string; readonly details: readonly string[] };
+type Build = BuiltPage & { readonly stamp: number };
+
+const SHEET_LINK = /<link rel="stylesheet"[^>]*href="(\/[^"]+\.css)"/g;
 
 /** The style sheets of a module and of every chunk it imports, in the order the app loads them. */
 function stylesOf(manifest: Manifest, key: string, seen = new Set<string>()): string[] {
@@ -43,10 +45,20 @@ export function registerFrameRoutes(app: FastifyInstance, { db, staticDir }: Fra
       const manifest = existsSync(manifestFile)
         ? (JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest)
         : {};
+      const template = readFileSync(indexFile, 'utf8');
+      const entrySheets = [...template.matchAll(SHEET_LINK)].map((match) => match[1]);
+      const details = stylesOf(manifest, DETAILS_MODULE);
+      const sheets = new Map<string, string>();
+      for (const href of [...entrySheets, ...details]) {
+        const file = join(staticDir, href);
+        if (file.startsWith(staticDir) && existsSync(file)) sheets.set(href, readFileSync(file, 'utf8'));
+      }
       build = {
         stamp,
-        template: readFileSync(indexFile, 'utf8'),
-        details: stylesOf(manifest, DETAILS_MODULE),
+        template,
+        details,
+        sheets,
+        fonts: fontFilesOf(entrySheets.map((href) => sheets.get(href) ?? '').join('\n')),
       };
     }
     return build;
@@ -63,8 +75,7 @@ export function registerFrameRoutes(app: FastifyInstance, { db, staticDir }: Fra
           path: url.pathname,
           item: url.searchParams.get('item') ?? undefined,
         },
-        current.template,
-        { details: current.details },
+        current,
       ) ?? current.template;
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
   };
