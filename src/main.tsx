@@ -4,7 +4,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { configureDependencies } from './app/configureDependencies';
-import { persistQueriesOffline } from './app/queryPersistence';
+import { afterFirstScreen } from './ui/firstFrame';
 import { registerServiceWorker } from './shell/offline/registerServiceWorker';
 import { queryClient } from './shell/queryClient';
 import { openedAtRoot } from './shell/startAddress';
@@ -37,8 +37,13 @@ if (openedAtRoot) {
   );
 }
 
-// Listings seen before come back from the device while the first screen loads; nothing waits for them.
-persistQueriesOffline(queryClient);
+// Listings seen before come back from the device once the first screen is in view; nothing waits for them.
+afterFirstScreen(() => {
+  import('./app/queryPersistence').then(
+    ({ persistQueriesOffline }) => persistQueriesOffline(queryClient),
+    (error: unknown) => console.error('listings seen before cannot be kept on this device', error),
+  );
+});
 
 // Push routing listens to the session from the start, so a restored session registers the device too.
 registerNotificationService();

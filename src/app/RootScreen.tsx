@@ -24,6 +24,7 @@ import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { navigatorKey, rootScreenKey, type RootScreenHandle, type ScrollDirection } from '../core/appKeys';
+import { afterFirstScreen } from '../ui/firstFrame';
 import { openFirstLoginProfileForm } from '../shell/firstLogin';
 import { homeScreenKey } from '../shell/homeScreenKey';
 import { paths } from '../core/paths';
@@ -55,11 +56,13 @@ const tabPages: Readonly<Record<number, ComponentType>> = {
 /** Tab pages live inside the root screen's page, not in the router's stack: their own pages must not register there. */
 const outsideOutlet = { registerIonPage: () => undefined, isInOutlet: () => false };
 
-/** The saved searches count their new listings at most hourly; their code is not needed for the first screen. */
+/** The saved searches count their new listings at most hourly; their code waits until the first screen is in view. */
 function countSavedSearches(): void {
-  import('../search/SavedSearchesProvider')
-    .then(({ savedSearchesProvider }) => savedSearchesProvider().refreshCountsIfDue())
-    .catch((error: unknown) => console.error('the saved searches could not be counted', error));
+  afterFirstScreen(() => {
+    import('../search/SavedSearchesProvider')
+      .then(({ savedSearchesProvider }) => savedSearchesProvider().refreshCountsIfDue())
+      .catch((error: unknown) => console.error('the saved searches could not be counted', error));
+  });
 }
 
 /** A signed-in user without a phone number must complete the profile first. */
