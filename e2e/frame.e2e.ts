@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { useLanguage, type Language } from './support';
+import { ar } from '../src/ui/texts/ar';
+import { en } from '../src/ui/texts/en';
 
 const languages: readonly Language[] = ['arabic', 'english'];
 
@@ -40,13 +42,28 @@ async function textsIn(scope: Locator, selectors: readonly string[]): Promise<st
 
 /** Holds the app's entry script back until `release` is called, so that the frame can be read alone. */
 async function holdTheApp(page: Page): Promise<() => void> {
-  let release = () => undefined as void;
-  const released = new Promise<void>((resolve) => (release = resolve));
+  return (await holdTheAppAsked(page)).release;
+}
+
+type HeldApp = {
+  readonly release: () => void;
+  /** The entry script, and every later request for it, fails to load. */
+  readonly fail: () => void;
+  /** Settles once the page has asked for the entry script. */
+  readonly asked: Promise<void>;
+};
+
+async function holdTheAppAsked(page: Page): Promise<HeldApp> {
+  let decide = (_loads: boolean) => undefined as void;
+  let markAsked = () => undefined as void;
+  const loads = new Promise<boolean>((resolve) => (decide = resolve));
+  const asked = new Promise<void>((resolve) => (markAsked = resolve));
   await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
+    markAsked();
+    if (await loads) await route.continue();
+    else await route.abort();
   });
-  return release;
+  return { release: () => decide(true), fail: () => decide(false), asked };
 }
 
 for (const language of languages) {
@@ -95,6 +112,75 @@ for (const language of languages) {
         expect(shift).toBeLessThanOrEqual(0.02);
       });
     }
+
+    test('a tap on the first featured listing while the app is on its way opens that listing in the app, once', async ({
+      page,
+    }) => {
+      const { release, asked } = await holdTheAppAsked(page);
+      await page.goto('/');
+      await asked;
+      await page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true));
+      const featured = page.locator('#first-frame a.home-highlighted-item').filter({ visible: true });
+      const title = await featured.locator('.home-highlighted-title').innerText();
+      await featured.click();
+      await featured.click();
+      await expect(page).toHaveURL(/\/$/);
+      release();
+      await expect(page.locator('#root .detail-header-title').filter({ visible: true })).toHaveText(title);
+      await expect(page).toHaveURL(/\/property\/\d+$/);
+      expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
+      // One listing above home: back lands on home.
+      await page.locator('#root .opacity-app-bar-back').filter({ visible: true }).click();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.locator('#root [data-testid="featured-properties"]')).toBeVisible();
+    });
+
+    test("a listing's frame: share tapped before the app is up is carried out by the app, back goes back", async ({
+      page,
+      context,
+    }) => {
+      const texts = language === 'english' ? en : ar;
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const { release, asked } = await holdTheAppAsked(page);
+      await page.goto('/property/57');
+      await asked;
+      const frame = page.locator('#first-frame .first-frame__page').filter({ visible: true });
+      await frame.getByRole('button', { name: texts.details.share }).click();
+      release();
+      await expect(page.getByText(texts.details.linkCopied)).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/\?item=57$/);
+
+      // Opened from home, back before the app is up returns there.
+      await holdTheAppAsked(page);
+      await page.goto('/');
+      await page.goto('/property/57');
+      await page
+        .locator('#first-frame .first-frame__page')
+        .filter({ visible: true })
+        .getByRole('button', { name: texts.shell.back })
+        .click();
+      await expect(page).toHaveURL(/\/$/);
+    });
+
+    test('when the app cannot be loaded a tap kept for it loads its page, and the frame says so', async ({
+      page,
+    }) => {
+      const texts = language === 'english' ? en : ar;
+      const held = await holdTheAppAsked(page);
+      await page.goto('/');
+      await held.asked;
+      const featured = page.locator('#first-frame a.home-highlighted-item').filter({ visible: true });
+      const title = await featured.locator('.home-highlighted-title').innerText();
+      await featured.click();
+      await expect(page).toHaveURL(/\/$/);
+      held.fail();
+      await expect(page).toHaveURL(/\/property\/\d+$/);
+      const frame = page.locator('#first-frame .first-frame__page').filter({ visible: true });
+      await expect(frame.locator('.detail-header-title')).toHaveText(title);
+      const failed = frame.locator('.first-frame__failed');
+      await expect(failed).toContainText(texts.shell.screenUnavailable);
+      await expect(failed.getByRole('button', { name: texts.shell.reload })).toBeVisible();
+    });
 
     test('the frame links open their pages as plain page loads before the app has started', async ({
       page,

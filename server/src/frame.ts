@@ -11,6 +11,9 @@ import {
   waterOutline,
   restaurantOutline,
   carOutline,
+  arrowBack,
+  shareSocialOutline,
+  heartOutline,
 } from 'ionicons/icons';
 import { roomCounts, type RoomKind } from '../../src/details/model';
 import { CityModel } from '../../src/records/CityModel';
@@ -89,7 +92,20 @@ const FRAME_STYLE = [
   '.first-frame__page{position:absolute;inset:0;display:flex;flex-direction:column}',
   '.first-frame__bar{flex:none;display:flex;justify-content:flex-end;align-items:center;block-size:56px;padding-inline:4px}',
   '.first-frame__content{position:relative;flex:1;min-block-size:0;overflow:hidden}',
+  '.opacity-app-bar .first-frame__bar{position:relative;justify-content:flex-start}',
+  '.first-frame__failed{position:absolute;inset-inline:16px;inset-block-end:88px;z-index:20;display:flex;align-items:center;gap:12px;padding:12px 16px;border-radius:8px;background:var(--kivo-card-color,#fff);color:var(--kivo-label-color,#000);box-shadow:0 2px 8px rgb(0 0 0/.25)}',
+  '.first-frame__failed[hidden]{display:none}',
+  '.first-frame__failed p{flex:1;margin:0}',
+  '.first-frame__failed button{padding:8px 16px;border:none;border-radius:4px;background:var(--ion-color-primary,#355eab);color:#fff;font:inherit}',
 ].join('');
+
+/** Shown when the app's scripts cannot be loaded: the page is only a picture until it is loaded again. */
+function failedLine(texts: AppLocalizations): string {
+  return (
+    `<div class="first-frame__failed" role="alert" hidden><p>${escapeHtml(texts.shell.screenUnavailable)}</p>` +
+    `<button type="button" data-frame-action="reload">${escapeHtml(texts.shell.reload)}</button></div>`
+  );
+}
 
 function dots(count: number, color?: string): string {
   const slots = Array.from(
@@ -216,18 +232,27 @@ function detailsFrame(texts: AppLocalizations, language: Language, property: Pro
     `<div class="detail-header"><div class="snap-pager detail-header-pager"><div class="snap-pager-strip"><div class="snap-pager-page">` +
     `<div class="detail-header-photo">${photos[0] === undefined ? '' : photo(photos[0], 'detail-header-watermark')}</div></div></div>` +
     `<div class="detail-header-overlay"><h1 class="detail-header-title">${escapeHtml(property.title ?? '')}</h1>` +
-    `<div class="detail-header-badges">${badges}</div><div class="detail-header-facts">${facts}</div>${dots(photos.length, '#ffffff')}</div></div></div>` +
+    `<div class="detail-header-badges">${badges}</div><div class="detail-header-facts">${facts}</div>${dots(photos.length, '#ffffff')}</div></div>` +
+    `<div class="detail-header-actions">` +
+    `<button type="button" class="like-button" data-frame-action="share" data-listing="${property.id}" aria-label="${escapeHtml(texts.details.share)}">${icon(shareSocialOutline, 'detail-header-share-icon')}</button>` +
+    `<button type="button" class="like-button" data-frame-action="like" data-listing="${property.id}" aria-label="${escapeHtml(texts.search.like)}" aria-pressed="false">${icon(heartOutline, 'like-button-heart')}</button>` +
+    `</div></div>` +
     `<section class="property-detail-price"><div class="property-detail-row"><h2 class="property-detail-price-label">${escapeHtml(texts.details.price)}</h2>` +
     `<span class="property-detail-date">${icon(calendarOutline, 'property-detail-date-icon')}${property.createdAt === undefined ? '' : shortDate(property.createdAt)}</span></div>` +
     `<div class="property-detail-row"><span class="property-detail-price-value">${escapeHtml(toMoney(property.price))}</span>` +
     (typeName === '' ? '' : `<span class="property-detail-type">${escapeHtml(typeName)}</span>`) +
-    `</div></section><hr class="property-detail-divider"><ul class="property-detail-rooms">${rooms}</ul></div></div>`
+    `</div></section><hr class="property-detail-divider"><ul class="property-detail-rooms">${rooms}</ul></div></div>` +
+    `<header class="opacity-app-bar" style="--app-bar-opacity: 0;"><div class="first-frame__bar">` +
+    `<button type="button" class="opacity-app-bar-back" data-frame-action="back" aria-label="${escapeHtml(texts.shell.back)}">${icon(arrowBack, 'app-icon--flip-rtl')}</button></div></header>`
   );
 }
 
 function meta(property: string, content: string, attribute: 'property' | 'name' = 'property'): string {
   return `<meta ${attribute}="${property}" content="${escapeHtml(content)}">`;
 }
+
+/** A tap kept for the app waits this long for it before its link loads as a page. */
+const EARLY_TAP_LIMIT_MS = 15_000;
 
 /** Replaces the page's title, description and language-free head with the page's own, then adds the frame. */
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g;
@@ -236,22 +261,37 @@ const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*
 /**
  * With the first screen drawn, the app's scripts are asked for once the page has loaded and the frame is on screen
  * (a frame later than its paint), so that nothing the frame shows waits behind them; the app still starts by itself.
- * A page opened in the background paints nothing, so there they are asked for at once.
+ * A page opened in the background paints nothing, so there they are asked for at once. A tap on the frame while the
+ * app is on its way is kept and handed to the app once it is up, exactly once; should the scripts not load, a link
+ * loads its page instead and the frame says that the app could not start. Back never waits for the app.
  */
 function startAfterLoad(template: string): string {
   const entries = [...template.matchAll(ENTRY_SCRIPT)].map((match) => match[1]);
   const preloads = [...template.matchAll(MODULE_PRELOAD)].map((match) => match[1]);
   if (entries.length === 0) return template;
   const start =
-    `(function(){function go(){var d=document;${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement('link');` +
-    `l.rel='modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)});${JSON.stringify(entries)}.forEach(function(u){` +
-    `var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=u;d.head.appendChild(s)})}` +
-    `function painted(){if(document.hidden)go();else requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})}` +
-    `if(document.readyState==='complete')painted();else addEventListener('load',painted)})()`;
+    `(function(){var d=document,f=d.getElementById('first-frame'),state='waiting',pending=null,open=null,timer=0;` +
+    // A tap kept for the app: a link once again loads its page, and the page says that the app could not start.
+    `function fail(){if(state!=='starting')return;state='failed';clearTimeout(timer);var t=pending;pending=null;` +
+    `[].forEach.call(f.querySelectorAll('.first-frame__failed'),function(e){e.hidden=false});if(t&&t.href)location.assign(t.href)}` +
+    `function go(){if(state!=='waiting')return;state='starting';${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement('link');` +
+    `l.rel='modulepreload';l.crossOrigin='';l.href=h;l.onerror=fail;d.head.appendChild(l)});${JSON.stringify(entries)}.forEach(function(u){` +
+    `var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=u;s.onerror=fail;d.head.appendChild(s)})}` +
+    `f.addEventListener('click',function(e){var el=e.target.closest&&e.target.closest('a[href],button[data-frame-action]');if(!el)return;` +
+    `var a=el.getAttribute('data-frame-action')||'open',t={action:a,href:el.getAttribute('href'),listing:el.getAttribute('data-listing')};` +
+    `if(a==='reload'){location.reload();return}` +
+    `if(state==='up'){e.preventDefault();open(t);return}` +
+    `if(a==='back'){history.length>1?history.back():location.assign('/');return}` +
+    `if(state==='failed'){if(a!=='open')location.reload();return}` +
+    // Before the app's scripts are asked for, a link loads its page; a button asks for them at once.
+    `if(state==='waiting'&&a==='open')return;e.preventDefault();if(!pending){pending=t;timer=setTimeout(fail,${EARLY_TAP_LIMIT_MS})}go()});` +
+    `window.kivoFirstFrame={ready:function(fn){if(state==='failed')return;state='up';open=fn;clearTimeout(timer);var t=pending;pending=null;if(t)fn(t)}};` +
+    `function painted(){if(d.hidden)go();else requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})}` +
+    `if(d.readyState==='complete')painted();else addEventListener('load',painted)})()`;
   return template
     .replace(ENTRY_SCRIPT, '')
     .replace(MODULE_PRELOAD, '')
-    .replace('</body>', `<script>${start.replace(/</g, '\\u003c')}</script></body>`);
+    .replace('</body>', () => `<script>${start.replace(/</g, '\\u003c')}</script></body>`);
 }
 
 const STYLE_SHEET = /<link rel="stylesheet"(?: crossorigin)? href="([^"]+)"\s*\/?>/g;
@@ -312,7 +352,7 @@ export function createFrameRenderer(db: Db): FrameRenderer {
   const frames = (draw: (language: Language) => string) =>
     LANGUAGES.map(
       (language) =>
-        `<div class="first-frame__page" lang="${language}" dir="${language === 'en' ? 'ltr' : 'rtl'}">${draw(language)}</div>`,
+        `<div class="first-frame__page" lang="${language}" dir="${language === 'en' ? 'ltr' : 'rtl'}">${draw(language)}${failedLine(textsOf(language))}</div>`,
     ).join('');
 
   const common = (origin: string, canonical: string) =>

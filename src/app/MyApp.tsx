@@ -12,7 +12,7 @@ import {
 } from '../ui/theme/ThemeProvider';
 import { defaultLocale, navigatorKey, type AppNavigator, type Locale } from '../core/appKeys';
 import { OfflineBanner } from '../shell/offline/OfflineBanner';
-import { takeDownFirstFrameLater } from '../ui/firstFrame';
+import { connectFirstFrame, takeDownFirstFrameLater } from '../ui/firstFrame';
 import { closeAllModals, OverlayHosts } from '../shell/OverlayHosts';
 import { backToFirstEntry, installOverlayHistory } from '../shell/overlayHistory';
 import { paths } from '../core/paths';
@@ -87,6 +87,7 @@ function NavigatorBinding({ deepLink }: { readonly deepLink: string | undefined 
       },
     };
     navigatorKey.current = navigator;
+    connectFirstFrame(navigator);
     return () => {
       if (navigatorKey.current === navigator) navigatorKey.current = undefined;
     };

@@ -1,4 +1,5 @@
 import { eyeOutline, locationOutline, scanOutline, shareSocialOutline, star } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { loadChunk } from '../shell/loadChunk';
 import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { useHandleException } from '../shell/handleException';
@@ -10,6 +11,7 @@ import { likedPropertiesProvider, useLikedPropertiesState } from '../search/Like
 import { ListingPhoto } from '../ui/views/ListingPhoto';
 import { SnapPager } from '../ui/views/SnapPager';
 import { messengerKey } from '../core/appKeys';
+import { onListingAction, takeListingAction } from '../ui/firstFrame';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import { localizedName } from '../ui/texts/localizedName';
 import { AppIcon } from '../ui/views/AppIcon';
@@ -56,6 +58,24 @@ export function PropertyDetailHeaderView({ property }: PropertyDetailHeaderViewP
     if (outcome === 'copied') messengerKey.current?.show(texts.details.linkCopied, { tone: 'info' });
     if (outcome === 'failed') messengerKey.current?.show(texts.details.couldNotShare, { tone: 'error' });
   };
+
+  // Share or like tapped on the page drawn by the service before the app was up: carried out here, once.
+  const frameActions = useRef({ onShare, onLike, link });
+  useLayoutEffect(() => {
+    frameActions.current = { onShare, onLike, link };
+  });
+  useEffect(() => {
+    const id = property.id;
+    if (id === undefined) return;
+    const run = () => {
+      const action = takeListingAction(id);
+      const latest = frameActions.current;
+      if (action === 'share' && latest.link !== undefined) void latest.onShare(latest.link);
+      if (action === 'like') void latest.onLike();
+    };
+    run();
+    return onListingAction(run);
+  }, [property.id]);
 
   return (
     <div className="detail-header" data-testid="detail-header">

@@ -36,3 +36,49 @@ export function takeDownFirstFrameLater(): void {
   if (frame === null) markFirstScreenShown();
   else setTimeout(takeDownFirstFrame, FALLBACK_MS);
 }
+
+/** A tap on the drawn frame, kept by the page's own script until the app is up. */
+export type FrameTap = {
+  readonly action: string;
+  readonly href: string | null;
+  readonly listing: string | null;
+};
+
+type FramePage = { ready(open: (tap: FrameTap) => void): void };
+
+export type ListingAction = 'share' | 'like';
+
+let listingAction: { readonly listing: number; readonly action: ListingAction } | undefined;
+const listingActionListeners = new Set<() => void>();
+
+/** The share or like tapped on the frame of this listing, handed out once. */
+export function takeListingAction(listing: number): ListingAction | undefined {
+  if (listingAction?.listing !== listing) return undefined;
+  const { action } = listingAction;
+  listingAction = undefined;
+  return action;
+}
+
+export function onListingAction(listener: () => void): () => void {
+  listingActionListeners.add(listener);
+  return () => listingActionListeners.delete(listener);
+}
+
+type FrameNavigator = { push(path: string): void; goBack(): void };
+
+/** From now on the app answers the frame's taps, starting with the one kept while it was on its way. */
+export function connectFirstFrame(navigator: FrameNavigator): void {
+  const page = (window as { kivoFirstFrame?: FramePage }).kivoFirstFrame;
+  page?.ready(({ action, href, listing }) => {
+    if (action === 'back') return navigator.goBack();
+    if (action === 'open') {
+      if (href !== null && href !== window.location.pathname + window.location.search) navigator.push(href);
+      return;
+    }
+    const id = Number(listing);
+    if ((action === 'share' || action === 'like') && Number.isSafeInteger(id)) {
+      listingAction = { listing: id, action };
+      for (const listener of listingActionListeners) listener();
+    }
+  });
+}
