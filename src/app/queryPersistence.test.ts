@@ -96,6 +96,15 @@ describe('persistQueriesOffline', () => {
     expect(after.getQueryState(['myProperties', 1])?.isInvalidated).toBe(true);
   });
 
+  it('keeps what the first screen loaded before keeping started, with no further change to the cache', async () => {
+    const { storage, storedKeys } = memoryStorage();
+    const queryClient = new QueryClient();
+    queryClient.setQueryData(['propertyDetails', 57], listing);
+    queryClient.setQueryData(['home', 'dashboard'], {});
+    await start(queryClient, storage).restored;
+    expect(storedKeys()).toEqual([['propertyDetails', 57]]);
+  });
+
   it('drops copies kept by another version of the app', async () => {
     const { storage, items } = memoryStorage();
     const snapshot = {

@@ -2,6 +2,7 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import { defaultShouldDehydrateQuery, type Query, type QueryClient } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
+  persistQueryClientSave,
   persistQueryClientSubscribe,
   type AsyncStorage,
   type PersistedClient,
@@ -106,8 +107,13 @@ export function persistQueriesOffline(
     // The restore has already removed a copy it could not read; saving starts afresh.
     .catch(() => undefined)
     .then(() => {
-      if (!stopped) stopSaving = persistQueryClientSubscribe(options);
-    });
+      if (stopped) return;
+      stopSaving = persistQueryClientSubscribe(options);
+      // Saving starts once the first screen is in view: what that screen loaded before then is kept too.
+      const loaded = queryClient.getQueryCache().findAll({ predicate: (query) => isPersistedQuery(query) });
+      return loaded.length === 0 ? undefined : persistQueryClientSave(options);
+    })
+    .catch((error: unknown) => console.error('the listings seen could not be kept', error));
 
   const stopClearing = onSignedOut(async () => {
     // Removing them from the cache also makes the next save leave them out.
