@@ -151,20 +151,21 @@ describe('pages drawn by the service', () => {
     }
   });
 
-  it('escapes what users typed', async () => {
+  it.each([
+    ['markup', '"><script>alert(1)</script>'],
+    ['the patterns a string replacement expands', "$& $' $` $$"],
+  ])('writes what users typed as it is: %s', async (_, title) => {
     const db = new Database(join(dataDir, 'kivo.db'));
     try {
-      db.prepare('UPDATE properties SET title = ? WHERE id = ?').run(
-        '"><script>alert(1)</script>',
-        listing.id,
-      );
+      db.prepare('UPDATE properties SET title = ? WHERE id = ?').run(title, listing.id);
     } finally {
       db.close();
     }
     const { text, document } = await page(`/property/${listing.id}`);
     expect(text).not.toContain('<script>alert(1)</script>');
-    expect(metaOf(document, 'og:title')).toBe('"><script>alert(1)</script>');
-    expect(document.querySelector('.detail-header-title')?.textContent).toBe('"><script>alert(1)</script>');
+    expect(metaOf(document, 'og:title')).toBe(title);
+    expect(document.title).toBe(`${title} — ${ar.shell.appName}`);
+    expect(document.querySelector('.detail-header-title')?.textContent).toBe(title);
   });
 
   it.each(['/property/999999', '/property/abc', '/?item=abc', '/search', '/chat/1'])(
