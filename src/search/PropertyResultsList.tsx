@@ -14,6 +14,7 @@ import type { PropertyModel } from '../records/PropertyModel';
 import { createScrollReporter } from '../shell/scrollReporting';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { useIsOnline } from '../network/connectivity';
+import { useFirstScreenShown } from '../ui/firstFrame';
 import { useIdleReady } from '../ui/useIdleReady';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { LoadFailedView } from '../ui/views/LoadFailedView';
@@ -59,7 +60,7 @@ type PropertyResultsListProps = {
   readonly testId?: string;
 };
 
-// The list machinery and pull to refresh are not needed to paint the first screen: they load right after it.
+// The list machinery and pull to refresh are not needed to paint the first screen: they load once it is in view.
 const VirtualRows = lazy(() => import('./VirtualRows'));
 const PullToRefresh = lazy(() => import('./PullToRefresh'));
 
@@ -91,7 +92,9 @@ export function PropertyResultsList({
   const texts = useTexts();
   // Redraws the hearts after every reload of the liked listings.
   useLikedPropertiesState();
-  const rowsReady = useIdleReady(rowsWanted);
+  // Below the first screen: its code waits until that screen is in view, then for an idle moment.
+  const firstScreenShown = useFirstScreenShown();
+  const rowsReady = useIdleReady(firstScreenShown && rowsWanted);
   const online = useIsOnline();
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   const scroller = useRef<HTMLElement | null>(null);

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 /** The first screen as the service drew it into the page; absent in native builds and in pages it does not draw. */
 let frame: HTMLElement | null =
   typeof document === 'undefined' ? null : document.getElementById('first-frame');
@@ -6,12 +8,24 @@ let frame: HTMLElement | null =
 const FALLBACK_MS = 3000;
 
 let markFirstScreenShown = () => {};
+let firstScreenIsShown = false;
 /** Settles once the app's first screen is in view: the frame has given way to it, or there was none to wait for. */
-const firstScreenShown = new Promise<void>((resolve) => (markFirstScreenShown = resolve));
+const firstScreenShown = new Promise<void>((resolve) => (markFirstScreenShown = resolve)).then(() => {
+  firstScreenIsShown = true;
+});
 
 /** Runs work the first screen does not need once that screen is in view, so that it never delays it. */
 export function afterFirstScreen(task: () => void): void {
   void firstScreenShown.then(task);
+}
+
+/** False until the app's first screen is in view, then true for the rest of the run. */
+export function useFirstScreenShown(): boolean {
+  const [shown, setShown] = useState(firstScreenIsShown);
+  useEffect(() => {
+    if (!shown) afterFirstScreen(() => setShown(true));
+  }, [shown]);
+  return shown;
 }
 
 export function takeDownFirstFrame(): void {
