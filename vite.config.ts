@@ -6,7 +6,8 @@ import { ionicChunks } from './build/ionicChunks';
 
 /**
  * Chunks that the start waits for although they are imported on demand (Capacitor loads a plugin's web implementation
- * on its first call): announced in the page, they arrive together with the entry instead of one round trip after it.
+ * on its first call; the start's own stages), with the chunks they import: announced in the page, they arrive together
+ * with the entry instead of one round trip after it.
  */
 function preloadStartChunks(modules: readonly RegExp[]): Plugin {
   let base = '/';
@@ -19,16 +20,44 @@ function preloadStartChunks(modules: readonly RegExp[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        return Object.values(context.bundle ?? {})
-          .filter(
-            (item) =>
-              item.type === 'chunk' && modules.some((module) => module.test(item.facadeModuleId ?? '')),
-          )
-          .map((chunk) => ({
+        const bundle = context.bundle ?? {};
+        const wanted = new Set<string>();
+        const want = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (wanted.has(fileName) || chunk?.type !== 'chunk') return;
+          wanted.add(fileName);
+          chunk.imports.forEach(want);
+        };
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk' && modules.some((module) => module.test(item.facadeModuleId ?? ''))) {
+            want(item.fileName);
+          }
+        }
+        const entries = new Set(
+          Object.values(bundle).flatMap((item) =>
+            item.type === 'chunk' && item.isEntry ? [item.fileName] : [],
+          ),
+        );
+        const chunks = [...wanted].filter((fileName) => !entries.has(fileName));
+        // Their style sheets are linked as the entry's are, so that the page is styled before the app starts.
+        const sheets = new Set(
+          chunks.flatMap((fileName) => {
+            const chunk = bundle[fileName];
+            return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          }),
+        );
+        return [
+          ...[...sheets].map((fileName) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName },
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + fileName },
             injectTo: 'head' as const,
-          }));
+          })),
+          ...chunks.map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };
@@ -99,8 +128,12 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       ionicChunks(),
-      // The preferences store is read before the first screen.
-      preloadStartChunks([/\/@capacitor\/preferences\/dist\/esm\/web\.js$/]),
+      // The preferences store is read before the first screen; the start's stages follow the entry at once.
+      preloadStartChunks([
+        /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
+        /\/src\/app\/startReact\.ts$/,
+        /\/src\/app\/startApp\.tsx$/,
+      ]),
       VitePWA({
         strategies: 'generateSW',
         registerType: 'autoUpdate',

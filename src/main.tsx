@@ -1,17 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp';
-import { configureDependencies } from './app/configureDependencies';
-import { afterFirstScreen } from './ui/firstFrame';
-import { registerServiceWorker } from './shell/offline/registerServiceWorker';
-import { queryClient } from './shell/queryClient';
-import { openedAtRoot } from './shell/startAddress';
-import { prefetchHome } from './home/state';
-import { registerNotificationService } from './notifications/NotificationService';
-import { initPushPlatform } from './notifications/push';
-
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -22,45 +8,18 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './ui/theme/fonts.css';
 import './ui/theme/variables.css';
 
-// Material on every platform, as the app looks the same on Android and iOS.
-setupIonicReact({ mode: 'md' });
+/** Lets the browser paint and answer taps between two stages of the start. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-// Started without waiting: the app root waits for the preferences store before its first screen.
-const dependencies = configureDependencies();
-
-// Opening on the home tab, its data is on its way while the app itself starts; the screen finds it in the cache.
-if (openedAtRoot) {
-  void dependencies.then(
-    () => prefetchHome(queryClient),
-    // The app root reports a store that cannot be opened.
-    () => undefined,
-  );
+/**
+ * The start in stages that each run as a task of their own, so that none holds the page for long: the view library,
+ * then the app. Their files are announced in the page and arrive together.
+ */
+async function start(): Promise<void> {
+  await import('./app/startReact');
+  await nextTask();
+  const { startApp } = await import('./app/startApp');
+  startApp();
 }
 
-// Listings seen before come back from the device once the first screen is in view; nothing waits for them.
-afterFirstScreen(() => {
-  import('./app/queryPersistence').then(
-    ({ persistQueriesOffline }) => persistQueriesOffline(queryClient),
-    (error: unknown) => console.error('listings seen before cannot be kept on this device', error),
-  );
-});
-
-// Push routing listens to the session from the start, so a restored session registers the device too.
-registerNotificationService();
-
-// The push platform is ready before the first view, as a tapped push may have launched the app.
-void initPushPlatform().then(
-  () => {
-    const root = createRoot(document.getElementById('root')!);
-    // Rendered in slices that leave the page free to answer in between.
-    startTransition(() =>
-      root.render(
-        <QueryClientProvider client={queryClient}>
-          <MyApp dependencies={dependencies} />
-        </QueryClientProvider>,
-      ),
-    );
-    registerServiceWorker();
-  },
-  (error: unknown) => console.error('the push platform could not start; the app is not shown', error),
-);
+start().catch((error: unknown) => console.error('the app could not start', error));

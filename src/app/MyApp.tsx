@@ -3,7 +3,8 @@ import { IonReactRouter } from '@ionic/react-router';
 import { startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Route, useNavigate } from 'react-router-dom';
 import { PreferencesStore } from '../platform/preferences';
-import { directionFor, localeFromStored, textsFor, useLocale } from '../ui/texts/LocalizationProvider';
+import { APP_NAME } from '../ui/texts/appName';
+import { directionFor, loadTexts, localeFromStored, useLocale } from '../ui/texts/LocalizationProvider';
 import {
   applyThemeToDocument,
   themeModeFromStored,
@@ -23,12 +24,21 @@ import { appRoutes } from './routes';
 import { ScreenErrorBoundary } from '../ui/views/ScreenErrorBoundary';
 import './MyApp.css';
 
-/** Reads the stored language and theme before the first screen. */
-export async function prepareApp(dependencies: Promise<ServiceRegistry>): Promise<void> {
-  const preferences = (await dependencies).get(PreferencesStore);
-  const appLocale = preferences.get('appLocale');
-  if (appLocale !== undefined) defaultLocale.current = localeFromStored(appLocale);
-  themeProvider().changeMode(themeModeFromStored(preferences.get('appTheme')));
+let preparing: Promise<void> | undefined;
+
+/**
+ * Reads the stored language and theme, and loads that language's texts, before the first screen. Started once: the
+ * start asks for it early, the app root waits for it.
+ */
+export function prepareApp(dependencies: Promise<ServiceRegistry>): Promise<void> {
+  preparing ??= (async () => {
+    const preferences = (await dependencies).get(PreferencesStore);
+    const appLocale = preferences.get('appLocale');
+    if (appLocale !== undefined) defaultLocale.current = localeFromStored(appLocale);
+    themeProvider().changeMode(themeModeFromStored(preferences.get('appTheme')));
+    await loadTexts(defaultLocale.current);
+  })();
+  return preparing;
 }
 
 /** The language of the texts shown, the direction, and the font that goes with the locale. */
@@ -41,11 +51,10 @@ function applyLocaleToDocument(locale: Locale): void {
 }
 
 function Splash() {
-  // The locale is not known yet: the logo's name is the same in both languages.
-  const texts = textsFor(defaultLocale.current);
+  // Neither the language nor its texts are known yet: the brand name reads the same in both.
   return (
     <div className="splash">
-      <img className="splash__logo" src="/assets/images/logo_home.png" alt={texts.shell.appName} />
+      <img className="splash__logo" src="/assets/images/logo_home.png" alt={APP_NAME} />
     </div>
   );
 }
@@ -143,8 +152,8 @@ export function MyApp({ dependencies }: { readonly dependencies: Promise<Service
     prepareApp(dependencies).then(
       // Drawn in slices, so that the page stays responsive while the first screen is built.
       () => shown && startTransition(() => setReady(true)),
-      // Without the preferences store the app cannot start: the splash stays.
-      (error: unknown) => console.error('the preferences store could not be opened', error),
+      // Without the preferences store or the texts the app cannot start: the splash stays.
+      (error: unknown) => console.error('the app could not be prepared', error),
     );
     return () => {
       shown = false;

@@ -5,7 +5,7 @@ import { isSearchResultsQuery, reloadAllSearches } from '../search/SearchProvide
 import { defaultLocale, type Locale } from '../core/appKeys';
 import { queryClient } from '../shell/queryClient';
 import { serviceRegistry } from '../core/registry';
-import { localeFromStored, localizationProvider } from '../ui/texts/LocalizationProvider';
+import { loadTexts, localeFromStored, localizationProvider } from '../ui/texts/LocalizationProvider';
 import { themeProvider, type ThemeMode } from '../ui/theme/ThemeProvider';
 
 /** The values the settings screen writes as `appLocale`. */
@@ -31,10 +31,12 @@ export async function chooseLanguage(
   choice: LanguageChoice,
   preferences: PreferencesStore = serviceRegistry.get(PreferencesStore),
 ): Promise<void> {
-  await preferences.set('appLocale', choice);
   const locale = localeFromStored(choice);
+  // The new texts are in before anything changes: a failed load changes nothing.
+  await loadTexts(locale);
+  await preferences.set('appLocale', choice);
   defaultLocale.current = locale;
-  localizationProvider().changeLocale(locale);
+  await localizationProvider().changeLocale(locale);
   reloadInNewLanguage();
 }
 

@@ -19,6 +19,8 @@ async function screenIn(locale: Locale) {
   vi.resetModules();
   const { defaultLocale } = await import('../core/appKeys');
   defaultLocale.current = locale;
+  // A fresh app shows nothing before its language's texts are in.
+  await (await import('../ui/texts/LocalizationProvider')).loadTexts(locale);
   const { render } = await import('@testing-library/react');
   const { useHandleException } = await import('./handleException');
   const { authenticationProvider } = await import('./AuthenticationProvider');

@@ -6,6 +6,8 @@ async function appIn(locale: Locale, withMessenger = true) {
   vi.resetModules();
   const keys = await import('../core/appKeys');
   keys.defaultLocale.current = locale;
+  // A fresh app shows nothing before its language's texts are in.
+  await (await import('../ui/texts/LocalizationProvider')).loadTexts(locale);
   const calls: unknown[][] = [];
   const messenger: Messenger = {
     show: (text, options) => void calls.push(['show', text, options]),

@@ -1,7 +1,6 @@
 import { StateHolder, useHolderState } from '../../core/StateHolder';
 import { defaultLocale, type Locale } from '../../core/appKeys';
-import { ar } from './ar';
-import { en, type AppLocalizations } from './en';
+import type { AppLocalizations } from './en';
 
 /** The stored `appLocale` decides the locale; the comparison is exact. */
 export function localeFromStored(appLocale: string | undefined): Locale {
@@ -15,9 +14,38 @@ export function localeFromStored(appLocale: string | undefined): Locale {
   }
 }
 
+type Dictionary = 'en' | 'ar';
+
 /** English texts for "en"; every other language falls back to Arabic. */
+const dictionaryFor = (locale: Locale): Dictionary => (locale.languageCode === 'en' ? 'en' : 'ar');
+
+// Only the language shown is part of the first load; the other one loads when the user chooses it.
+const importDictionary: Record<Dictionary, () => Promise<AppLocalizations>> = {
+  en: () => import('./en').then(({ en }) => en),
+  ar: () => import('./ar').then(({ ar }) => ar),
+};
+
+const loaded: Partial<Record<Dictionary, AppLocalizations>> = {};
+const loading: Partial<Record<Dictionary, Promise<AppLocalizations>>> = {};
+
+/** Loads the texts of `locale` once; a failed load is tried again on the next call. */
+export function loadTexts(locale: Locale): Promise<AppLocalizations> {
+  const dictionary = dictionaryFor(locale);
+  loading[dictionary] ??= importDictionary[dictionary]().then(
+    (texts) => (loaded[dictionary] = texts),
+    (error: unknown) => {
+      delete loading[dictionary];
+      throw error;
+    },
+  );
+  return loading[dictionary];
+}
+
+/** The texts of `locale`, which `loadTexts` has loaded: the app shows nothing in a language before that. */
 export function textsFor(locale: Locale): AppLocalizations {
-  return locale.languageCode === 'en' ? en : ar;
+  const texts = loaded[dictionaryFor(locale)];
+  if (texts === undefined) throw new Error(`the ${dictionaryFor(locale)} texts are not loaded`);
+  return texts;
 }
 
 export function directionFor(locale: Locale): 'ltr' | 'rtl' {
@@ -42,7 +70,9 @@ export class LocalizationProvider extends StateHolder<Locale> {
     return this.state.languageCode === 'ar';
   }
 
-  changeLocale(locale: Locale): void {
+  /** Switches once the locale's texts are in; a failed load leaves the locale as it was and reaches the caller. */
+  async changeLocale(locale: Locale): Promise<void> {
+    await loadTexts(locale);
     if (locale.languageCode !== this.state.languageCode || locale.countryCode !== this.state.countryCode) {
       this.emit(locale);
     }

@@ -1,3 +1,4 @@
+import { APP_NAME } from './appName';
 import type { AppLocalizations } from './en';
 
 export const ar: AppLocalizations = {
@@ -19,7 +20,7 @@ export const ar: AppLocalizations = {
     other: 'حدث خطأ',
   },
   shell: {
-    appName: 'Kivo',
+    appName: APP_NAME,
     appDescription: 'منازل وعقارات للإيجار',
     tabHome: 'الرئيسية',
     tabSearch: 'البحث',

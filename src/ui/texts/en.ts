@@ -1,3 +1,5 @@
+import { APP_NAME } from './appName';
+
 /** English texts: the source of truth for every text of the app; `ar.ts` must have the same shape. */
 export const en = {
   common: {
@@ -18,7 +20,7 @@ export const en = {
     other: 'Error occurred',
   },
   shell: {
-    appName: 'Kivo',
+    appName: APP_NAME,
     appDescription: 'Homes and properties for rent',
     tabHome: 'Home',
     tabSearch: 'Search',

@@ -1,0 +1,61 @@
+import { setupIonicReact } from '@ionic/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp, prepareApp } from './MyApp';
+import { configureDependencies } from './configureDependencies';
+import { afterFirstScreen } from '../ui/firstFrame';
+import { registerServiceWorker } from '../shell/offline/registerServiceWorker';
+import { queryClient } from '../shell/queryClient';
+import { openedAtRoot } from '../shell/startAddress';
+import { prefetchHome } from '../home/state';
+import { registerNotificationService } from '../notifications/NotificationService';
+import { initPushPlatform } from '../notifications/push';
+
+/** Sets the app up and shows it: the last stage of the start. */
+export function startApp(): void {
+  // Material on every platform, as the app looks the same on Android and iOS.
+  setupIonicReact({ mode: 'md' });
+
+  // Started without waiting: the app root waits for the preferences store before its first screen.
+  const dependencies = configureDependencies();
+  // The stored language's texts are on their way while the rest starts.
+  prepareApp(dependencies).catch(() => undefined);
+
+  // Opening on the home tab, its data is on its way while the app itself starts; the screen finds it in the cache.
+  if (openedAtRoot) {
+    void dependencies.then(
+      () => prefetchHome(queryClient),
+      // The app root reports a store that cannot be opened.
+      () => undefined,
+    );
+  }
+
+  // Listings seen before come back from the device once the first screen is in view; nothing waits for them.
+  afterFirstScreen(() => {
+    import('./queryPersistence').then(
+      ({ persistQueriesOffline }) => persistQueriesOffline(queryClient),
+      (error: unknown) => console.error('listings seen before cannot be kept on this device', error),
+    );
+  });
+
+  // Push routing listens to the session from the start, so a restored session registers the device too.
+  registerNotificationService();
+
+  // The push platform is ready before the first view, as a tapped push may have launched the app.
+  void initPushPlatform().then(
+    () => {
+      const root = createRoot(document.getElementById('root')!);
+      // Rendered in slices that leave the page free to answer in between.
+      startTransition(() =>
+        root.render(
+          <QueryClientProvider client={queryClient}>
+            <MyApp dependencies={dependencies} />
+          </QueryClientProvider>,
+        ),
+      );
+      registerServiceWorker();
+    },
+    (error: unknown) => console.error('the push platform could not start; the app is not shown', error),
+  );
+}
