@@ -231,7 +231,7 @@ function detailsFrame(texts: AppLocalizations, language: Language, property: Pro
     `<div class="first-frame__content"><div class="property-detail-body">` +
     `<div class="detail-header"><div class="snap-pager detail-header-pager"><div class="snap-pager-strip"><div class="snap-pager-page">` +
     `<div class="detail-header-photo">${photos[0] === undefined ? '' : photo(photos[0], 'detail-header-watermark')}</div></div></div>` +
-    `<div class="detail-header-overlay"><h1 class="detail-header-title">${escapeHtml(property.title ?? '')}</h1>` +
+    `<div class="detail-header-overlay"><h1 class="detail-header-title" dir="auto">${escapeHtml(property.title ?? '')}</h1>` +
     `<div class="detail-header-badges">${badges}</div><div class="detail-header-facts">${facts}</div>${dots(photos.length, '#ffffff')}</div></div>` +
     `<div class="detail-header-actions">` +
     `<button type="button" class="like-button" data-frame-action="share" data-listing="${property.id}" aria-label="${escapeHtml(texts.details.share)}">${icon(shareSocialOutline, 'detail-header-share-icon')}</button>` +
