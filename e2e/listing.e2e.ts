@@ -72,6 +72,15 @@ async function openApp(page: Page, language: Language, token?: string): Promise<
   await page.goto('/');
 }
 
+/** A fresh verified user on the form of a new apartment; the user. */
+async function openApartmentForm(page: Page, request: APIRequestContext) {
+  const user = await signedInVerifiedUser(request);
+  await openApp(page, 'english', user.token);
+  await openAddProperty(page, 'Add Property');
+  await page.getByRole('button', { name: 'Apartment', exact: true }).click();
+  return user;
+}
+
 /** The central "+" of the root screen. */
 async function openAddProperty(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).last().click();
@@ -257,10 +266,7 @@ test.describe('property form', () => {
     page,
     request,
   }) => {
-    const user = await signedInVerifiedUser(request);
-    await openApp(page, 'english', user.token);
-    await openAddProperty(page, 'Add Property');
-    await page.getByRole('button', { name: 'Apartment', exact: true }).click();
+    await openApartmentForm(page, request);
     await fillListing(page, `Posted once ${Date.now()}`, '300');
     await pickPhotos(page, [await photo('red.jpg', RED)]);
     await page.getByRole('button', { name: 'Submit' }).click();
@@ -279,10 +285,7 @@ test.describe('property form', () => {
     page,
     request,
   }) => {
-    const user = await signedInVerifiedUser(request);
-    await openApp(page, 'english', user.token);
-    await openAddProperty(page, 'Add Property');
-    await page.getByRole('button', { name: 'Apartment', exact: true }).click();
+    await openApartmentForm(page, request);
     const sent: string[] = [];
     page.on('request', (outgoing) => outgoing.url().endsWith('/property/add') && sent.push(outgoing.url()));
 
@@ -303,10 +306,7 @@ test.describe('property form', () => {
     page,
     request,
   }) => {
-    const user = await signedInVerifiedUser(request);
-    await openApp(page, 'english', user.token);
-    await openAddProperty(page, 'Add Property');
-    await page.getByRole('button', { name: 'Apartment', exact: true }).click();
+    const user = await openApartmentForm(page, request);
     await fillListing(page, 'Second try flat', '300');
     await pickPhotos(page, [await photo('red.jpg', RED)]);
     await expect(tiles(page)).toHaveCount(1);
@@ -328,10 +328,7 @@ test.describe('property form', () => {
   });
 
   test('a fifteenth photo is refused', async ({ page, request }) => {
-    const user = await signedInVerifiedUser(request);
-    await openApp(page, 'english', user.token);
-    await openAddProperty(page, 'Add Property');
-    await page.getByRole('button', { name: 'Apartment', exact: true }).click();
+    await openApartmentForm(page, request);
 
     const fourteen = await Promise.all(
       Array.from({ length: 14 }, (_, i) => photo(`p${i}.jpg`, [i * 15, 100, 200 - i * 10])),
@@ -447,15 +444,20 @@ test.describe('my properties', () => {
     ]);
   });
 
-  test('deleting asks first, and the listing disappears once the service deleted it', async ({
-    page,
-    request,
-  }) => {
+  /** A user with one listing of their own, shown on My Properties; its card. */
+  async function openOwnListingToDelete(page: Page, request: APIRequestContext) {
     const user = await signedInVerifiedUser(request);
     await postListing<StoredListing>(request, user.token, 'Listing to delete', [await photo('a.jpg', BLUE)]);
     await openApp(page, 'english', user.token);
     await page.getByRole('button', { name: 'My Properties' }).first().click();
-    const card = page.locator('article', { hasText: 'Listing to delete' });
+    return { user, card: page.locator('article', { hasText: 'Listing to delete' }) };
+  }
+
+  test('deleting asks first, and the listing disappears once the service deleted it', async ({
+    page,
+    request,
+  }) => {
+    const { user, card } = await openOwnListingToDelete(page, request);
     const deletions: string[] = [];
     page.on(
       'request',
@@ -481,11 +483,7 @@ test.describe('my properties', () => {
     page,
     request,
   }) => {
-    const user = await signedInVerifiedUser(request);
-    await postListing<StoredListing>(request, user.token, 'Listing to delete', [await photo('a.jpg', BLUE)]);
-    await openApp(page, 'english', user.token);
-    await page.getByRole('button', { name: 'My Properties' }).first().click();
-    const card = page.locator('article', { hasText: 'Listing to delete' });
+    const { card } = await openOwnListingToDelete(page, request);
 
     await card.getByRole('button', { name: 'Delete property' }).click();
     await page.getByRole('button', { name: 'NO' }).click();
