@@ -20,7 +20,7 @@ let store: PreferencesStore;
 beforeEach(async () => {
   store = await memoryStore();
   defaultLocale.current = arabic;
-  localizationProvider().changeLocale(arabic);
+  await localizationProvider().changeLocale(arabic);
 });
 afterEach(() => queryClient.clear());
 
