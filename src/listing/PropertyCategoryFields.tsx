@@ -2,8 +2,7 @@ import type { PropertyCategoryModel } from '../records/PropertyCategoryModel';
 import type { PropertyModel } from '../records/PropertyModel';
 import type { PropertySubCategoryModel } from '../records/PropertySubCategoryModel';
 import { useTexts } from '../ui/texts/LocalizationProvider';
-import { CustomDropDownWidget } from '../ui/controls/CustomDropDownWidget';
-import { ListingSectionTitle } from './ListingSectionTitle';
+import { TitledDropDown } from './TitledDropDown';
 
 type PropertyCategoryFieldsProps = {
   readonly draft: PropertyModel;
@@ -25,22 +24,20 @@ export function PropertyCategoryFields({
   const texts = useTexts();
   return (
     <>
-      <ListingSectionTitle>{texts.listing.propertyCategory}</ListingSectionTitle>
-      <CustomDropDownWidget
+      <TitledDropDown
+        label={texts.listing.propertyCategory}
         value={draft.propertyCategoryId}
         entries={categories}
         hint={texts.listing.selectPropertyCategory}
-        label={texts.listing.propertyCategory}
         onChange={(id) => onChange({ propertyCategoryId: id, propertySubCategoryId: undefined })}
       />
       {draft.propertyCategoryId !== undefined && (
         <div key={`category-${draft.propertyCategoryId}`}>
-          <ListingSectionTitle>{texts.listing.propertyType}</ListingSectionTitle>
-          <CustomDropDownWidget
+          <TitledDropDown
+            label={texts.listing.propertyType}
             value={draft.propertySubCategoryId}
             entries={subCategories}
             hint={texts.listing.selectPropertyType}
-            label={texts.listing.propertyType}
             onChange={(id) => onChange({ propertySubCategoryId: id })}
           />
         </div>

@@ -7,7 +7,6 @@ import { PropertyModel } from '../records/PropertyModel';
 import { searchAreasProvider, searchConstantsProvider } from '../search/SearchConstantsProvider';
 import { navigatorKey } from '../core/appKeys';
 import { CustomAnimatedSwitch } from '../ui/controls/CustomAnimatedSwitch';
-import { CustomDropDownWidget } from '../ui/controls/CustomDropDownWidget';
 import { EnsureVisibleWhenFocused } from '../ui/controls/EnsureVisibleWhenFocused';
 import { htmlToText } from '../ui/htmlToText';
 import { useTexts } from '../ui/texts/LocalizationProvider';
@@ -27,6 +26,7 @@ import { PropertyRoomCounters } from './PropertyRoomCounters';
 import { reloadMyProperties } from './state';
 import { checkBeforeSubmit } from './submission';
 import { useConfirmExit, useExitGuard } from './useExitGuard';
+import { TitledDropDown } from './TitledDropDown';
 
 const TITLE_MAX_LENGTH = 60;
 
@@ -160,12 +160,11 @@ export function PropertyForm({
 
             <div className="property-form__row">
               <EnsureVisibleWhenFocused>
-                <ListingSectionTitle>{texts.listing.rentPeriod}</ListingSectionTitle>
-                <CustomDropDownWidget
+                <TitledDropDown
+                  label={texts.listing.rentPeriod}
                   value={draft.propertyTypeId}
                   entries={catalogue?.propertyTypes}
                   hint={texts.listing.rentPeriodHint}
-                  label={texts.listing.rentPeriod}
                   focusNode={rentPeriodFocus}
                   onChange={(id) => change({ propertyTypeId: id })}
                 />
@@ -194,12 +193,11 @@ export function PropertyForm({
             />
 
             <EnsureVisibleWhenFocused>
-              <ListingSectionTitle>{texts.listing.city}</ListingSectionTitle>
-              <CustomDropDownWidget
+              <TitledDropDown
+                label={texts.listing.city}
                 value={draft.cityId}
                 entries={catalogue?.cities}
                 hint={texts.listing.selectOne}
-                label={texts.listing.city}
                 focusNode={cityFocus}
                 onChange={(id) => change({ cityId: id, areaId: undefined })}
               />
@@ -207,12 +205,11 @@ export function PropertyForm({
 
             {draft.cityId !== undefined && (
               <EnsureVisibleWhenFocused key={`city${draft.cityId}`}>
-                <ListingSectionTitle>{texts.listing.area}</ListingSectionTitle>
-                <CustomDropDownWidget
+                <TitledDropDown
+                  label={texts.listing.area}
                   value={draft.areaId}
                   entries={areas}
                   hint={texts.listing.selectOne}
-                  label={texts.listing.area}
                   focusNode={areaFocus}
                   onChange={(id) => change({ areaId: id })}
                 />
