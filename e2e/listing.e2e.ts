@@ -189,7 +189,10 @@ test.describe('posting gate', () => {
 
     await expect(page.getByText('Select Type and category for the property')).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('alertdialog').getByText('Are you sure you want to exit')).toBeVisible();
+    const question = page.getByRole('alertdialog', { name: 'Exit Page' });
+    await expect(question.getByText('Are you sure you want to exit')).toBeVisible();
+    // The buttons read as written, not in the capitals of the toolkit's Material look.
+    await expect(question.getByRole('button')).toHaveText(['Cancel', 'Yes'], { useInnerText: true });
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText('Select Type and category for the property')).toBeVisible();
 

@@ -116,9 +116,12 @@ for (const language of ['arabic', 'english'] as const) {
     await page.screenshot({ path: `${SHOTS}/login-errors-${language}.png` });
 
     await signIn(page, language, demoUsers.lina.phone, 'not-the-password');
-    const dialog = page.getByRole('alertdialog');
+    // A dialog without a title is named by the service's message.
+    const dialog = page.getByRole('alertdialog', { name: t.wrongCredentials });
     await expect(dialog).toContainText(t.wrongCredentials);
     await page.screenshot({ path: `${SHOTS}/login-wrong-password-${language}.png` });
+    const dialogAccessibility = await new AxeBuilder({ page }).include('ion-alert').analyze();
+    expect(dialogAccessibility.violations).toEqual([]);
     await dialog.getByRole('button', { name: t.ok }).click();
     await expect(dialog).toBeHidden();
     await expect(field(page, t.phone)).toHaveValue(demoUsers.lina.phone);
