@@ -482,6 +482,31 @@ test.describe('my properties', () => {
     expect(await myListings(request, user.token)).toEqual([]);
   });
 
+  test("a deletion the service refuses in its answer shows the service's message once and keeps the listing", async ({
+    page,
+    request,
+  }) => {
+    const { user, card } = await openOwnListingToDelete(page, request);
+    await page.route('**/api/v1/property/deleteitems', (route) =>
+      route.fulfill({ status: 200, json: { error: { message: 'This listing is being reviewed' } } }),
+    );
+
+    await card.getByRole('button', { name: 'Delete property' }).click();
+    await page.getByRole('button', { name: 'YES' }).click();
+    const message = page.getByRole('alertdialog', { name: 'This listing is being reviewed' });
+    await expect(message).toBeVisible();
+    await expect(page.getByText('Error occurred')).toHaveCount(0);
+    await message.getByRole('button', { name: 'OK' }).click();
+    // The question stays open for another try, and the list is as it was.
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await expect(page.getByRole('alertdialog').getByText('Delete Property')).toBeVisible();
+    await page.getByRole('button', { name: 'NO' }).click();
+    await expect(card).toBeVisible();
+    expect((await myListings(request, user.token)).map((listing) => listing.title)).toEqual([
+      'Listing to delete',
+    ]);
+  });
+
   test('a second Delete tapped while the first question is still closing asks again', async ({
     page,
     request,
