@@ -15,6 +15,8 @@ const SHOTS = screenshotDir('shell');
 const texts = {
   arabic: {
     myProperties: 'عقاراتي',
+    addProperty: 'إضافة عقار',
+    categoryChoice: 'اختر فئة ونوع العقار الذي تود إضافته',
     login: 'تسجيل الدخول',
     loginButton: 'تسجيل الدخول',
     phone: 'رقم الهاتف (07XXXXXXXX)',
@@ -36,6 +38,8 @@ const texts = {
   },
   english: {
     myProperties: 'My Properties',
+    addProperty: 'Add Property',
+    categoryChoice: 'Select Type and category for the property',
     login: 'Login',
     loginButton: 'LOGIN',
     phone: 'Phone number (07XXXXXXXX)',
@@ -85,11 +89,12 @@ async function signIn(page: Page, language: Language, phone: string, password: s
   await page.getByRole('button', { name: t.loginButton, exact: true }).click();
 }
 
+/** Signed in from the "My Properties" tab, the user lands on it. */
 async function expectSignedIn(page: Page, language: Language) {
   const t = texts[language];
   await expect(page.getByRole('heading', { name: t.login })).toBeHidden();
-  await page.getByRole('button', { name: t.myProperties }).click();
   await expect(currentTab(page)).toHaveText(t.myProperties);
+  await expect(page.locator('.my-properties')).toBeVisible();
 }
 
 async function registerThroughService(page: Page, phoneNumber: string, password: string) {
@@ -129,6 +134,18 @@ for (const language of ['arabic', 'english'] as const) {
     await field(page, t.password).fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: t.loginButton, exact: true }).click();
     await expectSignedIn(page, language);
+  });
+
+  test(`${language}: signing in from the add button lands on the category choice`, async ({ page }) => {
+    await useLanguage(page, language);
+    const t = texts[language];
+    await page.goto('/');
+    await page.getByRole('button', { name: t.addProperty, exact: true }).last().click();
+    await expect(page.getByRole('heading', { name: t.login })).toBeVisible();
+    await signIn(page, language, demoUsers.ahmad.phone, DEMO_PASSWORD);
+    await expect(page.getByRole('heading', { name: t.login })).toBeHidden();
+    await expect(page.getByText(t.categoryChoice)).toBeVisible();
+    await expect(page).toHaveURL(/\/add-property$/);
   });
 
   test(`${language}: registering a new number signs in`, async ({ page }) => {
