@@ -35,6 +35,7 @@ const texts = {
     invalidPhone: 'رقم الهاتف غير صالح',
     required: 'الحقل مطلوب',
     resend: /^إعادة إرسال \d+$/,
+    passwordChanged: 'تم تغيير كلمة المرور. سجّل الدخول بكلمة المرور الجديدة.',
   },
   english: {
     myProperties: 'My Properties',
@@ -58,6 +59,7 @@ const texts = {
     invalidPhone: 'Invalid Phone number',
     required: 'Required field',
     resend: /^Resend Code \d+$/,
+    passwordChanged: 'Your password has been changed. Sign in with your new password.',
   },
 } as const;
 
@@ -176,6 +178,8 @@ for (const language of ['arabic', 'english'] as const) {
     await registerThroughService(page, phoneNumber, 'old-pass-1');
     await useLanguage(page, language);
     const t = await openSignIn(page, language);
+    // The user tried the password they remembered first.
+    await field(page, t.password).fill('old-pass-1');
     await page.getByRole('button', { name: t.forgot }).click();
     await expect(page.getByRole('heading', { name: t.forgot })).toBeVisible();
     await page.waitForTimeout(600);
@@ -198,6 +202,11 @@ for (const language of ['arabic', 'english'] as const) {
     await expect(code).toBeHidden();
     await expect(page.getByRole('heading', { name: t.forgot })).toBeHidden();
     await expect(page.getByRole('heading', { name: t.login })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: t.passwordChanged })).toBeVisible();
+    await expect(field(page, t.password)).toHaveValue('');
+    await expect(field(page, t.phone)).toHaveValue(phoneNumber);
+    await page.screenshot({ path: `${SHOTS}/password-changed-${language}.png` });
+    await expectAccessible(page);
 
     await signIn(page, language, phoneNumber, 'fresh-pass-2');
     await expectSignedIn(page, language);
