@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   demoUsers,
@@ -36,6 +36,8 @@ const texts = {
     required: 'الحقل مطلوب',
     resend: /^إعادة إرسال \d+$/,
     passwordChanged: 'تم تغيير كلمة المرور. سجّل الدخول بكلمة المرور الجديدة.',
+    waitForCode: 'الرجاء الانتظار قبل طلب رمز جديد',
+    back: 'رجوع',
   },
   english: {
     myProperties: 'My Properties',
@@ -60,6 +62,8 @@ const texts = {
     required: 'Required field',
     resend: /^Resend Code \d+$/,
     passwordChanged: 'Your password has been changed. Sign in with your new password.',
+    waitForCode: 'Please wait before asking for a new code',
+    back: 'Back',
   },
 } as const;
 
@@ -148,6 +152,30 @@ for (const language of ['arabic', 'english'] as const) {
     await expect(page.getByRole('heading', { name: t.login })).toBeHidden();
     await expect(page.getByText(t.categoryChoice)).toBeVisible();
     await expect(page).toHaveURL(/\/add-property$/);
+  });
+
+  test(`${language}: asking again too soon for a reset code says so in a dialog named by the message`, async ({
+    page,
+  }) => {
+    const phoneNumber = randomPhoneNumber();
+    await registerThroughService(page, phoneNumber, 'old-pass-1');
+    await useLanguage(page, language);
+    const t = await openSignIn(page, language);
+    // Screens of the sign-in page slide over each other: each is reached through its own page.
+    const screenWith = (content: Locator) => page.locator('.ion-page').filter({ has: content }).last();
+    for (const attempt of ['first', 'again'] as const) {
+      await page.getByRole('button', { name: t.forgot }).click();
+      const forgotScreen = screenWith(page.getByRole('heading', { name: t.forgot }));
+      await forgotScreen.getByPlaceholder(t.phone, { exact: true }).fill(phoneNumber);
+      await forgotScreen.getByRole('button', { name: t.sendOtp }).click();
+      if (attempt === 'again') break;
+      await screenWith(page.getByLabel(t.code)).getByRole('button', { name: t.back }).click();
+      await expect(page.getByRole('heading', { name: t.forgot })).toBeHidden();
+    }
+    const dialog = page.getByRole('alertdialog', { name: t.waitForCode });
+    await expect(dialog).toBeVisible();
+    const accessibility = await new AxeBuilder({ page }).include('ion-alert').analyze();
+    expect(accessibility.violations).toEqual([]);
   });
 
   test(`${language}: registering a new number signs in`, async ({ page }) => {
