@@ -507,6 +507,26 @@ test.describe('my properties', () => {
     ]);
   });
 
+  test('a deletion refused for an ended session signs out silently, closes the question and leaves the tab', async ({
+    page,
+    request,
+  }) => {
+    const { user, card } = await openOwnListingToDelete(page, request);
+    await expect(card).toBeVisible();
+    // The service forgets the session behind the app's back.
+    await request.post('/api/v1/auth/logout', {
+      headers: { authorization: `Bearer ${user.token}` },
+      data: {},
+    });
+
+    await card.getByRole('button', { name: 'Delete property' }).click();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await expect(page.getByRole('navigation').locator('[aria-current="page"]')).toHaveText('Home');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByText('Error occurred')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.accessToken'))).toBeNull();
+  });
+
   test('a second Delete tapped while the first question is still closing asks again', async ({
     page,
     request,

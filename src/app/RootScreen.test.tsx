@@ -145,6 +145,20 @@ describe('RootScreen', () => {
     else expect(screen.queryByText('my properties page')).toBeNull();
   });
 
+  it.each([
+    { tab: 'عقاراتي', after: 'الرئيسية' },
+    { tab: 'البحث', after: 'البحث' },
+  ])('leaves "$tab" for "$after" when the session ends under it', async ({ tab, after }) => {
+    await startSession({});
+    render(<RootScreen />);
+    act(() => session.current!.login({ id: 7, phoneNumber: '0791111111' }, 'token'));
+    fireEvent.click(screen.getByRole('button', { name: tab }));
+    await waitFor(() => expect(currentTab()).toBe(tab));
+
+    await act(() => session.current!.logout());
+    expect(currentTab()).toBe(after);
+  });
+
   it('opens the add-property page from the bar and the round button without changing the tab', async () => {
     await startSession({});
     render(<RootScreen />);

@@ -131,7 +131,11 @@ export function RootScreen() {
     let shown = true;
     void DynamicLinksService.init(NotificationService.handleMessage);
     const session = authenticationProvider();
-    const stopListening = session.subscribe(() => handleFirstLogin(session));
+    const stopListening = session.subscribe(() => {
+      handleFirstLogin(session);
+      // The own listings are for a signed-in user only: a session that ends under them gives way to home.
+      if (!session.isLoggedIn) setCurrentTab((tab) => (tab === TAB_MY_PROPERTIES ? TAB_HOME : tab));
+    });
     const prepare = async () => {
       try {
         await session.prepare();
