@@ -224,6 +224,20 @@ const states: readonly State[] = [
       await settled(page);
     },
   },
+  {
+    name: 'service message dialog',
+    who: 'guest',
+    open: async (screen) => {
+      await openSignIn(screen);
+      const { page, t } = screen;
+      const field = (hint: string) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
+      await field(t.auth.phoneHint).fill(screen.fixture.phoneNumber);
+      await field(t.auth.passwordHint).fill('not-the-password');
+      await page.getByRole('button', { name: t.auth.loginButton, exact: true }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await settled(page);
+    },
+  },
   { name: 'menu', who: 'guest', open: openMenu },
   { name: 'menu signed in', who: 'member', open: openMenu },
   {
@@ -281,6 +295,20 @@ const states: readonly State[] = [
   },
   { name: 'my properties', who: 'member', open: openMyProperties },
   { name: 'add property gate', who: 'member', open: openAddGate },
+  {
+    name: 'exit question',
+    who: 'member',
+    open: async (screen) => {
+      await openAddGate(screen);
+      await (
+        await shownPage(screen.page, 'add-property-page')
+      )
+        .getByRole('button', { name: screen.t.shell.back })
+        .click();
+      await expect(screen.page.getByRole('alertdialog')).toBeVisible();
+      await settled(screen.page);
+    },
+  },
   { name: 'add form', who: 'member', open: openAddForm },
   {
     name: 'drop-down open',

@@ -1,6 +1,23 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { registerFreshUser, useLanguage, startSignedIn } from './support';
 
+/** The password of the accounts `registerFreshUser` makes. */
+const FRESH_PASSWORD = 'secret-123';
+
+/** Signs in on the sign-in page in front, in English. */
+async function signInOnPage(page: Page, phoneNumber: string, password: string) {
+  await page
+    .getByPlaceholder('Phone number (07XXXXXXXX)', { exact: true })
+    .filter({ visible: true })
+    .fill(phoneNumber);
+  await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill(password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeHidden();
+}
+
+/** The like changes the app sent, without the reloads. */
+const likesIn = (traffic: readonly string[]) => traffic.filter((entry) => entry.startsWith('like '));
+
 /** The like changes and liked-list reloads the app sends, in order. */
 function recordLikeTraffic(page: Page): string[] {
   const traffic: string[] = [];
@@ -33,6 +50,50 @@ test("a guest's heart opens the sign-in flow and sends nothing", async ({ page }
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
   expect(traffic).toEqual([]);
   await expect(page).toHaveURL(/\/$/);
+});
+
+test("a guest's like is dropped when they close the sign-in page, and applied once when they sign in", async ({
+  page,
+  request,
+}) => {
+  const { phoneNumber } = await registerFreshUser(request);
+  await useLanguage(page, 'english');
+  const traffic = recordLikeTraffic(page);
+  await page.goto('/');
+  const title = (await (await firstDiscoverCard(page)).locator('.property-card-open').textContent()) ?? '';
+  const heart = page
+    .getByTestId('home-list')
+    .getByTestId('property-card')
+    .filter({ hasText: title })
+    .first()
+    .locator('.like-button');
+
+  await heart.click();
+  await page.getByRole('button', { name: 'Close' }).filter({ visible: true }).click();
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeHidden();
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  expect(traffic).toEqual([]);
+
+  await heart.click();
+  await signInOnPage(page, phoneNumber, FRESH_PASSWORD);
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => traffic.at(-1)).toBe('reload');
+  expect(likesIn(traffic)).toHaveLength(1);
+  expect(likesIn(traffic)[0]).toMatch(/^like \{"propertyId":\d+,"isLiked":true\}$/);
+});
+
+test("a guest's like from a listing's header is applied once they signed in", async ({ page, request }) => {
+  const { phoneNumber } = await registerFreshUser(request);
+  await useLanguage(page, 'english');
+  const traffic = recordLikeTraffic(page);
+  const heart = page.getByTestId('detail-header').locator('.like-button[aria-pressed]');
+
+  await page.goto('/property/57');
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await heart.click();
+  await signInOnPage(page, phoneNumber, FRESH_PASSWORD);
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  expect(likesIn(traffic)).toEqual(['like {"propertyId":57,"isLiked":true}']);
 });
 
 test('a signed-in heart fills after the reload, the liked screen lists it, and signing out empties the hearts', async ({

@@ -189,7 +189,10 @@ test.describe('posting gate', () => {
 
     await expect(page.getByText('Select Type and category for the property')).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('alertdialog').getByText('Are you sure you want to exit')).toBeVisible();
+    const question = page.getByRole('alertdialog', { name: 'Exit Page' });
+    await expect(question.getByText('Are you sure you want to exit')).toBeVisible();
+    // The buttons read as written, not in the capitals of the toolkit's Material look.
+    await expect(question.getByRole('button')).toHaveText(['Cancel', 'Yes'], { useInnerText: true });
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText('Select Type and category for the property')).toBeVisible();
 
@@ -477,6 +480,51 @@ test.describe('my properties', () => {
     await expect(page.getByText('You have not added any property yet')).toBeVisible();
     expect(deletions).toEqual(['DELETE']);
     expect(await myListings(request, user.token)).toEqual([]);
+  });
+
+  test("a deletion the service refuses in its answer shows the service's message once and keeps the listing", async ({
+    page,
+    request,
+  }) => {
+    const { user, card } = await openOwnListingToDelete(page, request);
+    await page.route('**/api/v1/property/deleteitems', (route) =>
+      route.fulfill({ status: 200, json: { error: { message: 'This listing is being reviewed' } } }),
+    );
+
+    await card.getByRole('button', { name: 'Delete property' }).click();
+    await page.getByRole('button', { name: 'YES' }).click();
+    const message = page.getByRole('alertdialog', { name: 'This listing is being reviewed' });
+    await expect(message).toBeVisible();
+    await expect(page.getByText('Error occurred')).toHaveCount(0);
+    await message.getByRole('button', { name: 'OK' }).click();
+    // The question stays open for another try, and the list is as it was.
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await expect(page.getByRole('alertdialog').getByText('Delete Property')).toBeVisible();
+    await page.getByRole('button', { name: 'NO' }).click();
+    await expect(card).toBeVisible();
+    expect((await myListings(request, user.token)).map((listing) => listing.title)).toEqual([
+      'Listing to delete',
+    ]);
+  });
+
+  test('a deletion refused for an ended session signs out silently, closes the question and leaves the tab', async ({
+    page,
+    request,
+  }) => {
+    const { user, card } = await openOwnListingToDelete(page, request);
+    await expect(card).toBeVisible();
+    // The service forgets the session behind the app's back.
+    await request.post('/api/v1/auth/logout', {
+      headers: { authorization: `Bearer ${user.token}` },
+      data: {},
+    });
+
+    await card.getByRole('button', { name: 'Delete property' }).click();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await expect(page.getByRole('navigation').locator('[aria-current="page"]')).toHaveText('Home');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByText('Error occurred')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.accessToken'))).toBeNull();
   });
 
   test('a second Delete tapped while the first question is still closing asks again', async ({

@@ -157,21 +157,48 @@ test('deleting the account removes it from the service and signs out', async ({ 
   expect(userInfo.status()).toBe(401);
 });
 
-test('an account the service could not delete stays signed in and the user is told', async ({
-  page,
-  request,
-}) => {
-  const { token } = await registerFreshUser(request);
-  await page.route('**/api/v1/deleteAccount', (route) => route.fulfill({ status: 500, json: {} }));
-  await useLanguage(page, 'english');
-  await startSignedIn(page, token);
-  await openMenu(page, 'english');
-  await entry(page, 'Delete Account').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'YES' }).click();
+const refusedDeletions = [
+  {
+    refusal: 'fails',
+    answer: { status: 500, json: {} },
+    told: 'Error occurred',
+    entriesAfter: texts.english.signedInEntries,
+  },
+  {
+    refusal: 'refuses in its answer',
+    answer: { status: 200, json: { error: { message: 'Close your open chats first' } } },
+    told: 'Close your open chats first',
+    entriesAfter: texts.english.signedInEntries,
+  },
+  {
+    refusal: 'refuses the token of',
+    answer: { status: 401, json: { error: { message: 'Please sign in again' } } },
+    told: undefined,
+    entriesAfter: texts.english.guestEntries,
+  },
+] as const;
 
-  await expect(page.getByText('Error occurred')).toBeVisible();
-  await expect(entryTitles(page)).toHaveText([...texts.english.signedInEntries]);
-});
+for (const { refusal, answer, told, entriesAfter } of refusedDeletions) {
+  test(`an account deletion the service ${refusal} is told once at most, and the session follows the service`, async ({
+    page,
+    request,
+  }) => {
+    const { token } = await registerFreshUser(request);
+    await page.route('**/api/v1/deleteAccount', (route) => route.fulfill(answer));
+    await useLanguage(page, 'english');
+    await startSignedIn(page, token);
+    await openMenu(page, 'english');
+    await entry(page, 'Delete Account').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'YES' }).click();
+
+    await expect(entryTitles(page)).toHaveText([...entriesAfter]);
+    if (told !== undefined) await expect(page.getByText(told)).toBeVisible();
+    // The one message is the service's own or the general one, never both, and none after a sign-out.
+    const messages = page.locator('ion-toast, ion-alert');
+    await expect(messages).toHaveCount(told === undefined ? 0 : 1);
+    if (told !== 'Error occurred') await expect(page.getByText('Error occurred')).toHaveCount(0);
+  });
+}
 
 test('the privacy policy shows the service HTML without running its scripts', async ({ page }) => {
   await page.route('**/api/v1/appsettings', async (route) => {

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   demoUsers,
@@ -15,6 +15,8 @@ const SHOTS = screenshotDir('shell');
 const texts = {
   arabic: {
     myProperties: 'عقاراتي',
+    addProperty: 'إضافة عقار',
+    categoryChoice: 'اختر فئة ونوع العقار الذي تود إضافته',
     login: 'تسجيل الدخول',
     loginButton: 'تسجيل الدخول',
     phone: 'رقم الهاتف (07XXXXXXXX)',
@@ -33,9 +35,14 @@ const texts = {
     invalidPhone: 'رقم الهاتف غير صالح',
     required: 'الحقل مطلوب',
     resend: /^إعادة إرسال \d+$/,
+    passwordChanged: 'تم تغيير كلمة المرور. سجّل الدخول بكلمة المرور الجديدة.',
+    waitForCode: 'الرجاء الانتظار قبل طلب رمز جديد',
+    back: 'رجوع',
   },
   english: {
     myProperties: 'My Properties',
+    addProperty: 'Add Property',
+    categoryChoice: 'Select Type and category for the property',
     login: 'Login',
     loginButton: 'LOGIN',
     phone: 'Phone number (07XXXXXXXX)',
@@ -54,6 +61,9 @@ const texts = {
     invalidPhone: 'Invalid Phone number',
     required: 'Required field',
     resend: /^Resend Code \d+$/,
+    passwordChanged: 'Your password has been changed. Sign in with your new password.',
+    waitForCode: 'Please wait before asking for a new code',
+    back: 'Back',
   },
 } as const;
 
@@ -85,11 +95,12 @@ async function signIn(page: Page, language: Language, phone: string, password: s
   await page.getByRole('button', { name: t.loginButton, exact: true }).click();
 }
 
+/** Signed in from the "My Properties" tab, the user lands on it. */
 async function expectSignedIn(page: Page, language: Language) {
   const t = texts[language];
   await expect(page.getByRole('heading', { name: t.login })).toBeHidden();
-  await page.getByRole('button', { name: t.myProperties }).click();
   await expect(currentTab(page)).toHaveText(t.myProperties);
+  await expect(page.locator('.my-properties')).toBeVisible();
 }
 
 async function registerThroughService(page: Page, phoneNumber: string, password: string) {
@@ -116,9 +127,12 @@ for (const language of ['arabic', 'english'] as const) {
     await page.screenshot({ path: `${SHOTS}/login-errors-${language}.png` });
 
     await signIn(page, language, demoUsers.lina.phone, 'not-the-password');
-    const dialog = page.getByRole('alertdialog');
+    // A dialog without a title is named by the service's message.
+    const dialog = page.getByRole('alertdialog', { name: t.wrongCredentials });
     await expect(dialog).toContainText(t.wrongCredentials);
     await page.screenshot({ path: `${SHOTS}/login-wrong-password-${language}.png` });
+    const dialogAccessibility = await new AxeBuilder({ page }).include('ion-alert').analyze();
+    expect(dialogAccessibility.violations).toEqual([]);
     await dialog.getByRole('button', { name: t.ok }).click();
     await expect(dialog).toBeHidden();
     await expect(field(page, t.phone)).toHaveValue(demoUsers.lina.phone);
@@ -126,6 +140,42 @@ for (const language of ['arabic', 'english'] as const) {
     await field(page, t.password).fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: t.loginButton, exact: true }).click();
     await expectSignedIn(page, language);
+  });
+
+  test(`${language}: signing in from the add button lands on the category choice`, async ({ page }) => {
+    await useLanguage(page, language);
+    const t = texts[language];
+    await page.goto('/');
+    await page.getByRole('button', { name: t.addProperty, exact: true }).last().click();
+    await expect(page.getByRole('heading', { name: t.login })).toBeVisible();
+    await signIn(page, language, demoUsers.ahmad.phone, DEMO_PASSWORD);
+    await expect(page.getByRole('heading', { name: t.login })).toBeHidden();
+    await expect(page.getByText(t.categoryChoice)).toBeVisible();
+    await expect(page).toHaveURL(/\/add-property$/);
+  });
+
+  test(`${language}: asking again too soon for a reset code says so in a dialog named by the message`, async ({
+    page,
+  }) => {
+    const phoneNumber = randomPhoneNumber();
+    await registerThroughService(page, phoneNumber, 'old-pass-1');
+    await useLanguage(page, language);
+    const t = await openSignIn(page, language);
+    // Screens of the sign-in page slide over each other: each is reached through its own page.
+    const screenWith = (content: Locator) => page.locator('.ion-page').filter({ has: content }).last();
+    for (const attempt of ['first', 'again'] as const) {
+      await page.getByRole('button', { name: t.forgot }).click();
+      const forgotScreen = screenWith(page.getByRole('heading', { name: t.forgot }));
+      await forgotScreen.getByPlaceholder(t.phone, { exact: true }).fill(phoneNumber);
+      await forgotScreen.getByRole('button', { name: t.sendOtp }).click();
+      if (attempt === 'again') break;
+      await screenWith(page.getByLabel(t.code)).getByRole('button', { name: t.back }).click();
+      await expect(page.getByRole('heading', { name: t.forgot })).toBeHidden();
+    }
+    const dialog = page.getByRole('alertdialog', { name: t.waitForCode });
+    await expect(dialog).toBeVisible();
+    const accessibility = await new AxeBuilder({ page }).include('ion-alert').analyze();
+    expect(accessibility.violations).toEqual([]);
   });
 
   test(`${language}: registering a new number signs in`, async ({ page }) => {
@@ -156,6 +206,8 @@ for (const language of ['arabic', 'english'] as const) {
     await registerThroughService(page, phoneNumber, 'old-pass-1');
     await useLanguage(page, language);
     const t = await openSignIn(page, language);
+    // The user tried the password they remembered first.
+    await field(page, t.password).fill('old-pass-1');
     await page.getByRole('button', { name: t.forgot }).click();
     await expect(page.getByRole('heading', { name: t.forgot })).toBeVisible();
     await page.waitForTimeout(600);
@@ -178,6 +230,11 @@ for (const language of ['arabic', 'english'] as const) {
     await expect(code).toBeHidden();
     await expect(page.getByRole('heading', { name: t.forgot })).toBeHidden();
     await expect(page.getByRole('heading', { name: t.login })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: t.passwordChanged })).toBeVisible();
+    await expect(field(page, t.password)).toHaveValue('');
+    await expect(field(page, t.phone)).toHaveValue(phoneNumber);
+    await page.screenshot({ path: `${SHOTS}/password-changed-${language}.png` });
+    await expectAccessible(page);
 
     await signIn(page, language, phoneNumber, 'fresh-pass-2');
     await expectSignedIn(page, language);

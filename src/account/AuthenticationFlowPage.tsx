@@ -1,5 +1,5 @@
 import { IonNav } from '@ionic/react';
-import { Suspense, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { lazyScreen } from '../ui/lazyScreen';
 import { useBackAction } from '../shell/useBackAction';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
@@ -31,6 +31,7 @@ const loginRoot = () => page(<LoginScreen />);
 /** The sign-in page: login first, then registration or the forgotten password on its own navigation. */
 export function AuthenticationFlowPage({ close }: { readonly close: (signedIn: boolean) => void }) {
   const nav = useRef<HTMLIonNavElement>(null);
+  const [resetListeners] = useState(() => new Set<(phoneNumber: string) => void>());
 
   const flow = useMemo<AuthFlow>(
     () => ({
@@ -54,8 +55,15 @@ export function AuthenticationFlowPage({ close }: { readonly close: (signedIn: b
         void nav.current?.pop();
       },
       close,
+      passwordWasReset(phoneNumber) {
+        for (const listener of [...resetListeners]) listener(phoneNumber);
+      },
+      onPasswordReset(listener) {
+        resetListeners.add(listener);
+        return () => resetListeners.delete(listener);
+      },
     }),
-    [close],
+    [close, resetListeners],
   );
 
   useBackAction(() => {

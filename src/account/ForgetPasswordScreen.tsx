@@ -33,7 +33,11 @@ export function ForgetPasswordScreen() {
             <VerifyOtpPage phoneNumber={phoneNumber} isResetPassword close={close} />
           ))
           // Whatever the code page ends with, this screen closes too and the login screen shows.
-          .then(() => isShown() && flow.pop());
+          .then((reset) => {
+            if (!isShown()) return;
+            if (reset === true) flow.passwordWasReset(phoneNumber);
+            flow.pop();
+          });
       }
     } catch (error) {
       handleException(error);

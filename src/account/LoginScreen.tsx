@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ApiService } from '../network/ApiService';
 import { useHandleException } from '../shell/handleException';
 import { loadingOverlayKey } from '../core/appKeys';
@@ -23,7 +23,19 @@ export function LoginScreen() {
   const [phoneNumber, setPhoneNumber] = useState('');
   const [password, setPassword] = useState('');
   const [obscured, setObscured] = useState(true);
+  const [passwordChanged, setPasswordChanged] = useState(false);
   const passwordFocus = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+
+  // Back from a password reset: the number it was for, no old password, and a word that it worked.
+  useEffect(
+    () =>
+      flow.onPasswordReset((resetNumber) => {
+        setPhoneNumber(resetNumber);
+        setPassword('');
+        setPasswordChanged(true);
+      }),
+    [flow],
+  );
 
   const submit = async () => {
     if (!form.validate()) return;
@@ -42,6 +54,9 @@ export function LoginScreen() {
   return (
     <AuthScreenFrame title={texts.auth.loginTitle} onClose={() => flow.close(false)}>
       <KivoForm form={form} onSubmit={() => void submit()} className="auth-form">
+        <p className="auth-form__notice" role="status">
+          {passwordChanged ? texts.auth.passwordChanged : ''}
+        </p>
         <PhoneNumberField value={phoneNumber} onChanged={setPhoneNumber} />
         <PasswordField
           hint={texts.auth.passwordHint}

@@ -10,6 +10,10 @@ export type AuthFlow = {
   pop(): void;
   /** Closes the whole sign-in page; true after a sign-in or a registration. */
   close(signedIn: boolean): void;
+  /** Tells the login screen that the password of `phoneNumber` has just been reset. */
+  passwordWasReset(phoneNumber: string): void;
+  /** Runs `listener` after each password reset; returns the function that stops it. */
+  onPasswordReset(listener: (phoneNumber: string) => void): () => void;
 };
 
 export const AuthFlowContext = createContext<AuthFlow | undefined>(undefined);

@@ -67,11 +67,14 @@ const navigator: AppNavigator = {
   finishFlow: vi.fn(),
 };
 const signInPages: unknown[] = [];
+/** What the guest does on the sign-in page: closes it, or signs in. */
+const onSignInPage = { signsIn: false };
 const modalHost: ModalHost = {
   present: <T,>(...args: Parameters<ModalHost['present']>) => {
     signInPages.push(args);
-    // The guest closes the page again.
-    return Promise.resolve<T | undefined>(undefined);
+    if (!onSignInPage.signsIn) return Promise.resolve<T | undefined>(undefined);
+    session.current!.login({ id: 7, phoneNumber: '0791111111' }, 'token');
+    return Promise.resolve(true as T);
   },
 };
 
@@ -86,6 +89,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.clearAllMocks();
   signInPages.length = 0;
+  onSignInPage.signsIn = false;
   homeScreenKey.current = undefined;
 });
 
@@ -122,6 +126,37 @@ describe('RootScreen', () => {
     expect(await screen.findByText('my properties page')).toBeTruthy();
     // The search page stays alive behind the current tab.
     expect(screen.getByText('search page')).toBeTruthy();
+  });
+
+  it.each([
+    { outcome: 'closes the sign-in page', signsIn: false, tabAfter: 'البحث' },
+    { outcome: 'signs in', signsIn: true, tabAfter: 'عقاراتي' },
+  ])('a guest who taps "My Properties" and $outcome is on "$tabAfter"', async ({ signsIn, tabAfter }) => {
+    onSignInPage.signsIn = signsIn;
+    await startSession({});
+    render(<RootScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'البحث' }));
+    await screen.findByText('search page');
+
+    fireEvent.click(screen.getByRole('button', { name: 'عقاراتي' }));
+    await waitFor(() => expect(currentTab()).toBe(tabAfter));
+    expect(signInPages).toHaveLength(1);
+    if (signsIn) expect(await screen.findByText('my properties page')).toBeTruthy();
+    else expect(screen.queryByText('my properties page')).toBeNull();
+  });
+
+  it.each([
+    { tab: 'عقاراتي', after: 'الرئيسية' },
+    { tab: 'البحث', after: 'البحث' },
+  ])('leaves "$tab" for "$after" when the session ends under it', async ({ tab, after }) => {
+    await startSession({});
+    render(<RootScreen />);
+    act(() => session.current!.login({ id: 7, phoneNumber: '0791111111' }, 'token'));
+    fireEvent.click(screen.getByRole('button', { name: tab }));
+    await waitFor(() => expect(currentTab()).toBe(tab));
+
+    await act(() => session.current!.logout());
+    expect(currentTab()).toBe(after);
   });
 
   it('opens the add-property page from the bar and the round button without changing the tab', async () => {

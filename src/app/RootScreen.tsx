@@ -27,6 +27,7 @@ import { navigatorKey, rootScreenKey, type RootScreenHandle, type ScrollDirectio
 import { afterFirstScreen } from '../ui/firstFrame';
 import { openFirstLoginProfileForm } from '../shell/firstLogin';
 import { homeScreenKey } from '../shell/homeScreenKey';
+import { useIsShown } from '../shell/useIsShown';
 import { paths } from '../core/paths';
 import { lazyScreen } from '../ui/lazyScreen';
 import {
@@ -79,6 +80,7 @@ function openAddProperty(): void {
 export function RootScreen() {
   const texts = useTexts();
   const handleException = useHandleException();
+  const isShown = useIsShown();
   const [currentTab, setCurrentTab] = useState(TAB_HOME);
   const [createdTabs, setCreatedTabs] = useState<readonly number[]>([TAB_HOME]);
   // The router mounts this screen in one piece; the tab pages are built after it, in slices that keep the page free.
@@ -90,16 +92,25 @@ export function RootScreen() {
     latestHandleException.current = handleException;
   });
 
-  const changeTab = useCallback((index: number) => {
-    // A guest gets the sign-in flow and stays where they were; after signing in the same tap opens the tab.
-    if (index === TAB_MY_PROPERTIES && !authenticationProvider().isLoggedIn) {
-      void openAuthenticationFlow();
-      return;
-    }
+  const showTab = useCallback((index: number) => {
     setCreatedTabs((tabs) => (tabs.includes(index) ? tabs : [...tabs, index]));
     if (index === TAB_HOME) homeScreenKey.current?.scrollToTop(HOME_SCROLL_TO_TOP_MS);
     setCurrentTab(index);
   }, []);
+
+  const changeTab = useCallback(
+    (index: number) => {
+      // A guest gets the sign-in flow and stays where they were; once signed in, they land on the tab they asked for.
+      if (index === TAB_MY_PROPERTIES && !authenticationProvider().isLoggedIn) {
+        void openAuthenticationFlow().then((signedIn) => {
+          if (signedIn && isShown() && authenticationProvider().isLoggedIn) showTab(index);
+        });
+        return;
+      }
+      showTab(index);
+    },
+    [isShown, showTab],
+  );
 
   const onScroll = useCallback((direction: ScrollDirection) => {
     const shouldExpand = direction !== 'forward';
@@ -120,7 +131,11 @@ export function RootScreen() {
     let shown = true;
     void DynamicLinksService.init(NotificationService.handleMessage);
     const session = authenticationProvider();
-    const stopListening = session.subscribe(() => handleFirstLogin(session));
+    const stopListening = session.subscribe(() => {
+      handleFirstLogin(session);
+      // The own listings are for a signed-in user only: a session that ends under them gives way to home.
+      if (!session.isLoggedIn) setCurrentTab((tab) => (tab === TAB_MY_PROPERTIES ? TAB_HOME : tab));
+    });
     const prepare = async () => {
       try {
         await session.prepare();

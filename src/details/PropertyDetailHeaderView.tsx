@@ -39,15 +39,18 @@ export function PropertyDetailHeaderView({ property }: PropertyDetailHeaderViewP
   const areaName = localizedName(property.area, locale);
 
   const onLike = async () => {
-    if (!authenticationProvider().isLoggedIn) {
-      const flow = await loadChunk(() => import('../account/AuthenticationRootScreen'));
-      await flow?.openAuthenticationFlow();
-      return;
-    }
-    if (property.id === undefined) return;
+    const id = property.id;
     const liked = likedPropertiesProvider();
     try {
-      await liked.likeProperty(property.id, !liked.containsInList(property));
+      if (!authenticationProvider().isLoggedIn) {
+        const flow = await loadChunk(() => import('../account/AuthenticationRootScreen'));
+        // A guest's like waits for the sign-in; closing the sign-in page drops it.
+        const signedIn = (await flow?.openAuthenticationFlow()) === true;
+        if (signedIn && id !== undefined) await liked.likeAfterSignIn(id);
+        return;
+      }
+      if (id === undefined) return;
+      await liked.likeProperty(id, !liked.containsInList(property));
     } catch (error) {
       handleException(error);
     }

@@ -10,6 +10,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useAuthenticationState } from '../shell/AuthenticationProvider';
 import { useHandleException } from '../shell/handleException';
+import { isRefusedToken } from '../network/HttpFailure';
 import { PropertyApi } from '../network/PropertyApi';
 import type { PropertyModel } from '../records/PropertyModel';
 import { PropertyItemRowView } from '../search/PropertyItemRowView';
@@ -70,7 +71,8 @@ export function MyProperties() {
               await serviceRegistry.get(PropertyApi).deleteProperty(id);
             } catch (error) {
               handleException(error);
-              return false;
+              // A refused token ends the session, and with it the question; any other failure leaves it for another try.
+              return isRefusedToken(error);
             } finally {
               deleting = false;
             }

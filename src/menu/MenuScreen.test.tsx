@@ -7,6 +7,7 @@ import { chatKeys } from '../messaging/MyChatsProvider';
 import { ApiService } from '../network/ApiService';
 import { AuthApi } from '../network/AuthApi';
 import { HttpFailure } from '../network/HttpFailure';
+import { ResponseError } from '../network/ResponseError';
 import { showCustomErrorSnackBar } from '../shell/showCustomErrorSnackBar';
 import { memoryStore } from '../network/testing/fixtures';
 import { notificationKeys } from '../notifications/NotificationsProvider';
@@ -53,7 +54,10 @@ let preferences: PreferencesStore;
 beforeEach(async () => {
   navigatorKey.current = navigator;
   serviceRegistry.registerFactory(ApiService, () => ({ getAppSettings }) as unknown as ApiService);
-  serviceRegistry.registerFactory(AuthApi, () => ({ deleteAccount }) as unknown as AuthApi);
+  serviceRegistry.registerFactory(
+    AuthApi,
+    () => ({ deleteAccount, logout: async () => undefined }) as unknown as AuthApi,
+  );
   preferences = await serviceRegistry.registerSingletonAsync(PreferencesStore, () => memoryStore());
   await authenticationProvider().logout();
 });
@@ -274,12 +278,35 @@ describe('MenuScreen', () => {
     expect(tokensAtReload.every((token) => token === undefined)).toBe(true);
   });
 
+  /** What the user was told after the deletion: snack bars by key and dialogs by message. */
+  const toldAfterDeletion = (dialogsBefore: number) => [
+    ...vi.mocked(showCustomErrorSnackBar).mock.calls.map(([key]) => `bar ${key}`),
+    ...presentAlert.mock.calls.slice(dialogsBefore).map(([options]) => `dialog ${options.message}`),
+  ];
+
   it.each([
-    { outcome: 'deleted', failure: undefined, signedInAfter: false },
-    { outcome: 'not deleted', failure: new HttpFailure('responseStatus', 500), signedInAfter: true },
+    { outcome: 'deleted', failure: undefined, signedInAfter: false, told: [] },
+    {
+      outcome: 'failed on',
+      failure: new HttpFailure('responseStatus', 500),
+      signedInAfter: true,
+      told: ['bar other'],
+    },
+    {
+      outcome: 'refused in its answer',
+      failure: new ResponseError('Your account has open chats'),
+      signedInAfter: true,
+      told: ['dialog Your account has open chats'],
+    },
+    {
+      outcome: 'answered with a refused token',
+      failure: new HttpFailure('responseStatus', 401),
+      signedInAfter: false,
+      told: [],
+    },
   ])(
-    'after "YES" on an account the service $outcome, the session is signed in: $signedInAfter',
-    async ({ failure, signedInAfter }) => {
+    'after "YES" on an account the service $outcome, the session is signed in: $signedInAfter, and the user is told once',
+    async ({ failure, signedInAfter, told }) => {
       if (failure) deleteAccount.mockRejectedValue(failure);
       await signIn();
       showMenu();
@@ -287,10 +314,11 @@ describe('MenuScreen', () => {
 
       fireEvent.click(entry('Delete Account'));
       pressInDialog('YES');
+      const dialogsBefore = presentAlert.mock.calls.length;
       await waitFor(() => expect(deleteAccount).toHaveBeenCalledTimes(1));
       await waitFor(() => expect(authenticationProvider().isLoggedIn).toBe(signedInAfter));
-      if (failure) await waitFor(() => expect(showCustomErrorSnackBar).toHaveBeenCalledWith('other'));
-      else expect(showCustomErrorSnackBar).not.toHaveBeenCalled();
+      // A second message would come with the first or before the dialog, so the list never matches.
+      await waitFor(() => expect(toldAfterDeletion(dialogsBefore)).toEqual(told));
     },
   );
 });

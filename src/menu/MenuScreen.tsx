@@ -17,7 +17,6 @@ import { authenticationProvider, useAuthenticationState } from '../shell/Authent
 import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
 import { reloadMyChats } from '../messaging/MyChatsProvider';
 import { useHandleException } from '../shell/handleException';
-import { showCustomErrorSnackBar } from '../shell/showCustomErrorSnackBar';
 import { reloadNotifications } from '../notifications/NotificationsProvider';
 import { openUrl } from '../platform/urlOpener';
 import type { AppSettingsModel } from '../records/AppSettingsModel';
@@ -72,14 +71,9 @@ function MenuEntries({ appSettings }: { readonly appSettings: AppSettingsModel }
       .catch(handleException);
   };
 
+  // A failure keeps the account and the session; the shared handler says so once, or signs out on a refused token.
   const deleteAccount = () => {
-    authenticationProvider()
-      .deleteAccount()
-      .catch((error: unknown) => {
-        // The account is still there and so is the session: say that it did not work.
-        handleException(error);
-        showCustomErrorSnackBar('other');
-      });
+    authenticationProvider().deleteAccount().catch(handleException);
   };
 
   const confirmSignOut = () =>

@@ -4,13 +4,12 @@ import { DecodeError } from '../records/DecodeError';
 import { LoginResponseModel } from '../records/LoginResponseModel';
 import { NewsModel } from '../records/NewsModel';
 import { jsonOrText } from '../records/jsonFields';
-import { ResponseValidationModel } from '../records/ResponseValidationModel';
 import { UserModel } from '../records/UserModel';
 import { PreferencesStore } from '../platform/preferences';
 import { serviceRegistry } from '../core/registry';
 import { decodeText } from '../workers/decoders';
 import type { HttpClient } from './HttpClientFactory';
-import { ResponseError } from './ResponseError';
+import { validResponse } from './validResponse';
 
 /** The service's own operations: every answer is checked for an error message before it is decoded. */
 export class ApiService {
@@ -21,8 +20,7 @@ export class ApiService {
 
   /** Raises the error message of an answer that carries one; lists and texts pass without a look. */
   _validResponse(body: unknown): void {
-    const message = ResponseValidationModel.errorMessageOf(body);
-    if (message !== undefined) throw new ResponseError(message);
+    validResponse(body);
   }
 
   async getDashboard(): Promise<DashboardResponseModel> {

@@ -1,4 +1,5 @@
 import type { HttpClient } from './HttpClientFactory';
+import { validResponseText } from './validResponse';
 
 export class AuthApi {
   constructor(readonly http: HttpClient) {}
@@ -12,7 +13,8 @@ export class AuthApi {
     await this.http.send('POST', 'auth/logout', { json: {}, headers: { Authorization: `Bearer ${token}` } });
   }
 
+  /** An account the service refused to delete in its answer's envelope fails with its message. */
   async deleteAccount(): Promise<void> {
-    await this.http.send('DELETE', 'deleteAccount', { json: {} });
+    validResponseText(await this.http.send('DELETE', 'deleteAccount', { json: {} }));
   }
 }

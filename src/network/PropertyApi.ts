@@ -3,6 +3,7 @@ import type { SellerModel } from '../records/SellerModel';
 import { backgroundDecode } from '../workers/backgroundDecode';
 import { idempotencyHeaders } from './ActionKeys';
 import type { HttpClient } from './HttpClientFactory';
+import { validResponseText } from './validResponse';
 
 export class PropertyApi {
   constructor(readonly http: HttpClient) {}
@@ -19,8 +20,9 @@ export class PropertyApi {
     );
   }
 
+  /** A deletion the service refused in its answer's envelope fails with its message, like a refused status. */
   async deleteProperty(id: number | string): Promise<void> {
-    await this.http.send('DELETE', 'property/deleteitems', { json: { id: String(id) } });
+    validResponseText(await this.http.send('DELETE', 'property/deleteitems', { json: { id: String(id) } }));
   }
 
   async getSellerProfileById(id: number | string): Promise<SellerModel> {

@@ -454,6 +454,24 @@ describe('the response envelope', () => {
     await expect(clients().chat.sendMessage(15, 'hi')).resolves.toBeUndefined();
   });
 
+  describe.each([
+    ['deleteProperty', (c: Clients) => c.property.deleteProperty(57)],
+    ['deleteAccount', (c: Clients) => c.auth.deleteAccount()],
+  ])('is read by %s, a deletion that must not count as done when refused', (_operation, call) => {
+    it.each([
+      [{ error: { message: 'This property is not available' } }, 'This property is not available'],
+      [{ error: 'Not allowed' }, 'Not allowed'],
+    ])('%j raises %j', async (body, message) => {
+      server.answer = () => ({ body });
+      await expect(call(clients())).rejects.toEqual(new ResponseError(message));
+    });
+
+    it.each([[{}], [{ error: null }], ['']])('%j is a deletion done', async (body) => {
+      server.answer = () => ({ body, headers: body === '' ? { 'content-type': 'text/plain' } : undefined });
+      await expect(call(clients())).resolves.toBeUndefined();
+    });
+  });
+
   it.each([
     ['news that is an object', (c: Clients) => c.api.getNews(), { news: [] }],
     ['a listing list that is an object', (c: Clients) => c.property.getMyProperties(), { id: 57 }],

@@ -83,6 +83,33 @@ describe('LikedPropertiesProvider', () => {
     expect(api.getLikedProperties).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    {
+      listing: 'a listing the account does not like yet',
+      likedBefore: [5],
+      sent: [[42, true]],
+      after: [5, 42],
+    },
+    { listing: 'a listing the account likes already', likedBefore: [42], sent: [], after: [42] },
+  ])(
+    'after a sign-in, likes $listing once and never takes a like back',
+    async ({ likedBefore, sent, after }) => {
+      const { holder, likes } = await likedHolder(likedBefore);
+      // The sign-in reloads the list before the like is applied.
+      await holder.fetchLikedProperties();
+      await holder.likeAfterSignIn(42);
+      expect(likes).toEqual(sent);
+      expect(holder.likedProperties.map((p) => p.id)).toEqual(after);
+    },
+  );
+
+  it('applies no like after the sign-in when the session has ended since', async () => {
+    const { holder, likes, session } = await likedHolder();
+    await session.logout();
+    await holder.likeAfterSignIn(42);
+    expect(likes).toEqual([]);
+  });
+
   it('forgets the hearts at sign-out, also when a reload for the old session answers afterwards', async () => {
     const { holder, api, session, storage } = await likedHolder([1]);
     await holder.fetchLikedProperties();

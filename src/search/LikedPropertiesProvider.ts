@@ -101,6 +101,15 @@ export class LikedPropertiesProvider extends StateHolder<readonly PropertyModel[
     await this.fetchLikedProperties();
   }
 
+  /**
+   * The like a guest gave before signing in, applied once they are signed in. The sign-in reloaded the list, so a
+   * listing the account likes already stays liked rather than being taken back.
+   */
+  async likeAfterSignIn(propertyId: number): Promise<void> {
+    if (!this.authentication.isLoggedIn || this.state.some((liked) => liked.id === propertyId)) return;
+    await this.likeProperty(propertyId, true);
+  }
+
   private async keptFor(userId: number | undefined): Promise<readonly PropertyModel[]> {
     const kept = await this.kept.read().catch(() => undefined);
     return kept !== undefined && kept.userId === userId ? kept.properties : [];

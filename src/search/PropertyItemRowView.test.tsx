@@ -11,7 +11,10 @@ vi.mock('../account/AuthenticationRootScreen', () => ({ openAuthenticationFlow }
 
 defaultLocale.current = { languageCode: 'en', countryCode: 'EN' };
 
-beforeEach(() => openAuthenticationFlow.mockClear());
+beforeEach(() => {
+  openAuthenticationFlow.mockClear();
+  vi.restoreAllMocks();
+});
 
 function card(fields: Partial<Omit<PropertyModel, 'currency'>>, mode: { isMyProperty?: boolean } = {}) {
   const property = PropertyModel.create({ id: 7, title: 'Flat in Abdoun', price: '350', ...fields });
@@ -82,14 +85,30 @@ describe('PropertyItemRowView', () => {
     },
   );
 
-  it('sends a guest to sign in from the heart and likes nothing', async () => {
-    const likeProperty = vi.spyOn(likedPropertiesProvider(), 'likeProperty');
-    const { onTap } = card({});
-    fireEvent.click(screen.getByRole('button', { name: 'Add to favourites' }));
-    await vi.waitFor(() => expect(openAuthenticationFlow).toHaveBeenCalledTimes(1));
-    expect(likeProperty).not.toHaveBeenCalled();
-    expect(onTap).not.toHaveBeenCalled();
-  });
+  it.each([
+    { outcome: 'closes the sign-in page', signsIn: false, likedAfterSignIn: [] },
+    { outcome: 'signs in', signsIn: true, likedAfterSignIn: [[7]] },
+  ])(
+    'sends a guest to sign in from the heart; one who $outcome has the like applied: $likedAfterSignIn',
+    async ({ signsIn, likedAfterSignIn }) => {
+      const liked = likedPropertiesProvider();
+      const likeProperty = vi.spyOn(liked, 'likeProperty');
+      const likeAfterSignIn = vi.spyOn(liked, 'likeAfterSignIn').mockResolvedValue();
+      let signIn!: (signedIn: boolean) => void;
+      openAuthenticationFlow.mockImplementationOnce(() => new Promise((resolve) => (signIn = resolve)));
+      const { onTap } = card({});
+      fireEvent.click(screen.getByRole('button', { name: 'Add to favourites' }));
+      await vi.waitFor(() => expect(openAuthenticationFlow).toHaveBeenCalledTimes(1));
+      // Nothing is sent while the sign-in page is open.
+      expect(likeAfterSignIn).not.toHaveBeenCalled();
+
+      signIn(signsIn);
+      await vi.waitFor(() => expect(openAuthenticationFlow.mock.results[0].value).resolves.toBe(signsIn));
+      await vi.waitFor(() => expect(likeAfterSignIn.mock.calls).toEqual(likedAfterSignIn));
+      expect(likeProperty).not.toHaveBeenCalled();
+      expect(onTap).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens the listing from a tap anywhere else on the card', () => {
     const { article, onTap } = card({});

@@ -73,12 +73,11 @@ export function PropertyItemRowView({
   const onClickLike = async () => {
     const id = property.id;
     if (id === undefined) return;
-    if (!authenticationProvider().isLoggedIn) {
-      await openAuthenticationFlow();
-      return;
-    }
+    const liked = likedPropertiesProvider();
     try {
-      await likedPropertiesProvider().likeProperty(id, !isLiked);
+      if (authenticationProvider().isLoggedIn) await liked.likeProperty(id, !isLiked);
+      // A guest's like waits for the sign-in; closing the sign-in page drops it.
+      else if (await openAuthenticationFlow()) await liked.likeAfterSignIn(id);
     } catch (error) {
       handleException(error);
     }

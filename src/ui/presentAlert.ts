@@ -1,5 +1,13 @@
 import { alertController, type AlertOptions, type OverlayEventDetail } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import './presentAlert.css';
+
+/** A dialog without a title is named by its message, so that assistive technology announces what it is about. */
+function withAccessibleName(options: AlertOptions): AlertOptions {
+  const { header, subHeader, message, htmlAttributes } = options;
+  if (header || subHeader || typeof message !== 'string' || message === '') return options;
+  return { ...options, htmlAttributes: { 'aria-label': message, ...htmlAttributes } };
+}
 
 /**
  * Shows a dialog and completes as it starts to close, with the role of the button that closed it. Unlike the
@@ -8,7 +16,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
  */
 export async function presentAlert(options: AlertOptions): Promise<OverlayEventDetail> {
   defineCustomElement();
-  const alert = await alertController.create(options);
+  const alert = await alertController.create(withAccessibleName(options));
   await alert.present();
   return alert.onWillDismiss();
 }

@@ -67,6 +67,7 @@ export const ar: AppLocalizations = {
     confirmPasswordHint: 'تأكيد كلمة المرور',
     passwordsDoNotMatch: 'كلمة المرور غير متطابقة',
     continueButton: 'استمرار',
+    passwordChanged: 'تم تغيير كلمة المرور. سجّل الدخول بكلمة المرور الجديدة.',
   },
   home: {
     featuredProperties: 'عقارات مميزة',

@@ -67,6 +67,7 @@ export const en = {
     confirmPasswordHint: 'Confirm Password',
     passwordsDoNotMatch: 'Passwords do not match',
     continueButton: 'Continue',
+    passwordChanged: 'Your password has been changed. Sign in with your new password.',
   },
   home: {
     featuredProperties: 'Featured Properties',
