@@ -3,9 +3,12 @@ import { settings } from '../core/settings';
 import { isConnectionFailure, reportAnswer, reportNoAnswer, setConnectivityProbe } from './connectivity';
 import type { CustomInterceptors } from './CustomInterceptors';
 import { HttpFailure } from './HttpFailure';
+import { sendUpload, UploadInterrupted, type UploadLimits, type UploadProgress } from './sendUpload';
 
 /** Limit for the whole answer, head and body together, counted from when the request went out. */
 const TIME_LIMIT_MS = 15_000;
+/** An upload that sends nothing for this long has stopped; a slow one keeps sending. */
+const UPLOAD_STALL_MS = 30_000;
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -19,6 +22,8 @@ export type HttpRequest = {
   readonly form?: FormData;
   /** Headers of this request alone, set after the interceptor's. */
   readonly headers?: Readonly<Record<string, string>>;
+  /** Told as the multipart body goes out. */
+  readonly onUploadProgress?: (progress: UploadProgress) => void;
 };
 
 /** The base URL and the path joined, with every doubled "/" after the scheme collapsed. */
@@ -33,18 +38,21 @@ export class HttpClient {
   constructor(
     private readonly http: KyInstance,
     readonly baseUrl: string,
+    private readonly interceptors: CustomInterceptors,
+    private readonly uploadLimits: UploadLimits,
   ) {}
 
   /** Sends one request and completes with the answer's text once it has arrived whole. */
   async send(method: HttpMethod, path: string, request: HttpRequest = {}): Promise<string> {
     try {
-      const text = await this.http(joinUrl(this.baseUrl, path), {
-        method,
-        searchParams: request.query,
-        json: request.json,
-        body: request.form,
-        context: { headers: request.headers ?? {} },
-      }).text();
+      const text = request.form
+        ? await this.upload(method, path, request.form, request)
+        : await this.http(joinUrl(this.baseUrl, path), {
+            method,
+            searchParams: request.query,
+            json: request.json,
+            context: { headers: request.headers ?? {} },
+          }).text();
       reportAnswer();
       return text;
     } catch (error) {
@@ -54,9 +62,56 @@ export class HttpClient {
       throw failure;
     }
   }
+
+  /** A multipart body, whose time limit starts once it is sent, however long sending takes. */
+  private async upload(
+    method: HttpMethod,
+    path: string,
+    form: FormData,
+    request: HttpRequest,
+  ): Promise<string> {
+    const headers = new Headers({ accept: 'application/json' });
+    this.interceptors.onRequest(headers);
+    for (const [name, value] of Object.entries(request.headers ?? {})) headers.set(name, value);
+    const url = withQuery(joinUrl(this.baseUrl, path), request.query);
+    const answer = await sendUpload({
+      method,
+      url,
+      headers,
+      body: form,
+      limits: this.uploadLimits,
+      onProgress: request.onUploadProgress,
+    });
+    // The browser follows a redirect of an upload by itself; the app treats it as the refusal it is.
+    if (answer.redirected) throw new HttpFailure('responseStatus', 302);
+    if (answer.status < 200 || answer.status > 299) {
+      throw new HttpFailure('responseStatus', answer.status, answerData(answer.text, answer.contentType));
+    }
+    return answer.text;
+  }
+}
+
+function withQuery(url: string, query: QueryParameters | undefined): string {
+  if (query === undefined) return url;
+  const search = new URLSearchParams(Object.entries(query).map(([name, value]) => [name, String(value)]));
+  return `${url}${url.includes('?') ? '&' : '?'}${search}`;
+}
+
+/** A refused answer's body as the other requests give it: JSON read, other text as it is, nothing when empty. */
+function answerData(text: string, contentType: string): unknown {
+  if (text === '') return undefined;
+  if (!/json/i.test(contentType)) return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 function toHttpFailure(error: unknown): HttpFailure {
+  if (error instanceof HttpFailure) return error;
+  if (error instanceof UploadInterrupted)
+    return new HttpFailure(error.kind, undefined, undefined, { cause: error });
   if (isHTTPError(error)) {
     // Browsers hide the status of a redirect that is not followed.
     const status = error.response.type === 'opaqueredirect' ? 302 : error.response.status;
@@ -70,7 +125,11 @@ function toHttpFailure(error: unknown): HttpFailure {
 export const HttpClientFactory = {
   getHttpClient(
     interceptors: CustomInterceptors,
-    { baseUrl = settings.apiBaseUrl, timeout = TIME_LIMIT_MS }: { baseUrl?: string; timeout?: number } = {},
+    {
+      baseUrl = settings.apiBaseUrl,
+      timeout = TIME_LIMIT_MS,
+      uploadStallTimeout = UPLOAD_STALL_MS,
+    }: { baseUrl?: string; timeout?: number; uploadStallTimeout?: number } = {},
   ): HttpClient {
     const http = ky.create({
       // One budget for the whole exchange: a per-request limit would give the body a second one.
@@ -82,11 +141,7 @@ export const HttpClientFactory = {
       hooks: {
         beforeRequest: [
           ({ request, options }) => {
-            const multipartType =
-              options.body instanceof FormData ? request.headers.get('content-type') : null;
             interceptors.onRequest(request.headers);
-            // The multipart type with its boundary is set after the interceptor, so it wins.
-            if (multipartType) request.headers.set('content-type', multipartType);
             const own = (options.context as { headers?: Record<string, string> }).headers ?? {};
             for (const [name, value] of Object.entries(own)) request.headers.set(name, value);
           },
@@ -95,6 +150,10 @@ export const HttpClientFactory = {
       },
     });
     setConnectivityProbe(joinUrl(baseUrl, 'appsettings'));
-    return new HttpClient(http, baseUrl);
+    return new HttpClient(http, baseUrl, interceptors, {
+      connectMs: timeout,
+      stallMs: uploadStallTimeout,
+      answerMs: timeout,
+    });
   },
 };
