@@ -23,6 +23,7 @@ import { PropertyCategoryFields } from './PropertyCategoryFields';
 import { PropertyFormSubmitButton } from './PropertyFormSubmitButton';
 import { PropertyPhotosView } from './PropertyPhotosView';
 import { PropertyRoomCounters } from './PropertyRoomCounters';
+import { showPostedConfirmation } from './showPostedConfirmation';
 import { reloadMyProperties } from './state';
 import { checkBeforeSubmit } from './submission';
 import { useConfirmExit, useExitGuard } from './useExitGuard';
@@ -90,7 +91,8 @@ export function PropertyForm({
     if (!submission.isSuccess) return;
     void reloadMyProperties();
     navigatorKey.current?.finishFlow();
-  }, [submission.isSuccess]);
+    showPostedConfirmation(isEdit);
+  }, [submission.isSuccess, isEdit]);
 
   const backWithDraft = () => {
     returned.current = draft;
@@ -257,7 +259,7 @@ export function PropertyForm({
               onPicked={(picked) => picked.forEach((path) => pickedHere.current.add(path))}
             />
 
-            <PropertyFormSubmitButton isSubmitting={submission.isSubmitting} />
+            <PropertyFormSubmitButton isSubmitting={submission.isSubmitting} progress={provider.progress} />
           </KivoForm>
         </div>
       </IonContent>

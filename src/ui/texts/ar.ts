@@ -222,6 +222,12 @@ export const ar: AppLocalizations = {
     reorderHint: 'اضغط مطولاً على الصورة ثم اسحبها لتغيير الترتيب',
     submit: 'إرسال',
     submitting: 'جارٍ إرسال العقار',
+    sendingPercent: (percent: number) => `جارٍ الإرسال… ${percent}%`,
+    listingSent: 'تم إرسال إعلانك، وسيُنشر بعد الموافقة عليه.',
+    listingChangesSent: 'تم إرسال تعديلاتك على الإعلان.',
+    openMyProperties: 'فتح عقاراتي',
+    mayBePosted:
+      'انقطع الاتصال أثناء إرسال إعلانك، لذلك ربما يكون قد نُشر بالفعل. تحقق من عقاراتي قبل أن ترسله مرة أخرى.',
     myProperties: 'عقاراتي',
     noPropertiesYet: 'لم تقم بإضافة أي عقار بعد',
     deletePropertyTitle: 'حذف العقار',
