@@ -198,12 +198,15 @@ describe('failures', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('reports a refused connection as another failure', async () => {
+  it.each([
+    ['a request', {}],
+    ['an upload', { form: new FormData() }],
+  ])('reports a refused connection of %s as another failure', async (_case, request) => {
     const store = await memoryStore();
     const client = HttpClientFactory.getHttpClient(new CustomInterceptors(() => store), {
       baseUrl: 'http://127.0.0.1:1/api/v1/',
     });
-    expect(await failureOf(client.send('GET', 'dashboard'))).toMatchObject({ kind: 'other' });
+    expect(await failureOf(client.send('POST', 'property/add', request))).toMatchObject({ kind: 'other' });
   });
 });
 

@@ -92,7 +92,10 @@ export function sendUpload(request: UploadRequest): Promise<UploadAnswer> {
           redirected: xhr.responseURL !== '' && xhr.responseURL !== absoluteUrl(request.url),
         }),
       );
-    xhr.onerror = () => settle(() => reject(new UploadInterrupted('other')));
+    // The browser's own time-out (the network gave up) and any other end without an answer.
+    xhr.ontimeout = () =>
+      settle(() => reject(new UploadInterrupted(bodySent ? 'receiveTimeout' : 'connectTimeout')));
+    xhr.onloadend = () => settle(() => reject(new UploadInterrupted('other')));
 
     xhr.open(request.method, request.url);
     // Without a content type of ours the browser writes the multipart type with its boundary.

@@ -18,7 +18,8 @@ export class NodeXhr {
   responseText = '';
   responseURL = '';
   onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
+  onloadend: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
   onreadystatechange: (() => void) | null = null;
   readonly upload: {
     onprogress: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
@@ -69,7 +70,7 @@ export class NodeXhr {
     });
     this.outgoing = outgoing;
     outgoing.on('response', (response) => this.receive(response, this.url));
-    outgoing.on('error', () => !this.aborted && this.onerror?.());
+    outgoing.on('error', () => !this.aborted && this.onloadend?.());
     const { pieceBytes, pauseMs, stopAfterBytes } = NodeXhr.uplink;
     for (let sent = 0; sent < bytes.length && !this.aborted;) {
       if (stopAfterBytes !== undefined && sent >= stopAfterBytes) return;
@@ -94,7 +95,7 @@ export class NodeXhr {
       const next = new URL(location, url).href;
       this.outgoing = httpRequest(next, { method: 'GET', headers: this.headers });
       this.outgoing.on('response', (redirected) => this.receive(redirected, next));
-      this.outgoing.on('error', () => !this.aborted && this.onerror?.());
+      this.outgoing.on('error', () => !this.aborted && this.onloadend?.());
       this.outgoing.end();
       return;
     }
@@ -111,6 +112,7 @@ export class NodeXhr {
       this.readyState = 4;
       this.onreadystatechange?.();
       this.onload?.();
+      this.onloadend?.();
     });
   }
 }
