@@ -13,7 +13,15 @@ type Shown = {
   readonly text: string;
   readonly tone: 'error' | 'info';
   readonly action?: MessageAction;
+  /** Where the message stands above, so that it leaves the tab bar free to tap. */
+  readonly anchor?: HTMLElement;
 };
+
+/** The tab bar, when it is on the screen. */
+function shownTabBar(): HTMLElement | undefined {
+  const bar = document.querySelector<HTMLElement>('.root-tab-bar');
+  return bar && bar.getBoundingClientRect().height > 0 ? bar : undefined;
+}
 
 /** The app's one message host at the bottom of the screen: a new message replaces the one shown. */
 export function ToastHost() {
@@ -23,7 +31,14 @@ export function ToastHost() {
     let next = 0;
     const messenger: Messenger = {
       show: (text, options) =>
-        setShown({ id: ++next, text, tone: options?.tone ?? 'info', action: options?.action }),
+        setShown({
+          id: ++next,
+          text,
+          tone: options?.tone ?? 'info',
+          action: options?.action,
+          // A message with a button stays a while; standing on the tab bar it would keep it from being tapped.
+          anchor: options?.action && shownTabBar(),
+        }),
       hide: () => setShown(undefined),
     };
     messengerKey.current = messenger;
@@ -41,6 +56,7 @@ export function ToastHost() {
       duration={shown.action ? SHOW_WITH_ACTION_MS : SHOW_MS}
       buttons={shown.action && [{ text: shown.action.label, handler: shown.action.onTap }]}
       position="bottom"
+      positionAnchor={shown.anchor}
       className={`app-toast app-toast--${shown.tone}`}
       onDidDismiss={() => setShown((current) => (current?.id === shown.id ? undefined : current))}
     />
