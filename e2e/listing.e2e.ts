@@ -421,7 +421,7 @@ test.describe('sending a listing', () => {
     await page.getByRole('textbox', { name: 'Title' }).fill('Second version');
     await page.getByRole('button', { name: 'Submit' }).click();
     const warning = page.getByRole('alertdialog');
-    await expect(warning.getByText(/so it may already be posted/)).toBeVisible();
+    await expect(warning.getByText(/may have been posted/)).toBeVisible();
     await warning.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('article', { hasText: 'First version' })).toBeVisible();
     expect((await myListings(request, user.token)).map((listing) => listing.title)).toEqual([

@@ -3,7 +3,7 @@ import { settings } from '../core/settings';
 import { isConnectionFailure, reportAnswer, reportNoAnswer, setConnectivityProbe } from './connectivity';
 import type { CustomInterceptors } from './CustomInterceptors';
 import { HttpFailure } from './HttpFailure';
-import { sendUpload, UploadInterrupted, type UploadLimits, type UploadProgress } from './sendUpload';
+import type { UploadLimits, UploadProgress } from './sendUpload';
 
 /** Limit for the whole answer, head and body together, counted from when the request went out. */
 const TIME_LIMIT_MS = 15_000;
@@ -70,48 +70,26 @@ export class HttpClient {
     form: FormData,
     request: HttpRequest,
   ): Promise<string> {
-    const headers = new Headers({ accept: 'application/json' });
-    this.interceptors.onRequest(headers);
-    for (const [name, value] of Object.entries(request.headers ?? {})) headers.set(name, value);
-    const url = withQuery(joinUrl(this.baseUrl, path), request.query);
-    const answer = await sendUpload({
+    // Loaded with the first upload: browsing never needs it.
+    const { sendUpload } = await import('./sendUpload');
+    return sendUpload({
       method,
-      url,
-      headers,
+      url: joinUrl(this.baseUrl, path),
+      query: request.query,
+      headers: (headers) => {
+        this.interceptors.onRequest(headers);
+        for (const [name, value] of Object.entries(request.headers ?? {})) headers.set(name, value);
+      },
       body: form,
       limits: this.uploadLimits,
       onProgress: request.onUploadProgress,
+      failure: (kind, status, body) => new HttpFailure(kind, status, body),
     });
-    // The browser follows a redirect of an upload by itself; the app treats it as the refusal it is.
-    if (answer.redirected) throw new HttpFailure('responseStatus', 302);
-    if (answer.status < 200 || answer.status > 299) {
-      throw new HttpFailure('responseStatus', answer.status, answerData(answer.text, answer.contentType));
-    }
-    return answer.text;
-  }
-}
-
-function withQuery(url: string, query: QueryParameters | undefined): string {
-  if (query === undefined) return url;
-  const search = new URLSearchParams(Object.entries(query).map(([name, value]) => [name, String(value)]));
-  return `${url}${url.includes('?') ? '&' : '?'}${search}`;
-}
-
-/** A refused answer's body as the other requests give it: JSON read, other text as it is, nothing when empty. */
-function answerData(text: string, contentType: string): unknown {
-  if (text === '') return undefined;
-  if (!/json/i.test(contentType)) return text;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
   }
 }
 
 function toHttpFailure(error: unknown): HttpFailure {
   if (error instanceof HttpFailure) return error;
-  if (error instanceof UploadInterrupted)
-    return new HttpFailure(error.kind, undefined, undefined, { cause: error });
   if (isHTTPError(error)) {
     // Browsers hide the status of a redirect that is not followed.
     const status = error.response.type === 'opaqueredirect' ? 302 : error.response.status;

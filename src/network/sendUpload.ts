@@ -15,28 +15,15 @@ export type UploadLimits = {
 export type UploadRequest = {
   readonly method: string;
   readonly url: string;
-  readonly headers: Headers;
+  readonly query?: Readonly<Record<string, string | number | boolean>>;
+  /** Stamps the request's headers, as the other requests' interceptor does. */
+  readonly headers: (headers: Headers) => void;
   readonly body: FormData;
   readonly limits: UploadLimits;
   readonly onProgress?: (progress: UploadProgress) => void;
+  /** The error an upload fails with: by the stage it ended at without an answer, or the refused answer. */
+  readonly failure: (kind: HttpFailureKind, status?: number, body?: unknown) => Error;
 };
-
-/** What came back: the status, the answer's text and type, and whether the service redirected. */
-export type UploadAnswer = {
-  readonly status: number;
-  readonly text: string;
-  readonly contentType: string;
-  readonly redirected: boolean;
-};
-
-/** The upload ended without an answer; `kind` says at which stage. */
-export class UploadInterrupted extends Error {
-  override readonly name = 'UploadInterrupted';
-
-  constructor(readonly kind: HttpFailureKind) {
-    super(kind);
-  }
-}
 
 const HEADERS_RECEIVED = 2;
 
@@ -45,8 +32,9 @@ const HEADERS_RECEIVED = 2;
  * when all of it has. The answer's limit starts only then, so a large body on a slow uplink is never cut short; a
  * body that stops going out is.
  */
-export function sendUpload(request: UploadRequest): Promise<UploadAnswer> {
+export function sendUpload(request: UploadRequest): Promise<string> {
   const { limits, onProgress } = request;
+  const url = absoluteUrl(request.url, request.query);
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -62,7 +50,7 @@ export function sendUpload(request: UploadRequest): Promise<UploadAnswer> {
     const giveUpAfter = (ms: number, kind: HttpFailureKind) => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        settle(() => reject(new UploadInterrupted(kind)));
+        settle(() => reject(request.failure(kind)));
         xhr.abort();
       }, ms);
     };
@@ -84,22 +72,22 @@ export function sendUpload(request: UploadRequest): Promise<UploadAnswer> {
       if (xhr.readyState >= HEADERS_RECEIVED) startAnswerLimit();
     };
     xhr.onload = () =>
-      settle(() =>
-        resolve({
-          status: xhr.status,
-          text: xhr.responseText,
-          contentType: xhr.getResponseHeader('content-type') ?? '',
-          redirected: xhr.responseURL !== '' && xhr.responseURL !== absoluteUrl(request.url),
-        }),
-      );
+      settle(() => {
+        // The browser follows a redirect of an upload by itself; the app treats it as the refusal it is.
+        if (xhr.responseURL !== '' && xhr.responseURL !== url) reject(request.failure('responseStatus', 302));
+        else if (xhr.status >= 200 && xhr.status <= 299) resolve(xhr.responseText);
+        else reject(request.failure('responseStatus', xhr.status, answerData(xhr)));
+      });
     // The browser's own time-out (the network gave up) and any other end without an answer.
     xhr.ontimeout = () =>
-      settle(() => reject(new UploadInterrupted(bodySent ? 'receiveTimeout' : 'connectTimeout')));
-    xhr.onloadend = () => settle(() => reject(new UploadInterrupted('other')));
+      settle(() => reject(request.failure(bodySent ? 'receiveTimeout' : 'connectTimeout')));
+    xhr.onloadend = () => settle(() => reject(request.failure('other')));
 
-    xhr.open(request.method, request.url);
+    xhr.open(request.method, url);
+    const headers = new Headers({ accept: 'application/json' });
+    request.headers(headers);
     // Without a content type of ours the browser writes the multipart type with its boundary.
-    request.headers.forEach((value, name) => {
+    headers.forEach((value, name) => {
       if (name !== 'content-type') xhr.setRequestHeader(name, value);
     });
     giveUpAfter(limits.connectMs, 'connectTimeout');
@@ -107,6 +95,20 @@ export function sendUpload(request: UploadRequest): Promise<UploadAnswer> {
   });
 }
 
-function absoluteUrl(url: string): string {
-  return new URL(url, typeof location === 'undefined' ? undefined : location.href).href;
+function absoluteUrl(address: string, query: UploadRequest['query']): string {
+  const url = new URL(address, typeof location === 'undefined' ? undefined : location.href);
+  for (const [name, value] of Object.entries(query ?? {})) url.searchParams.append(name, String(value));
+  return url.href;
+}
+
+/** A refused answer's body as the other requests give it: JSON read, other text as it is, nothing when empty. */
+function answerData(xhr: XMLHttpRequest): unknown {
+  const text = xhr.responseText;
+  if (text === '') return undefined;
+  if (!/json/i.test(xhr.getResponseHeader('content-type') ?? '')) return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }

@@ -226,8 +226,7 @@ export const ar: AppLocalizations = {
     listingSent: 'تم إرسال إعلانك، وسيُنشر بعد الموافقة عليه.',
     listingChangesSent: 'تم إرسال تعديلاتك على الإعلان.',
     openMyProperties: 'فتح عقاراتي',
-    mayBePosted:
-      'انقطع الاتصال أثناء إرسال إعلانك، لذلك ربما يكون قد نُشر بالفعل. تحقق من عقاراتي قبل أن ترسله مرة أخرى.',
+    mayBePosted: 'ربما نُشر إعلانك قبل انقطاع الاتصال. تحقق من عقاراتي قبل أن ترسله مرة أخرى.',
     myProperties: 'عقاراتي',
     noPropertiesYet: 'لم تقم بإضافة أي عقار بعد',
     deletePropertyTitle: 'حذف العقار',

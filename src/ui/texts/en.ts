@@ -228,7 +228,7 @@ export const en = {
     listingChangesSent: 'Your changes to the listing were sent.',
     openMyProperties: 'Open My Properties',
     mayBePosted:
-      'The connection was lost while your listing was being sent, so it may already be posted. Check My Properties before you send it again.',
+      'Your listing may have been posted before the connection was lost. Check My Properties before you send it again.',
     myProperties: 'My Properties',
     noPropertiesYet: 'You have not added any property yet',
     deletePropertyTitle: 'Delete Property',
