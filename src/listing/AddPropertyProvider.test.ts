@@ -62,7 +62,7 @@ describe('submitting a listing', () => {
       keepLocalPhoto(new Blob(['ccc']), 'three.jpg'),
     ];
     const { api, sent } = fakeApi(async () => '{"id":9}');
-    const provider = new AddPropertyProvider(() => api);
+    const provider = new AddPropertyProvider(() => api, {});
     const states = watch(provider);
 
     await provider.submitItem(PropertyModel.create({ title: 'Flat', images: paths }));
@@ -92,7 +92,7 @@ describe('submitting a listing', () => {
     { name: 'the error has no readable message', answer: async () => ' {"error":{"message":42}}' },
   ])('shows the general error and lets the user try again when $name', async ({ answer }) => {
     const { api, sent } = fakeApi(answer);
-    const provider = new AddPropertyProvider(() => api);
+    const provider = new AddPropertyProvider(() => api, {});
     const states = watch(provider);
 
     await provider.submitItem(PropertyModel.create({ title: 'Flat', imageNames: 'kept.jpg', id: 4 }));
@@ -106,7 +106,7 @@ describe('submitting a listing', () => {
     const gone = keepLocalPhoto(new Blob(['x']), 'gone.jpg');
     forgetLocalPhotos([gone]);
     const { api, sent } = fakeApi(async () => '{}');
-    const provider = new AddPropertyProvider(() => api);
+    const provider = new AddPropertyProvider(() => api, {});
     const states = watch(provider);
 
     await provider.submitItem(PropertyModel.create({ title: 'Flat', images: [gone] }));
@@ -124,7 +124,7 @@ describe('submitting a listing', () => {
       onUploadProgress({ sent: 1000, total: 1000 });
       return '{"id":9}';
     });
-    const provider = new AddPropertyProvider(() => api);
+    const provider = new AddPropertyProvider(() => api, {});
     const percents: (number | undefined)[] = [];
     provider.progress.subscribe(() => percents.push(provider.progress.state));
     await provider.submitItem(PropertyModel.create({ title: 'Flat', images: [photo] }));
@@ -135,7 +135,7 @@ describe('submitting a listing', () => {
   it('sends once when the listing is submitted again while it is still on its way', async () => {
     let answer: (text: string) => void = () => undefined;
     const { api, sent } = fakeApi(() => new Promise((resolve) => (answer = resolve)));
-    const provider = new AddPropertyProvider(() => api);
+    const provider = new AddPropertyProvider(() => api, {});
     const listing = PropertyModel.create({ title: 'Flat', imageNames: 'kept.jpg', id: 4 });
     const first = provider.submitItem(listing);
     await provider.submitItem(listing);
@@ -162,7 +162,7 @@ describe('submitting a listing', () => {
   ])('sends the next try under the same key only when $name', async ({ first, sameKey }) => {
     const answers = [first, async () => '{"id":10}'];
     const { api, keys } = fakeApi(() => answers.shift()!());
-    const provider = new AddPropertyProvider(() => api);
+    const provider = new AddPropertyProvider(() => api, {});
     await provider.submitItem(PropertyModel.create({ title: 'Flat', imageNames: 'kept.jpg', id: 4 }));
     await provider.submitItem(
       PropertyModel.create({ title: 'Flat with a view', imageNames: 'kept.jpg', id: 4 }),
@@ -171,12 +171,22 @@ describe('submitting a listing', () => {
     expect(keys[1] === keys[0]).toBe(sameKey);
   });
 
+  it('sends a try from the form opened again after a lost answer under the same key', async () => {
+    const answers = [timeout, async () => '{"id":10}'];
+    const { api, keys } = fakeApi(() => answers.shift()!());
+    const listing = PropertyModel.create({ title: 'Flat', imageNames: 'kept.jpg', id: 4 });
+    const unanswered = {};
+    await new AddPropertyProvider(() => api, unanswered).submitItem(listing);
+    await new AddPropertyProvider(() => api, unanswered).submitItem(listing);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   it('keeps the key of a lost answer while a later try fails before anything is sent', async () => {
     const gone = keepLocalPhoto(new Blob(['x']), 'gone.jpg');
     forgetLocalPhotos([gone]);
     const answers = [timeout, async () => '{"id":10}'];
     const { api, keys } = fakeApi(() => answers.shift()!());
-    const provider = new AddPropertyProvider(() => api);
+    const provider = new AddPropertyProvider(() => api, {});
     await provider.submitItem(PropertyModel.create({ title: 'Flat', imageNames: 'kept.jpg', id: 4 }));
     await provider.submitItem(PropertyModel.create({ title: 'Flat', images: [gone] }));
     await provider.submitItem(PropertyModel.create({ title: 'Flat', imageNames: 'kept.jpg', id: 4 }));
@@ -188,7 +198,7 @@ describe('submitting a listing', () => {
     const { api } = fakeApi(() =>
       Promise.reject(new HttpFailure('responseStatus', 422, { error: { message: 'used' } })),
     );
-    const provider = new AddPropertyProvider(() => api);
+    const provider = new AddPropertyProvider(() => api, {});
     await provider.submitItem(PropertyModel.create({ title: 'Flat', imageNames: 'kept.jpg', id: 4 }));
     expect(showMayBePosted).toHaveBeenCalledTimes(1);
     expect(shown).toEqual([]);

@@ -46,17 +46,23 @@ export class SendingProgress extends StateHolder<number | undefined> {
   }
 }
 
+/**
+ * The key of a submission whose answer was lost. The service may have stored it, so every try goes under it until
+ * an answer arrives, even once the form has changed or was closed and opened again: the service then refuses the
+ * changed one instead of storing a second listing.
+ */
+export type UnansweredSubmission = { key?: string };
+
+const unansweredSubmission: UnansweredSubmission = {};
+
 /** Sends one listing, new or edited, and tells the form whether it is on its way and whether it arrived. */
 export class AddPropertyProvider extends StateHolder<AddPropertyState> {
   readonly progress = new SendingProgress();
-  /**
-   * The key of a submission whose answer was lost. The service may have stored it, so every try goes under it until
-   * an answer arrives, even once the form has changed: the service then refuses the changed one instead of storing
-   * a second listing.
-   */
-  private unansweredKey: string | undefined;
 
-  constructor(private readonly api: () => PropertyApi = () => serviceRegistry.get(PropertyApi)) {
+  constructor(
+    private readonly api: () => PropertyApi = () => serviceRegistry.get(PropertyApi),
+    private readonly unanswered: UnansweredSubmission = unansweredSubmission,
+  ) {
     super(AddPropertyState.initial);
   }
 
@@ -64,7 +70,7 @@ export class AddPropertyProvider extends StateHolder<AddPropertyState> {
   async submitItem(propertyModel: PropertyModel): Promise<void> {
     if (this.state.isSubmitting) return;
     this.emit(AddPropertyState.copyWith(this.state, { isSubmitting: true, isSuccess: false }));
-    const key = this.unansweredKey ?? newActionKey();
+    const key = this.unanswered.key ?? newActionKey();
     try {
       const fields = PropertyModel.toJson(propertyModel);
       const form = propertyFormData(fields, photoParts(propertyModel.images));
@@ -84,14 +90,14 @@ export class AddPropertyProvider extends StateHolder<AddPropertyState> {
   }
 
   private async send(form: FormData, key: string): Promise<string> {
-    this.unansweredKey = key;
+    this.unanswered.key = key;
     try {
       const answer = await this.api().addProperty(form, key, (progress) => this.progress.report(progress));
-      this.unansweredKey = undefined;
+      this.unanswered.key = undefined;
       return answer;
     } catch (error) {
       // Only a request that got no answer may have been stored without the app knowing.
-      if (!isConnectionFailure(error)) this.unansweredKey = undefined;
+      if (!isConnectionFailure(error)) this.unanswered.key = undefined;
       throw error;
     }
   }
