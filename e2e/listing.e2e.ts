@@ -429,6 +429,27 @@ test.describe('sending a listing', () => {
     ]);
   });
 
+  test('when the upload code cannot be loaded the form says so and keeps everything; the next try goes through', async ({
+    page,
+    request,
+  }) => {
+    const user = await openApartmentForm(page, request);
+    await fillListing(page, 'Flat sent on the second try', '300');
+    await pickPhotos(page, [await photo('red.jpg', RED)]);
+    await page.route('**/assets/sendUpload-*.js', (route) => route.abort());
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Error occurred')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Flat sent on the second try');
+    await expect(tiles(page)).toHaveCount(1);
+
+    await page.unroute('**/assets/sendUpload-*.js');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    expect((await myListings(request, user.token)).map((listing) => listing.title)).toEqual([
+      'Flat sent on the second try',
+    ]);
+  });
+
   test('editing only the title keeps an HTML description exactly as stored (in Arabic)', async ({
     page,
     request,
