@@ -9,7 +9,7 @@ export function newActionKey(): string {
 }
 
 /**
- * One random key per user action, kept while the same action is tried again (the same message, the same listing) and
+ * One random key per user action, kept while the same action is tried again (the same message, the same chat) and
  * dropped once it went through, so a retry after a lost answer is not stored twice.
  */
 export class ActionKeys {

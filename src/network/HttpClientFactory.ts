@@ -5,7 +5,7 @@ import type { CustomInterceptors } from './CustomInterceptors';
 import { HttpFailure } from './HttpFailure';
 import type { UploadLimits, UploadProgress } from './sendUpload';
 
-/** Limit for the whole answer, head and body together, counted from when the request went out. */
+/** Limit for the whole answer, head and body together, counted from when the request went out (an upload's body too). */
 const TIME_LIMIT_MS = 15_000;
 /** An upload that sends nothing for this long has stopped; a slow one keeps sending. */
 const UPLOAD_STALL_MS = 30_000;
