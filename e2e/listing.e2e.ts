@@ -50,6 +50,7 @@ async function login(request: APIRequestContext, username: string): Promise<stri
 type StoredListing = {
   readonly id: number;
   readonly title: string;
+  readonly description: string;
   readonly imageNames: string;
   readonly price: string;
   readonly size: number;
@@ -343,6 +344,151 @@ test.describe('property form', () => {
     await pickPhotos(page, [await photo('one-too-many.jpg', RED)]);
     await expect(page.getByText('You can upload up to 14 images')).toBeVisible();
     await expect(tiles(page)).toHaveCount(14);
+  });
+});
+
+/** What the slow uplink carries: slow enough that fourteen compressed photos take well over 30 s to go out. */
+const SLOW_UPLINK_BYTES_PER_SECOND = 1536;
+
+test.describe('sending a listing', () => {
+  test('fourteen photos on an uplink so slow that sending takes over 30 s arrive, with the progress shown', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(240_000);
+    const user = await openApartmentForm(page, request);
+    const title = `Slow uplink flat ${Date.now()}`;
+    await fillListing(page, title, '300');
+    const fourteen = await Promise.all(
+      Array.from({ length: 14 }, (_, i) => photo(`p${i}.jpg`, [i * 15, 100, 200 - i * 10])),
+    );
+    await pickPhotos(page, fourteen);
+    await expect(tiles(page)).toHaveCount(14);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const uplink = (uploadThroughput: number) =>
+      cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput,
+      });
+    await uplink(SLOW_UPLINK_BYTES_PER_SECOND);
+    const answered = page.waitForResponse((response) => response.url().endsWith('/property/add'), {
+      timeout: 200_000,
+    });
+    const started = Date.now();
+    await page.getByRole('button', { name: 'Submit' }).click();
+
+    const progress = page.getByRole('progressbar', { name: 'Sending the property' });
+    await expect(progress).toHaveAttribute('aria-valuenow', /^[1-9][0-9]?$/, { timeout: 30_000 });
+    await expect(progress).toContainText(/Sending… [1-9][0-9]?%/);
+    await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+    expect((await answered).status()).toBe(200);
+    expect(Date.now() - started).toBeGreaterThan(30_000);
+    await uplink(-1);
+
+    await expect(page).toHaveURL(/\/$/);
+    const [stored] = await myListings(request, user.token);
+    expect(stored.title).toBe(title);
+    expect(stored.imageNames.split(',')).toHaveLength(14);
+    await expect(
+      page.getByText('Your listing was sent. It will be published once it is approved.'),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Open My Properties' }).click();
+    const card = page.locator('article', { hasText: title });
+    await expect(card.getByText('Will be published after admin approval')).toBeVisible();
+  });
+
+  test('after a lost answer, the changed form sent again posts no second listing and My Properties opens', async ({
+    page,
+    request,
+  }) => {
+    const user = await openApartmentForm(page, request);
+    await fillListing(page, 'First version', '300');
+    await pickPhotos(page, [await photo('red.jpg', RED)]);
+    // The service stores the listing, but its answer never reaches the app.
+    await page.route(
+      '**/api/v1/property/add',
+      async (route) => {
+        await route.fetch();
+        await route.abort('timedout');
+      },
+      { times: 1 },
+    );
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Error occurred')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('First version');
+
+    await page.getByRole('textbox', { name: 'Title' }).fill('Second version');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const warning = page.getByRole('alertdialog');
+    await expect(warning.getByText(/may have been posted/)).toBeVisible();
+    await warning.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('article', { hasText: 'First version' })).toBeVisible();
+    expect((await myListings(request, user.token)).map((listing) => listing.title)).toEqual([
+      'First version',
+    ]);
+  });
+
+  test('when the upload code cannot be loaded the form says so and keeps everything; the next try goes through', async ({
+    page,
+    request,
+  }) => {
+    const user = await openApartmentForm(page, request);
+    await fillListing(page, 'Flat sent on the second try', '300');
+    await pickPhotos(page, [await photo('red.jpg', RED)]);
+    await page.route('**/assets/sendUpload-*.js', (route) => route.abort());
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Error occurred')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Flat sent on the second try');
+    await expect(tiles(page)).toHaveCount(1);
+
+    await page.unroute('**/assets/sendUpload-*.js');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    expect((await myListings(request, user.token)).map((listing) => listing.title)).toEqual([
+      'Flat sent on the second try',
+    ]);
+  });
+
+  test('editing only the title keeps an HTML description exactly as stored (in Arabic)', async ({
+    page,
+    request,
+  }) => {
+    const user = await signedInVerifiedUser(request);
+    const html = '<p>Bright flat.</p><p>Near the <strong>park</strong>.</p>';
+    await postListing<StoredListing>(request, user.token, 'Flat with markup', [await photo('a.jpg', BLUE)], {
+      description: html,
+    });
+    await openApp(page, 'arabic', user.token);
+    await page.getByRole('button', { name: 'عقاراتي' }).first().click();
+    await page.getByRole('button', { name: 'Flat with markup' }).click();
+    await expect(page.getByRole('textbox', { name: 'الوصف' })).toHaveValue('Bright flat.\nNear the park.');
+    await page.getByRole('textbox', { name: 'عنوان الإعلان' }).fill('Flat with markup, renamed');
+    await page.getByRole('button', { name: 'إرسال' }).click();
+
+    await expect(page.getByText('تم إرسال تعديلاتك على الإعلان.')).toBeVisible();
+    const [stored] = await myListings(request, user.token);
+    expect(stored).toMatchObject({ title: 'Flat with markup, renamed', description: html });
+  });
+
+  test('a description typed as text shows its line breaks on the details page', async ({ page, request }) => {
+    const user = await signedInVerifiedUser(request);
+    const listing = await postListing<StoredListing>(
+      request,
+      user.token,
+      'Flat with lines',
+      [await photo('a.jpg', GREEN)],
+      { description: 'Two bedrooms\nNear the park' },
+    );
+    await openApp(page, 'english', user.token);
+    await page.goto(`/property/${listing.id}`);
+    await expect(page.locator('.property-detail-description')).toHaveJSProperty(
+      'innerText',
+      'Two bedrooms\nNear the park',
+    );
   });
 });
 

@@ -139,3 +139,51 @@ test('a new profile photo, scaled to fit 500 × 500, replaces the avatar', async
   expect([stored.width, stored.height]).toEqual([500, 333]);
   await page.screenshot({ path: `${SHOTS}/profile-photo-english.png` });
 });
+
+test('a profile photo on an uplink so slow that sending takes longer than the 15 s limit still arrives', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const { token } = await registerFreshUser(request);
+  await useLanguage(page, 'arabic');
+  await startSignedIn(page, token);
+  const profile = await openProfile(page, 'arabic');
+  // Noise does not compress: the scaled photo stays some tens of kilobytes.
+  const noisy = await sharp({
+    create: {
+      width: 800,
+      height: 800,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
+  })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 6 * 1024,
+  });
+  const answered = page.waitForResponse(
+    (response) => response.url().endsWith('/profile/updateprofileimage'),
+    {
+      timeout: 100_000,
+    },
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await profile.getByRole('button', { name: 'تغيير الصورة' }).click();
+  await (await chooser).setFiles({ name: 'noisy.jpg', mimeType: 'image/jpeg', buffer: noisy });
+  const started = Date.now();
+  expect((await answered).status()).toBe(200);
+  expect(Date.now() - started).toBeGreaterThan(15_000);
+  await expect(profile.getByTestId('profile-photo')).toHaveAttribute(
+    'src',
+    /^\/uploadfiles\/images\/[\w-]+\.jpe?g$/,
+  );
+});

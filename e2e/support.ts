@@ -145,12 +145,16 @@ export function screenshotDir(name: string): string {
   return join(process.env.SCREENSHOT_DIR ?? tmpdir(), `${name}-shots`);
 }
 
-/** A listing of the user's own, posted through the REST interface with the given JPEG photos; the service's answer. */
+/**
+ * A listing of the user's own, posted through the REST interface with the given JPEG photos and any other fields;
+ * the service's answer.
+ */
 export async function postListing<T>(
   request: APIRequestContext,
   token: string,
   title: string,
   photos: readonly { readonly name: string; readonly buffer: Buffer }[],
+  overrides: Readonly<Record<string, string>> = {},
 ): Promise<T> {
   const form = new FormData();
   const fields = {
@@ -162,6 +166,7 @@ export async function postListing<T>(
     title,
     description: 'Bright and quiet',
     price: '450',
+    ...overrides,
   };
   for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
   for (const { name, buffer } of photos)

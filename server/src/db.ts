@@ -237,6 +237,12 @@ const migrations: readonly string[] = [
   `,
 ];
 
+/** Columns added to a table of an existing data folder when it lacks them: table, column, definition. */
+const addedColumns: readonly (readonly [string, string, string])[] = [
+  // What a request sent with an Idempotency-Key held, so the same key with other content is refused.
+  ['idempotent_answers', 'fingerprint', 'TEXT'],
+];
+
 export const DATABASE_FILE = 'kivo.db';
 
 /** Opens (creating when needed) the database of a data folder and brings its schema up to date. */
@@ -254,5 +260,13 @@ export function openDatabase(dataDir: string): Db {
     db.pragma(`user_version = ${migrations.length}`);
   });
   migrate();
+  for (const [table, column, definition] of addedColumns) {
+    const present = db
+      .prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)')
+      .all(table);
+    if (!present.some((row) => row.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
   return db;
 }

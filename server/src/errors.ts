@@ -76,6 +76,10 @@ const messages = {
     ar: 'محاولات خاطئة كثيرة لكلمة المرور، الرجاء الانتظار قليلاً قبل المحاولة مرة أخرى',
   },
   notificationNotFound: { en: 'This notification is not available', ar: 'هذا الإشعار غير متوفر' },
+  requestKeyReused: {
+    en: 'This request was already received with other content',
+    ar: 'تم استلام هذا الطلب من قبل بمحتوى مختلف',
+  },
 } satisfies Record<string, Message>;
 
 export type MessageKey = keyof typeof messages;

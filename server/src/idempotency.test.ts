@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './db';
 import { KEEP_ANSWER_MS } from './idempotency';
 import { listingForm, startTestService, testPicture, type TestService } from './testService';
 
@@ -24,7 +25,10 @@ async function send(
     headers,
     body: body.form ?? JSON.stringify(body.json),
   });
-  return { status: response.status, body: (await response.json()) as { id: number } };
+  return {
+    status: response.status,
+    body: (await response.json()) as { id: number; error?: { message: string } },
+  };
 }
 
 async function conversation() {
@@ -91,5 +95,74 @@ describe('repeated requests', () => {
       json: { id: chatId, message: 'Hi back' },
     });
     expect(await messagesOf(sender.token, chatId)).toHaveLength(2);
+  });
+});
+
+describe('a key sent again with other content', () => {
+  it.each([
+    ['another title', { title: 'Sunny flat, second floor' }, false],
+    ['another photo', {}, true],
+  ])('is refused for a listing with %s, which is stored once', async (_case, overrides, otherPhoto) => {
+    const { token } = await service.register();
+    const photo = { bytes: await testPicture(), name: 'a.jpg' };
+    const first = await send('property/add', token, 'listing-r001', { form: listingForm([photo]) });
+    const changedPhoto = otherPhoto ? { bytes: await testPicture('jpeg', '#102030'), name: 'a.jpg' } : photo;
+    const changed = await send('property/add', token, 'listing-r001', {
+      form: listingForm([changedPhoto], overrides),
+    });
+    expect(first.status).toBe(200);
+    expect(changed).toEqual({
+      status: 422,
+      body: { error: { message: 'This request was already received with other content' } },
+    });
+    const mine = (await service.call('GET', 'property/getmyitems', { token })).body as unknown[];
+    expect(mine).toHaveLength(1);
+  });
+
+  it('is refused for a message, also while the first is still being stored', async () => {
+    const { sender, chatId } = await conversation();
+    const [first, other] = await Promise.all([
+      send('chat/send-message', sender.token, 'action-r002', { json: { id: chatId, message: 'Hello' } }),
+      send('chat/send-message', sender.token, 'action-r002', { json: { id: chatId, message: 'Hi' } }),
+    ]);
+    expect([first.status, other.status].sort()).toEqual([200, 422]);
+    expect(await messagesOf(sender.token, chatId)).toHaveLength(1);
+  });
+
+  it('is answered as before by a data folder whose answers were kept without their content', async () => {
+    const older = await startTestService();
+    const { token } = await older.register();
+    const photo = { bytes: await testPicture(), name: 'a.jpg' };
+    const post = (key: string, title: string) =>
+      fetch(`${older.baseUrl}/api/v1/property/add`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'idempotency-key': key },
+        body: listingForm([photo], { title }),
+      }).then(async (answer) => ({ status: answer.status, body: (await answer.json()) as { id: number } }));
+    const first = await post('listing-o001', 'Kept before');
+    await older.close();
+    // The table as it was before fingerprints were kept.
+    const db = openDatabase(older.dataDir);
+    db.exec('ALTER TABLE idempotent_answers DROP COLUMN fingerprint');
+    db.close();
+
+    const reopened = await startTestService({ dataDir: older.dataDir });
+    try {
+      const repeat = await fetch(`${reopened.baseUrl}/api/v1/property/add`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'idempotency-key': 'listing-o001' },
+        body: listingForm([photo], { title: 'Changed since' }),
+      });
+      expect(repeat.status).toBe(200);
+      expect(((await repeat.json()) as { id: number }).id).toBe(first.body.id);
+      const fresh = await fetch(`${reopened.baseUrl}/api/v1/property/add`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'idempotency-key': 'listing-o002' },
+        body: listingForm([photo]),
+      });
+      expect(fresh.status).toBe(200);
+    } finally {
+      await reopened.close();
+    }
   });
 });

@@ -12,8 +12,11 @@ export interface AppNavigator {
   finishFlow(): void;
 }
 
+/** A button on a message, such as the way to what the message is about. */
+export type MessageAction = { readonly label: string; readonly onTap: () => void };
+
 export interface Messenger {
-  show(text: string, options?: { readonly tone?: 'error' | 'info' }): void;
+  show(text: string, options?: { readonly tone?: 'error' | 'info'; readonly action?: MessageAction }): void;
   hide(): void;
 }
 

@@ -14,6 +14,7 @@ import { useAuthenticationState } from '../shell/AuthenticationProvider';
 import { HttpFailure } from '../network/HttpFailure';
 import { PropertyModel } from '../records/PropertyModel';
 import { ListingPhoto } from '../ui/views/ListingPhoto';
+import { isHtml } from '../ui/htmlToText';
 import { SafeHtml } from '../ui/SafeHtml';
 import { shortDate, toMoney } from '../ui/format';
 import { useTexts } from '../ui/texts/LocalizationProvider';
@@ -122,7 +123,11 @@ function PropertyDetails({ property }: { readonly property: PropertyModel }) {
       </div>
       <SafeHtml
         imageBaseUrl={settings.imageBaseUrl}
-        className="property-detail-description"
+        className={
+          property.description !== undefined && !isHtml(property.description)
+            ? 'property-detail-description property-detail-description--text'
+            : 'property-detail-description'
+        }
         html={property.description}
       />
       <hr className="property-detail-divider" />

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../network/HttpFailure';
 import type { PropertyApi } from '../network/PropertyApi';
+import type { UploadProgress } from '../network/sendUpload';
 import { PropertyModel } from '../records/PropertyModel';
 import { messengerKey } from '../core/appKeys';
 import { AddPropertyProvider } from './AddPropertyProvider';
 import { forgetLocalPhotos, keepLocalPhoto } from './localPhotos';
 import type { AddPropertyState } from './model';
+import { showMayBePosted } from './showMayBePosted';
+
+vi.mock('./showMayBePosted', () => ({ showMayBePosted: vi.fn() }));
 
 const shown: string[] = [];
 
@@ -21,14 +25,18 @@ afterEach(() => {
 });
 
 /** A client that records every form it was given and answers as told. */
-function fakeApi(answer: () => Promise<unknown>) {
+function fakeApi(answer: (onUploadProgress: (progress: UploadProgress) => void) => Promise<unknown>) {
   const sent: FormData[] = [];
   const keys: (string | undefined)[] = [];
   const api = {
-    addProperty: async (form: FormData, actionKey?: string) => {
+    addProperty: async (
+      form: FormData,
+      actionKey: string | undefined,
+      onUploadProgress: (progress: UploadProgress) => void,
+    ) => {
       sent.push(form);
       keys.push(actionKey);
-      return answer();
+      return answer(onUploadProgress);
     },
   } as unknown as PropertyApi;
   return { api, sent, keys };
@@ -54,7 +62,7 @@ describe('submitting a listing', () => {
       keepLocalPhoto(new Blob(['ccc']), 'three.jpg'),
     ];
     const { api, sent } = fakeApi(async () => '{"id":9}');
-    const provider = new AddPropertyProvider(() => api);
+    const provider = new AddPropertyProvider(() => api, {});
     const states = watch(provider);
 
     await provider.submitItem(PropertyModel.create({ title: 'Flat', images: paths }));
@@ -84,7 +92,7 @@ describe('submitting a listing', () => {
     { name: 'the error has no readable message', answer: async () => ' {"error":{"message":42}}' },
   ])('shows the general error and lets the user try again when $name', async ({ answer }) => {
     const { api, sent } = fakeApi(answer);
-    const provider = new AddPropertyProvider(() => api);
+    const provider = new AddPropertyProvider(() => api, {});
     const states = watch(provider);
 
     await provider.submitItem(PropertyModel.create({ title: 'Flat', imageNames: 'kept.jpg', id: 4 }));
@@ -98,7 +106,7 @@ describe('submitting a listing', () => {
     const gone = keepLocalPhoto(new Blob(['x']), 'gone.jpg');
     forgetLocalPhotos([gone]);
     const { api, sent } = fakeApi(async () => '{}');
-    const provider = new AddPropertyProvider(() => api);
+    const provider = new AddPropertyProvider(() => api, {});
     const states = watch(provider);
 
     await provider.submitItem(PropertyModel.create({ title: 'Flat', images: [gone] }));
@@ -108,20 +116,92 @@ describe('submitting a listing', () => {
     expect(shown).toEqual([ERROR_OCCURRED]);
   });
 
-  it('sends the same listing again under the same action key after a failure, and a new listing under a new one', async () => {
+  it('tells how much of the listing has gone out while it is sent, and nothing once it is done', async () => {
     const photo = keepLocalPhoto(new Blob(['a']), 'one.jpg');
-    let failures = 1;
-    const { api, keys } = fakeApi(async () => {
-      if (failures-- > 0) throw new HttpFailure('receiveTimeout');
+    const { api } = fakeApi(async (onUploadProgress) => {
+      onUploadProgress({ sent: 250, total: 1000 });
+      onUploadProgress({ sent: 251, total: 1000 });
+      onUploadProgress({ sent: 1000, total: 1000 });
       return '{"id":9}';
     });
-    const provider = new AddPropertyProvider(() => api);
-    const listing = PropertyModel.create({ title: 'Flat', images: [photo] });
+    const provider = new AddPropertyProvider(() => api, {});
+    const percents: (number | undefined)[] = [];
+    provider.progress.subscribe(() => percents.push(provider.progress.state));
+    await provider.submitItem(PropertyModel.create({ title: 'Flat', images: [photo] }));
+    expect(percents).toEqual([0, 25, 100, undefined]);
+    forgetLocalPhotos([photo]);
+  });
+
+  it('sends once when the listing is submitted again while it is still on its way', async () => {
+    let answer: (text: string) => void = () => undefined;
+    const { api, sent } = fakeApi(() => new Promise((resolve) => (answer = resolve)));
+    const provider = new AddPropertyProvider(() => api, {});
+    const listing = PropertyModel.create({ title: 'Flat', imageNames: 'kept.jpg', id: 4 });
+    const first = provider.submitItem(listing);
     await provider.submitItem(listing);
-    await provider.submitItem(listing);
-    await provider.submitItem(listing);
-    await provider.submitItem(PropertyModel.create({ title: 'Shop', images: [photo] }));
+    answer('{}');
+    await first;
+    expect(sent).toHaveLength(1);
+    expect(provider.state).toEqual(succeeded);
+  });
+
+  const timeout = () => Promise.reject(new HttpFailure('receiveTimeout'));
+  it.each([
+    { name: 'the answer was lost, even for a changed listing', first: timeout, sameKey: true },
+    { name: 'the service stored the first', first: async () => '{"id":9}', sameKey: false },
+    {
+      name: 'the service refused the first',
+      first: () => Promise.reject(new HttpFailure('responseStatus', 500)),
+      sameKey: false,
+    },
+    {
+      name: 'the service wrote an error into the answer',
+      first: async () => '{"error":{"message":"Invalid property"}}',
+      sameKey: false,
+    },
+  ])('sends the next try under the same key only when $name', async ({ first, sameKey }) => {
+    const answers = [first, async () => '{"id":10}'];
+    const { api, keys } = fakeApi(() => answers.shift()!());
+    const provider = new AddPropertyProvider(() => api, {});
+    await provider.submitItem(PropertyModel.create({ title: 'Flat', imageNames: 'kept.jpg', id: 4 }));
+    await provider.submitItem(
+      PropertyModel.create({ title: 'Flat with a view', imageNames: 'kept.jpg', id: 4 }),
+    );
+    expect(keys).toHaveLength(2);
+    expect(keys[1] === keys[0]).toBe(sameKey);
+  });
+
+  it('sends a try from the form opened again after a lost answer under the same key', async () => {
+    const answers = [timeout, async () => '{"id":10}'];
+    const { api, keys } = fakeApi(() => answers.shift()!());
+    const listing = PropertyModel.create({ title: 'Flat', imageNames: 'kept.jpg', id: 4 });
+    const unanswered = {};
+    await new AddPropertyProvider(() => api, unanswered).submitItem(listing);
+    await new AddPropertyProvider(() => api, unanswered).submitItem(listing);
     expect(keys[1]).toBe(keys[0]);
-    expect(new Set(keys).size).toBe(3);
+  });
+
+  it('keeps the key of a lost answer while a later try fails before anything is sent', async () => {
+    const gone = keepLocalPhoto(new Blob(['x']), 'gone.jpg');
+    forgetLocalPhotos([gone]);
+    const answers = [timeout, async () => '{"id":10}'];
+    const { api, keys } = fakeApi(() => answers.shift()!());
+    const provider = new AddPropertyProvider(() => api, {});
+    await provider.submitItem(PropertyModel.create({ title: 'Flat', imageNames: 'kept.jpg', id: 4 }));
+    await provider.submitItem(PropertyModel.create({ title: 'Flat', images: [gone] }));
+    await provider.submitItem(PropertyModel.create({ title: 'Flat', imageNames: 'kept.jpg', id: 4 }));
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('says the listing may already be posted, instead of the general error, when its key was used for other content', async () => {
+    const { api } = fakeApi(() =>
+      Promise.reject(new HttpFailure('responseStatus', 422, { error: { message: 'used' } })),
+    );
+    const provider = new AddPropertyProvider(() => api, {});
+    await provider.submitItem(PropertyModel.create({ title: 'Flat', imageNames: 'kept.jpg', id: 4 }));
+    expect(showMayBePosted).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual([]);
+    expect(provider.state).toEqual(failed);
   });
 });

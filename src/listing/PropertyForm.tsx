@@ -15,6 +15,7 @@ import { KivoForm, useFormHandle, type Focusable } from '../ui/views/KivoForm';
 import { KivoTextField } from '../ui/views/KivoTextField';
 import { useAddPropertyProvider } from './AddPropertyProvider';
 import { closeKeyboard, isField } from './closeKeyboard';
+import { descriptionToSend } from './descriptionToSend';
 import { FeatureChips } from './FeatureChips';
 import { featureChips, filterPrice, filterSize, normalizeFeatures, sizeFromText } from './inputFilters';
 import { forgetLocalPhotos } from './localPhotos';
@@ -23,6 +24,7 @@ import { PropertyCategoryFields } from './PropertyCategoryFields';
 import { PropertyFormSubmitButton } from './PropertyFormSubmitButton';
 import { PropertyPhotosView } from './PropertyPhotosView';
 import { PropertyRoomCounters } from './PropertyRoomCounters';
+import { showPostedConfirmation } from './showPostedConfirmation';
 import { reloadMyProperties } from './state';
 import { checkBeforeSubmit } from './submission';
 import { useConfirmExit, useExitGuard } from './useExitGuard';
@@ -45,7 +47,7 @@ export function PropertyForm({
   const handBack = usePageResult<PropertyModel>(resultKey);
   const [isEdit] = useState(() => initial.id !== undefined);
   const [provider, submission] = useAddPropertyProvider();
-  // A listing's description may come as HTML: the field shows and edits its text, which is what goes back.
+  // A listing's description may come as HTML: the field shows and edits its text (see `descriptionToSend`).
   const [opening] = useState(() =>
     initial.description === undefined
       ? initial
@@ -90,7 +92,8 @@ export function PropertyForm({
     if (!submission.isSuccess) return;
     void reloadMyProperties();
     navigatorKey.current?.finishFlow();
-  }, [submission.isSuccess]);
+    showPostedConfirmation(isEdit);
+  }, [submission.isSuccess, isEdit]);
 
   const backWithDraft = () => {
     returned.current = draft;
@@ -102,7 +105,12 @@ export function PropertyForm({
     closeKeyboard();
     const check = checkBeforeSubmit(draft, () => form.validate());
     if (check.outcome === 'noPhoto') showCustomErrorSnackBar('addAtLeastOneImage');
-    if (check.outcome === 'send') void provider.submitItem(check.listing);
+    if (check.outcome !== 'send') return;
+    const description = descriptionToSend(check.listing.description, {
+      isEdit,
+      description: initial.description,
+    });
+    void provider.submitItem(PropertyModel.copyWith(check.listing, { description }));
   };
 
   const categories = catalogue?.propertyCategories;
@@ -257,7 +265,7 @@ export function PropertyForm({
               onPicked={(picked) => picked.forEach((path) => pickedHere.current.add(path))}
             />
 
-            <PropertyFormSubmitButton isSubmitting={submission.isSubmitting} />
+            <PropertyFormSubmitButton isSubmitting={submission.isSubmitting} progress={provider.progress} />
           </KivoForm>
         </div>
       </IonContent>

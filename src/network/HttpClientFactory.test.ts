@@ -1,31 +1,47 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferenceKey } from '../platform/preferences';
 import { CustomInterceptors } from './CustomInterceptors';
 import { HttpClientFactory, joinUrl, type HttpClient } from './HttpClientFactory';
 import { HttpFailure } from './HttpFailure';
 import { memoryStore, partsOf, startRecordingServer, type RecordingServer } from './testing/fixtures';
+import { NodeXhr } from './testing/nodeXhr';
 
 let server: RecordingServer;
 
 beforeAll(async () => {
   server = await startRecordingServer();
+  vi.stubGlobal('XMLHttpRequest', NodeXhr);
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await server.close();
+});
 beforeEach(() => {
   server.requests.length = 0;
   server.answer = () => ({});
+  NodeXhr.uplink = { pieceBytes: 1 << 20, pauseMs: 0 };
 });
 
 async function clientWith(
   values: Partial<Record<PreferenceKey, string>>,
   timeout?: number,
+  uploadStallTimeout?: number,
 ): Promise<HttpClient> {
   const store = await memoryStore(values);
   return HttpClientFactory.getHttpClient(new CustomInterceptors(() => store), {
     baseUrl: server.baseUrl,
     timeout,
+    uploadStallTimeout,
   });
+}
+
+/** A listing's form with one photo of `photoBytes` bytes. */
+function listingForm(photoBytes: number): FormData {
+  const form = new FormData();
+  form.append('title', 'Flat');
+  form.append('images[]', new Blob([new Uint8Array(photoBytes)], { type: 'image/jpeg' }), 'a.jpg');
+  return form;
 }
 
 async function failureOf(request: Promise<unknown>): Promise<HttpFailure> {
@@ -78,13 +94,15 @@ describe('request headers', () => {
 
   it('lets the multipart type with its boundary win over the JSON type', async () => {
     const client = await clientWith({ accessToken: 'tok' });
-    const form = new FormData();
-    form.append('title', 'Flat');
-    form.append('images[]', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
-    await client.send('POST', 'property/add', { form });
+    await client.send('POST', 'property/add', {
+      form: listingForm(3),
+      headers: { 'Idempotency-Key': 'k-1' },
+    });
     const [request] = server.requests;
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.headers.authorization).toBe('Bearer tok');
+    expect(request.headers.lang).toBe('ar');
+    expect(request.headers['idempotency-key']).toBe('k-1');
     expect(await partsOf(request)).toEqual([
       ['title', 'Flat'],
       ['images[]', 'file a.jpg'],
@@ -180,11 +198,80 @@ describe('failures', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('reports a refused connection as another failure', async () => {
+  it.each([
+    ['a request', {}],
+    ['an upload', { form: new FormData() }],
+  ])('reports a refused connection of %s as another failure', async (_case, request) => {
     const store = await memoryStore();
     const client = HttpClientFactory.getHttpClient(new CustomInterceptors(() => store), {
       baseUrl: 'http://127.0.0.1:1/api/v1/',
     });
-    expect(await failureOf(client.send('GET', 'dashboard'))).toMatchObject({ kind: 'other' });
+    expect(await failureOf(client.send('POST', 'property/add', request))).toMatchObject({ kind: 'other' });
+  });
+});
+
+describe('uploads', () => {
+  /** Small limits, so that the cases run in a moment: the answer 150 ms, a pause in sending 200 ms. */
+  const ANSWER_MS = 150;
+  const STALL_MS = 200;
+  const PHOTO_BYTES = 160 * 1024;
+
+  it('finishes a body whose sending takes far longer than the answer limit, telling its progress', async () => {
+    NodeXhr.uplink = { pieceBytes: 16 * 1024, pauseMs: 60 };
+    const client = await clientWith({}, ANSWER_MS, STALL_MS);
+    const progress: number[] = [];
+    const started = Date.now();
+    const answer = await client.send('POST', 'property/add', {
+      form: listingForm(PHOTO_BYTES),
+      onUploadProgress: ({ sent, total }) => progress.push(sent / total),
+    });
+    expect(Date.now() - started).toBeGreaterThan(3 * ANSWER_MS);
+    expect(answer).toBe('{}');
+    expect(progress.length).toBeGreaterThan(5);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress.at(-1)).toBe(1);
+    expect(await partsOf(server.requests[0])).toEqual([
+      ['title', 'Flat'],
+      ['images[]', 'file a.jpg'],
+    ]);
+  });
+
+  it.each([
+    {
+      stage: 'the body stops going out',
+      uplink: { pieceBytes: 16 * 1024, pauseMs: 10, stopAfterBytes: 64 * 1024 },
+      reply: undefined,
+      kind: 'sendTimeout',
+    },
+    {
+      stage: 'the answer is late once the body is sent',
+      uplink: { pieceBytes: 1 << 20, pauseMs: 0 },
+      reply: (response: import('node:http').ServerResponse) => setTimeout(() => response.end('{}'), 1_000),
+      kind: 'receiveTimeout',
+    },
+  ])('fails with a $kind when $stage', async ({ uplink, reply, kind }) => {
+    NodeXhr.uplink = uplink;
+    server.answer = () => ({ reply });
+    const client = await clientWith({}, ANSWER_MS, STALL_MS);
+    expect(
+      await failureOf(client.send('POST', 'property/add', { form: listingForm(PHOTO_BYTES) })),
+    ).toMatchObject({
+      kind,
+      status: undefined,
+    });
+  });
+
+  it.each([
+    { status: 302, headers: { location: '/api/v1/elsewhere' }, body: undefined },
+    { status: 401, headers: undefined, body: { message: 'Unauthenticated' } },
+    { status: 422, headers: undefined, body: { error: { message: 'Used with another listing' } } },
+  ])('fails on status $status as the other requests do', async ({ status, headers, body }) => {
+    server.answer = ({ path }) => (path.endsWith('/elsewhere') ? {} : { status, headers, body });
+    const client = await clientWith({});
+    expect(await failureOf(client.send('POST', 'property/add', { form: listingForm(10) }))).toMatchObject({
+      kind: 'responseStatus',
+      status,
+      body,
+    });
   });
 });

@@ -3,9 +3,12 @@ import { settings } from '../core/settings';
 import { isConnectionFailure, reportAnswer, reportNoAnswer, setConnectivityProbe } from './connectivity';
 import type { CustomInterceptors } from './CustomInterceptors';
 import { HttpFailure } from './HttpFailure';
+import type { UploadLimits, UploadProgress } from './sendUpload';
 
-/** Limit for the whole answer, head and body together, counted from when the request went out. */
+/** Limit for the whole answer, head and body together, counted from when the request went out (an upload's body too). */
 const TIME_LIMIT_MS = 15_000;
+/** An upload that sends nothing for this long has stopped; a slow one keeps sending. */
+const UPLOAD_STALL_MS = 30_000;
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -19,6 +22,8 @@ export type HttpRequest = {
   readonly form?: FormData;
   /** Headers of this request alone, set after the interceptor's. */
   readonly headers?: Readonly<Record<string, string>>;
+  /** Told as the multipart body goes out. */
+  readonly onUploadProgress?: (progress: UploadProgress) => void;
 };
 
 /** The base URL and the path joined, with every doubled "/" after the scheme collapsed. */
@@ -33,18 +38,21 @@ export class HttpClient {
   constructor(
     private readonly http: KyInstance,
     readonly baseUrl: string,
+    private readonly interceptors: CustomInterceptors,
+    private readonly uploadLimits: UploadLimits,
   ) {}
 
   /** Sends one request and completes with the answer's text once it has arrived whole. */
   async send(method: HttpMethod, path: string, request: HttpRequest = {}): Promise<string> {
     try {
-      const text = await this.http(joinUrl(this.baseUrl, path), {
-        method,
-        searchParams: request.query,
-        json: request.json,
-        body: request.form,
-        context: { headers: request.headers ?? {} },
-      }).text();
+      const text = request.form
+        ? await this.upload(method, path, request.form, request)
+        : await this.http(joinUrl(this.baseUrl, path), {
+            method,
+            searchParams: request.query,
+            json: request.json,
+            context: { headers: request.headers ?? {} },
+          }).text();
       reportAnswer();
       return text;
     } catch (error) {
@@ -54,9 +62,34 @@ export class HttpClient {
       throw failure;
     }
   }
+
+  /** A multipart body, whose time limit starts once it is sent, however long sending takes. */
+  private async upload(
+    method: HttpMethod,
+    path: string,
+    form: FormData,
+    request: HttpRequest,
+  ): Promise<string> {
+    // Loaded with the first upload: browsing never needs it.
+    const { sendUpload } = await import('./sendUpload');
+    return sendUpload({
+      method,
+      url: joinUrl(this.baseUrl, path),
+      query: request.query,
+      headers: (headers) => {
+        this.interceptors.onRequest(headers);
+        for (const [name, value] of Object.entries(request.headers ?? {})) headers.set(name, value);
+      },
+      body: form,
+      limits: this.uploadLimits,
+      onProgress: request.onUploadProgress,
+      failure: (kind, status, body) => new HttpFailure(kind, status, body),
+    });
+  }
 }
 
 function toHttpFailure(error: unknown): HttpFailure {
+  if (error instanceof HttpFailure) return error;
   if (isHTTPError(error)) {
     // Browsers hide the status of a redirect that is not followed.
     const status = error.response.type === 'opaqueredirect' ? 302 : error.response.status;
@@ -70,7 +103,11 @@ function toHttpFailure(error: unknown): HttpFailure {
 export const HttpClientFactory = {
   getHttpClient(
     interceptors: CustomInterceptors,
-    { baseUrl = settings.apiBaseUrl, timeout = TIME_LIMIT_MS }: { baseUrl?: string; timeout?: number } = {},
+    {
+      baseUrl = settings.apiBaseUrl,
+      timeout = TIME_LIMIT_MS,
+      uploadStallTimeout = UPLOAD_STALL_MS,
+    }: { baseUrl?: string; timeout?: number; uploadStallTimeout?: number } = {},
   ): HttpClient {
     const http = ky.create({
       // One budget for the whole exchange: a per-request limit would give the body a second one.
@@ -82,11 +119,7 @@ export const HttpClientFactory = {
       hooks: {
         beforeRequest: [
           ({ request, options }) => {
-            const multipartType =
-              options.body instanceof FormData ? request.headers.get('content-type') : null;
             interceptors.onRequest(request.headers);
-            // The multipart type with its boundary is set after the interceptor, so it wins.
-            if (multipartType) request.headers.set('content-type', multipartType);
             const own = (options.context as { headers?: Record<string, string> }).headers ?? {};
             for (const [name, value] of Object.entries(own)) request.headers.set(name, value);
           },
@@ -95,6 +128,10 @@ export const HttpClientFactory = {
       },
     });
     setConnectivityProbe(joinUrl(baseUrl, 'appsettings'));
-    return new HttpClient(http, baseUrl);
+    return new HttpClient(http, baseUrl, interceptors, {
+      connectMs: timeout,
+      stallMs: uploadStallTimeout,
+      answerMs: timeout,
+    });
   },
 };

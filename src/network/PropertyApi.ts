@@ -3,14 +3,23 @@ import type { SellerModel } from '../records/SellerModel';
 import { backgroundDecode } from '../workers/backgroundDecode';
 import { idempotencyHeaders } from './ActionKeys';
 import type { HttpClient } from './HttpClientFactory';
+import type { UploadProgress } from './sendUpload';
 import { validResponseText } from './validResponse';
 
 export class PropertyApi {
   constructor(readonly http: HttpClient) {}
 
   /** Posts a new listing: its fields as text parts and its photos under "images[]"; completes with the answer's text. */
-  addProperty(form: FormData, actionKey?: string): Promise<string> {
-    return this.http.send('POST', 'property/add', { form, headers: idempotencyHeaders(actionKey) });
+  addProperty(
+    form: FormData,
+    actionKey?: string,
+    onUploadProgress?: (progress: UploadProgress) => void,
+  ): Promise<string> {
+    return this.http.send('POST', 'property/add', {
+      form,
+      headers: idempotencyHeaders(actionKey),
+      onUploadProgress,
+    });
   }
 
   async getMyProperties(): Promise<readonly PropertyModel[]> {

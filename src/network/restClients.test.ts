@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DecodeError } from '../records/DecodeError';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
 import { UserModel } from '../records/UserModel';
@@ -16,14 +16,20 @@ import { PropertyApi } from './PropertyApi';
 import { ResponseError } from './ResponseError';
 import { SearchApi } from './SearchApi';
 import { memoryStore, partsOf, startRecordingServer, type RecordingServer } from './testing/fixtures';
+import { NodeXhr } from './testing/nodeXhr';
 
 let server: RecordingServer;
 let store: PreferencesStore;
 
 beforeAll(async () => {
   server = await startRecordingServer();
+  // Uploads go out through the browser's XMLHttpRequest.
+  vi.stubGlobal('XMLHttpRequest', NodeXhr);
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await server.close();
+});
 beforeEach(async () => {
   server.requests.length = 0;
   server.answer = () => ({});

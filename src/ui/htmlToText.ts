@@ -34,12 +34,17 @@ const SKIPPED_ELEMENTS = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'HE
 
 const LOOKS_LIKE_HTML = /<\/?[a-z][^>]*>|&(?:[a-z]+|#\d+|#x[\da-f]+);/i;
 
+/** Whether a description holds markup, or is plain text with its own line breaks. */
+export function isHtml(text: string): boolean {
+  return LOOKS_LIKE_HTML.test(text);
+}
+
 /**
  * The text of an HTML description as a user would type it: block elements and line breaks become line breaks, tags
  * go, entities are read. Text without markup comes back as it is, its own line breaks kept.
  */
 export function htmlToText(html: string): string {
-  if (!LOOKS_LIKE_HTML.test(html)) return html;
+  if (!isHtml(html)) return html;
   // A parsed document is never shown: its scripts do not run and its pictures do not load.
   const document = new DOMParser().parseFromString(html, 'text/html');
   const parts: string[] = [];

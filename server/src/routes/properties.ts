@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Services } from '../app';
@@ -147,7 +148,10 @@ export function registerPropertyRoutes(api: FastifyInstance, services: Services)
     await services.limit('postListing', request, userId);
     // Read whole first, so a repeat answered from the first answer leaves no unread body behind.
     const upload = await readUpload(request);
-    return services.idempotent(request, userId, 'property-add', () => postListing(request, userId, upload));
+    return services.idempotent(request, userId, 'property-add', () => postListing(request, userId, upload), {
+      fields: upload.fields,
+      photos: upload.photos.map((photo) => createHash('sha256').update(photo).digest('hex')),
+    });
   });
 
   const postListing = async (request: FastifyRequest, userId: number, upload: Upload) => {

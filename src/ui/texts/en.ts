@@ -224,6 +224,12 @@ export const en = {
     reorderHint: 'Press and hold a photo, then drag it to change the order',
     submit: 'Submit',
     submitting: 'Sending the property',
+    sendingPercent: (percent: number) => `Sending… ${percent}%`,
+    listingSent: 'Your listing was sent. It will be published once it is approved.',
+    listingChangesSent: 'Your changes to the listing were sent.',
+    openMyProperties: 'Open My Properties',
+    mayBePosted:
+      'Your listing may have been posted before the connection was lost. Check My Properties before you send it again.',
     myProperties: 'My Properties',
     noPropertiesYet: 'You have not added any property yet',
     deletePropertyTitle: 'Delete Property',
