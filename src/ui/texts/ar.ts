@@ -255,6 +255,10 @@ export const ar: AppLocalizations = {
     notifications: 'الإشعارات',
     showAllNotifications: 'إظهار جميع الإشعارات',
     register: 'تسجيل حساب جديد',
+    firstNameTitle: 'الاسم الأول',
+    lastNameTitle: 'الاسم الأخير',
+    phoneNumberTitle: 'رقم الهاتف',
+    saved: 'تم حفظ ملفك الشخصي',
   },
   menu: {
     title: 'القائمة',

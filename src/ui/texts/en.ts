@@ -256,6 +256,10 @@ export const en = {
     notifications: 'Notifications',
     showAllNotifications: 'Show All Notifications',
     register: 'Register',
+    firstNameTitle: 'First name',
+    lastNameTitle: 'Last name',
+    phoneNumberTitle: 'Phone number',
+    saved: 'Your profile is saved',
   },
   menu: {
     title: 'Menu',
