@@ -262,7 +262,6 @@ export const ar: AppLocalizations = {
   },
   menu: {
     title: 'القائمة',
-    noData: 'لا يوجد بيانات',
     login: 'تسجيل الدخول',
     profile: 'الملف الشخصي',
     blog: 'المدونة',

@@ -263,7 +263,6 @@ export const en = {
   },
   menu: {
     title: 'Menu',
-    noData: 'No data found',
     login: 'Login',
     profile: 'Profile',
     blog: 'Blog',
