@@ -42,11 +42,12 @@ function NewsCard({ news }: { readonly news: NewsModel }) {
 export function NewsListScreen() {
   const texts = useTexts();
   const news = useQuery(newsProvider());
-  useReloadOnScreenVisit(menuKeys.news);
+  // Each visit starts at the top of the list.
+  const visit = useReloadOnScreenVisit(menuKeys.news);
   return (
     <IonPage className="news-list-screen">
       <KivoAppBar title={texts.menu.blog} showBack />
-      <IonContent>
+      <IonContent key={visit}>
         {news.status === 'success' && (
           <ul className="news-list" aria-label={texts.menu.blog}>
             {news.data.map((item, index) => (

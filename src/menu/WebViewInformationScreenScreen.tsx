@@ -8,7 +8,7 @@ import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { appSettingsProvider } from './state';
 import './WebViewInformationScreenScreen.css';
 import { settings } from '../core/settings';
-import { useReloadOnScreenVisit, useVisitValue } from '../shell/useScreenVisit';
+import { useReloadOnScreenVisit, useScreenVisit, useVisitValue } from '../shell/useScreenVisit';
 
 /** The texts of the service's settings an information page can show. */
 export type InformationText = 'privacyPolicy' | 'aboutUs';
@@ -42,6 +42,7 @@ function InformationHtml({ html }: { readonly html: string }) {
 export function WebViewInformationScreenScreen() {
   const location = useLocation();
   // The same page serves About and the privacy policy: each opening shows what its opener handed over.
+  const visit = useScreenVisit();
   const { html, title, text } = useVisitValue(() => {
     const state = location.state as Partial<InformationRouteState> | null;
     return { html: state?.html, title: state?.title ?? '', text: state?.text };
@@ -49,7 +50,8 @@ export function WebViewInformationScreenScreen() {
   return (
     <IonPage className="information-screen">
       <KivoAppBar title={title} showBack />
-      <IonContent>
+      {/* Each page starts at its top, not where the last one was left. */}
+      <IonContent key={visit}>
         {html === undefined && text !== undefined ? (
           <SettingsText key={text} text={text} />
         ) : (

@@ -28,7 +28,7 @@ export function MyChatsView() {
   const signedInUserId = useAuthenticationState().user?.id;
 
   // The app bar's badge keeps the list loaded: each visit asks for it again.
-  useReloadOnScreenVisit(chatKeys.myChats);
+  const visit = useReloadOnScreenVisit(chatKeys.myChats);
 
   const refresh = async (event: RefresherCustomEvent) => {
     await chats.refetch();
@@ -46,7 +46,7 @@ export function MyChatsView() {
   return (
     <IonPage className="my-chats-view">
       <KivoAppBar title={texts.messaging.chatTitle} showBack />
-      <IonContent>
+      <IonContent key={visit}>
         {chats.status !== 'pending' && (
           <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
             <IonRefresherContent />

@@ -33,7 +33,8 @@ export function NotificationView() {
   const notifications = useQuery(notificationsProvider());
   const handleException = useHandleException();
 
-  useReloadOnScreenVisit(notificationKeys.all);
+  // Each visit asks again and starts at the top of the list.
+  const visit = useReloadOnScreenVisit(notificationKeys.all);
 
   const reload = () => void client.invalidateQueries({ queryKey: notificationKeys.all });
 
@@ -87,6 +88,7 @@ export function NotificationView() {
       />
       {/* A drawn list scrolls itself; the other states scroll with the page. */}
       <IonContent
+        key={visit}
         scrollY={!(notifications.status === 'success' && notifications.data.notifications.length > 0)}
       >
         {notifications.status !== 'pending' && (

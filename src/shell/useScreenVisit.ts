@@ -36,8 +36,8 @@ export function useScreenVisit(): number {
   return visit.count;
 }
 
-/** Runs `onVisit` after the screen is drawn for each of its visits, the first one included. */
-export function useOnScreenVisit(onVisit: () => void): void {
+/** Runs `onVisit` after the screen is drawn for each of its visits, the first one included; returns the visit. */
+export function useOnScreenVisit(onVisit: () => void): number {
   const visit = useScreenVisit();
   const latest = useRef(onVisit);
   useEffect(() => {
@@ -46,6 +46,7 @@ export function useOnScreenVisit(onVisit: () => void): void {
   useEffect(() => {
     latest.current();
   }, [visit]);
+  return visit;
 }
 
 /** A value taken when the screen is opened (what the opener handed over), kept through the visit, taken again at the next. */
@@ -60,11 +61,11 @@ export function useVisitValue<T>(take: () => T): T {
 
 /**
  * Asks the service again for what the screen shows at each of its visits, while the screen keeps showing what it
- * holds; a request already under way is not started twice.
+ * holds; a request already under way is not started twice. Returns the visit, for what is drawn afresh at each.
  */
-export function useReloadOnScreenVisit(...queryKeys: readonly QueryKey[]): void {
+export function useReloadOnScreenVisit(...queryKeys: readonly QueryKey[]): number {
   const client = useQueryClient();
-  useOnScreenVisit(() => {
+  return useOnScreenVisit(() => {
     for (const queryKey of queryKeys) void client.invalidateQueries({ queryKey }, { cancelRefetch: false });
   });
 }
