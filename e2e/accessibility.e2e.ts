@@ -268,6 +268,23 @@ const states: readonly State[] = [
     },
   },
   {
+    name: 'settings',
+    who: 'guest',
+    open: async (screen) => {
+      await openMenuEntry(screen, screen.t.menu.settings, 'settings-screen');
+      await expect(screen.page.getByRole('radiogroup').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'menu while its settings fail',
+    who: 'guest',
+    open: async (screen) => {
+      await screen.page.route('**/api/v1/appsettings', (route) => route.fulfill({ status: 500 }));
+      await openMenu(screen);
+      await expect(screen.page.getByTestId('load-failed')).toBeVisible();
+    },
+  },
+  {
     name: 'profile',
     who: 'member',
     open: async (screen) => {

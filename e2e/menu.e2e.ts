@@ -226,20 +226,37 @@ test('the privacy policy shows the service HTML without running its scripts', as
   await page.screenshot({ path: `${SHOTS}/privacy-english.png` });
 });
 
-test('a menu whose settings failed says so and shows the entries after a retry', async ({ page }) => {
-  let failures = 1;
+test('while its settings fail the menu keeps its entries: Settings and About open, and Retry brings the rest', async ({
+  page,
+}) => {
+  let failing = true;
   await page.route('**/api/v1/appsettings', async (route) => {
-    if (failures-- > 0) await route.fulfill({ status: 500, body: '' });
+    if (failing) await route.fulfill({ status: 500, body: '' });
     else await route.fallback();
   });
   await openMenu(page, 'arabic');
-  const failed = page.getByTestId('load-failed');
+  const failed = page.locator('.menu-screen').getByTestId('load-failed');
   await expect(failed).toContainText('حدث خطأ');
-  await expect(page.getByTestId('menu-entries')).toHaveCount(0);
+  await expect(entryTitles(page)).toHaveText([...texts.arabic.guestEntries]);
+  await expect(entry(page, 'المساعدة')).toHaveAttribute('aria-disabled', 'true');
   await page.screenshot({ path: `${SHOTS}/menu-failed-arabic.png` });
 
+  await entry(page, 'الإعدادات').click();
+  await expect((await shownPage(page, 'settings-screen')).getByRole('radiogroup')).toHaveCount(2);
+  await page.goBack();
+
+  // About reads its text itself, and says so when it cannot.
+  await entry(page, 'من نحن').click();
+  await expect((await shownPage(page, 'information-screen')).getByTestId('load-failed')).toBeVisible();
+  await page.goBack();
+
+  failing = false;
   await failed.getByRole('button', { name: 'إعادة المحاولة' }).click();
-  await expect(entryTitles(page)).toHaveText([...texts.arabic.guestEntries]);
+  await expect(failed).toHaveCount(0);
+  await entry(page, 'من نحن').click();
+  await expect(await shownPage(page, 'information-screen')).toContainText('يساعدك كيفو');
+  await page.goBack();
+  await expect(entry(page, 'المساعدة')).not.toHaveAttribute('aria-disabled', 'true');
 });
 
 test('support opens the support chat link of the service in a new tab', async ({ page, context }) => {

@@ -7,11 +7,12 @@ import { ResponseError } from '../network/ResponseError';
 import { memoryStore } from '../network/testing/fixtures';
 import { PreferencesStore } from '../platform/preferences';
 import { UserModel } from '../records/UserModel';
-import { defaultLocale, loadingOverlayKey, navigatorKey } from '../core/appKeys';
+import { defaultLocale, loadingOverlayKey, messengerKey, navigatorKey } from '../core/appKeys';
 import { serviceRegistry } from '../core/registry';
 import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { EditProfileScreen, type EditProfileRouteState } from './EditProfileScreen';
 import { fakeNavigator } from '../shell/testing/fakeNavigator';
+import { renderKeptPage } from '../shell/testing/keptPage';
 
 setupIonicReact({ mode: 'md' });
 // happy-dom has no document.dir, which the icons read to mirror themselves.
@@ -35,12 +36,14 @@ const sara = UserModel.fromJson({
 
 const navigator = fakeNavigator();
 const overlay = { show: vi.fn(), hide: vi.fn() };
+const messenger = { show: vi.fn(), hide: vi.fn() };
 const editProfile = vi.fn(async (_user: UserModel) => '{}');
 const getUser = vi.fn(async () => sara);
 
 beforeEach(async () => {
   navigatorKey.current = navigator;
   loadingOverlayKey.current = overlay;
+  messengerKey.current = messenger;
   serviceRegistry.registerFactory(ApiService, () => ({ editProfile, getUser }) as unknown as ApiService);
   await serviceRegistry.registerSingletonAsync(PreferencesStore, () => memoryStore({ accessToken: 'token' }));
   authenticationProvider().login(sara, 'token');
@@ -99,6 +102,9 @@ describe('EditProfileScreen', () => {
       expect(screen.getByRole('button', { name: title })).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(leave === navigator.goBack);
       expect(field('First Name').value).toBe('Sara');
+      // Each field is named above it, so a filled field still says what it holds.
+      expect(screen.getByLabelText('First name')).toBe(field('First Name'));
+      expect(screen.getByLabelText('Phone number')).toBe(field('Phone number (07XXXXXXXX)'));
 
       type('Last Name', 'Haddad');
       type('Phone number (07XXXXXXXX)', '0791234567');
@@ -112,8 +118,26 @@ describe('EditProfileScreen', () => {
       });
       expect(navigator.goBack.mock.calls.length + navigator.goToRoot.mock.calls.length).toBe(1);
       expect(overlay.hide).toHaveBeenCalledTimes(overlay.show.mock.calls.length);
+      expect(messenger.show).toHaveBeenCalledWith('Your profile is saved');
     },
   );
+
+  it('opens again with the stored user, not with what was typed and left on the last visit', async () => {
+    authenticationProvider().login({ ...sara, phoneNumber: '0790000000' }, 'token');
+    const page = renderKeptPage(<EditProfileScreen />, '/profile/edit');
+    type('Last Name', 'Typed and left');
+    await page.open('/profile');
+    act(() =>
+      authenticationProvider().replaceUser({ ...sara, firstName: 'Sarah', phoneNumber: '0790000000' }),
+    );
+    await page.open('/profile/edit');
+
+    expect(field('First Name').value).toBe('Sarah');
+    expect(field('Last Name').value).toBe('Nasser');
+    fireEvent.click(screen.getByRole('button', { name: 'Edit Profile' }));
+    await waitFor(() => expect(editProfile).toHaveBeenCalledTimes(1));
+    expect(editProfile.mock.calls[0][0]).toMatchObject({ firstName: 'Sarah', lastName: 'Nasser' });
+  });
 
   it('puts the edited user into the session before the form closes, while the service is read again', async () => {
     authenticationProvider().login({ ...sara, phoneNumber: '0790000000' }, 'token');
@@ -188,6 +212,7 @@ describe('EditProfileScreen', () => {
     expect(field('Phone number (07XXXXXXXX)').value).toBe('0791111111');
     expect(navigator.goToRoot).not.toHaveBeenCalled();
     expect(getUser).not.toHaveBeenCalled();
+    expect(messenger.show).not.toHaveBeenCalled();
   });
 
   it('returns to the first screen when the session ends while the first-login form is open', async () => {

@@ -4,10 +4,11 @@ import { useLocation } from 'react-router-dom';
 import { ApiService } from '../network/ApiService';
 import { useHandleException } from '../shell/handleException';
 import { UserModel } from '../records/UserModel';
-import { loadingOverlayKey, navigatorKey } from '../core/appKeys';
+import { loadingOverlayKey, messengerKey, navigatorKey } from '../core/appKeys';
 import { serviceRegistry } from '../core/registry';
 import { useBackAction } from '../shell/useBackAction';
 import { useIsShown } from '../shell/useIsShown';
+import { useScreenVisit } from '../shell/useScreenVisit';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { KivoForm, useFormHandle } from '../ui/views/KivoForm';
@@ -65,6 +66,16 @@ function useStayOnBrowserBack(active: boolean): () => Promise<void> {
  * saving and then returns to the first screen; otherwise it closes itself after saving.
  */
 export function EditProfileScreen() {
+  // Every opening starts from the stored user: what was typed and left on an earlier visit is gone.
+  const visit = useScreenVisit();
+  return (
+    <IonPage className="edit-profile-screen">
+      <EditProfileForm key={visit} />
+    </IonPage>
+  );
+}
+
+function EditProfileForm() {
   const texts = useTexts();
   const location = useLocation();
   const [openedForFirstLogin] = useState(
@@ -117,6 +128,7 @@ export function EditProfileScreen() {
       await serviceRegistry.get(ApiService).editProfile(edited);
       authenticationProvider().replaceUser(edited);
       authenticationProvider().updateUserModelInLocalStorage().catch(handleException);
+      messengerKey.current?.show(texts.profile.saved);
       if (!isShown()) return;
       if (isFirstLogin) await returnToFirstScreen();
       else navigatorKey.current?.goBack();
@@ -129,7 +141,7 @@ export function EditProfileScreen() {
 
   const title = isFirstLogin ? texts.profile.register : texts.profile.editProfile;
   return (
-    <IonPage className="edit-profile-screen">
+    <>
       {isFirstLogin && <RefuseBackAction />}
       <KivoAppBar title={title} showBack={!isFirstLogin} />
       <IonContent>
@@ -137,6 +149,7 @@ export function EditProfileScreen() {
           <KivoTextField
             value={firstName}
             onChanged={setFirstName}
+            title={texts.profile.firstNameTitle}
             hintText={texts.auth.firstNameHint}
             autofillHints="given-name"
             isRequired
@@ -144,14 +157,20 @@ export function EditProfileScreen() {
           <KivoTextField
             value={lastName}
             onChanged={setLastName}
+            title={texts.profile.lastNameTitle}
             hintText={texts.auth.lastNameHint}
             autofillHints="family-name"
             isRequired
           />
-          <PhoneNumberField value={phoneNumber} onChanged={setPhoneNumber} textInputAction="done" />
+          <PhoneNumberField
+            value={phoneNumber}
+            onChanged={setPhoneNumber}
+            textInputAction="done"
+            title={texts.profile.phoneNumberTitle}
+          />
           <KivoPrimaryButton text={title} height={48} onPressed={() => void save()} />
         </KivoForm>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -8,10 +8,18 @@ type PhoneNumberFieldProps = {
   readonly onChanged: (text: string) => void;
   readonly focusNode?: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
   readonly textInputAction?: TextInputAction;
+  /** A name shown above the field. */
+  readonly title?: string;
 };
 
 /** The phone-number field of the account forms: digits only, at most ten, checked by the phone rule. */
-export function PhoneNumberField({ value, onChanged, focusNode, textInputAction }: PhoneNumberFieldProps) {
+export function PhoneNumberField({
+  value,
+  onChanged,
+  focusNode,
+  textInputAction,
+  title,
+}: PhoneNumberFieldProps) {
   const texts = useTexts();
   return (
     <KivoTextField
@@ -24,6 +32,7 @@ export function PhoneNumberField({ value, onChanged, focusNode, textInputAction 
       validator={phoneNumberRule(texts)}
       focusNode={focusNode}
       textInputAction={textInputAction}
+      title={title}
     />
   );
 }

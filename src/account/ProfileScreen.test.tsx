@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../network/ApiService';
 import { memoryStore } from '../network/testing/fixtures';
@@ -44,6 +45,17 @@ beforeEach(async () => {
 
 afterEach(() => vi.clearAllMocks());
 
+function openProfile() {
+  render(
+    <MemoryRouter
+      initialEntries={['/profile']}
+      future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+    >
+      <ProfileScreen />
+    </MemoryRouter>,
+  );
+}
+
 const shownPhoto = () => screen.queryByTestId('profile-photo')?.getAttribute('src');
 
 describe('ProfileScreen', () => {
@@ -57,9 +69,9 @@ describe('ProfileScreen', () => {
 
   it('uploads the picked photo under the loading overlay and shows it at once', async () => {
     vi.mocked(pickScaledPhoto).mockResolvedValue(photo);
-    // The session's own reading of the user is still under way.
+    // The visit's own reading of the user is still under way.
     getUser.mockImplementationOnce(() => new Promise(() => undefined));
-    render(<ProfileScreen />);
+    openProfile();
     expect(shownPhoto()).toBe('/uploadfiles/images/old.jpg');
 
     fireEvent.click(screen.getByRole('button', { name: 'Change photo' }));
@@ -68,12 +80,20 @@ describe('ProfileScreen', () => {
     expect(uploadProfileImage).toHaveBeenCalledWith(expect.any(Blob), 'beach.png');
     expect(overlay.show).toHaveBeenCalledTimes(1);
     expect(overlay.hide).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(getUser).toHaveBeenCalledTimes(1));
+    // Once when the screen opened, once more after the upload.
+    await waitFor(() => expect(getUser).toHaveBeenCalledTimes(2));
+  });
+
+  it('shows the stored user at once and the user as the service now has them once read', async () => {
+    getUser.mockResolvedValueOnce({ ...lina, firstName: 'Leena' });
+    openProfile();
+    expect(screen.getByText('Lina Khoury')).toBeTruthy();
+    expect(await screen.findByText('Leena Khoury')).toBeTruthy();
   });
 
   it('sends nothing and shows no overlay when the picker is closed', async () => {
     vi.mocked(pickScaledPhoto).mockResolvedValue(undefined);
-    render(<ProfileScreen />);
+    openProfile();
     fireEvent.click(screen.getByRole('button', { name: 'Change photo' }));
     await waitFor(() => expect(pickScaledPhoto).toHaveBeenCalledTimes(1));
     expect(uploadProfileImage).not.toHaveBeenCalled();
@@ -81,7 +101,7 @@ describe('ProfileScreen', () => {
   });
 
   it('empties its body when the user signs out while it is open', async () => {
-    render(<ProfileScreen />);
+    openProfile();
     expect(screen.getByText('Lina Khoury')).toBeTruthy();
     await act(() => authenticationProvider().logout());
     expect(screen.queryByText('Lina Khoury')).toBeNull();

@@ -2,6 +2,7 @@ import { IonContent, IonItem, IonLabel, IonList, IonPage, IonRippleEffect } from
 import { camera, heart, notifications, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiService } from '../network/ApiService';
+import { isRefusedToken } from '../network/HttpFailure';
 import { useHandleException } from '../shell/handleException';
 import { pickScaledPhoto } from '../platform/photos';
 import type { UserModel } from '../records/UserModel';
@@ -10,6 +11,7 @@ import { paths } from '../core/paths';
 import { serviceRegistry } from '../core/registry';
 import { imageUrl } from '../core/settings';
 import { useIsShown } from '../shell/useIsShown';
+import { useOnScreenVisit } from '../shell/useScreenVisit';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
@@ -154,6 +156,17 @@ function ProfileBody({ user }: { readonly user: UserModel }) {
 export function ProfileScreen() {
   const texts = useTexts();
   const { user, isLoggedIn } = useAuthenticationState();
+  const handleException = useHandleException();
+  // The session's user shows at once; each visit asks the service whether it changed. When it cannot answer, the
+  // user shown stays; a refused token signs out.
+  useOnScreenVisit(() => {
+    authenticationProvider()
+      .refreshUser()
+      .catch((error: unknown) => {
+        if (isRefusedToken(error)) handleException(error);
+        else console.debug('the profile could not be read again', error);
+      });
+  });
   return (
     <IonPage className="profile-screen">
       <KivoAppBar title={texts.profile.title} showBack />

@@ -31,6 +31,7 @@ import { PropertyDetailHeaderView } from './PropertyDetailHeaderView';
 import { recentlyViewedProvider } from './RecentlyViewedProvider';
 import { SellerCardItem } from './SellerCardItem';
 import { propertyDetailsProvider } from './state';
+import { useReloadOnScreenVisit } from '../shell/useScreenVisit';
 import './PropertyDetailPage.css';
 import { settings } from '../core/settings';
 
@@ -51,6 +52,8 @@ const roomText = (texts: AppLocalizations, kind: RoomKind): ((count: number) => 
 export function PropertyDetailPage() {
   const propertyId = Number(useParams<{ id: string }>().id);
   const listing = useQuery(propertyDetailsProvider(propertyId));
+  // The page of a listing opened before may be shown again: it asks again, showing the copy it has meanwhile.
+  useReloadOnScreenVisit(propertyDetailsProvider(propertyId).queryKey);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const logFailure = (error: unknown) =>
     console.error('the recently viewed listings could not be kept', error);

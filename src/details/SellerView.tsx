@@ -19,6 +19,7 @@ import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { openPropertyDetails } from '../shell/navigation';
 import { SellerHeaderView } from './SellerHeaderView';
 import { sellerProvider } from './state';
+import { useReloadOnScreenVisit } from '../shell/useScreenVisit';
 import './SellerView.css';
 
 const openListing = (property: PropertyModel) => openPropertyDetails(property.id);
@@ -28,6 +29,7 @@ export function SellerView() {
   const texts = useTexts();
   const sellerId = Number(useParams<{ id: string }>().id);
   const seller = useQuery(sellerProvider(sellerId));
+  useReloadOnScreenVisit(sellerProvider(sellerId).queryKey);
 
   const refresh = async (event: RefresherCustomEvent) => {
     await seller.refetch();

@@ -19,6 +19,7 @@ import { openPropertyForm } from './formResult';
 import { ListingSectionTitle } from './ListingSectionTitle';
 import { forgetLocalPhotos } from './localPhotos';
 import { useConfirmExit, useExitGuard } from './useExitGuard';
+import { useScreenVisit } from '../shell/useScreenVisit';
 import { VerificationNeededView } from './VerificationNeededView';
 import './AddNewProperty.css';
 
@@ -49,9 +50,19 @@ async function restoreSession(): Promise<void> {
 
 /**
  * The way to a new listing: sign-in first, then a verified phone number, then the category and sub-category
- * choice that opens the form. It keeps the draft while the user goes back and forth to the form.
+ * choice that opens the form. It keeps the draft while the user goes back and forth to the form; each new opening
+ * checks again and starts a new draft.
  */
 export function AddNewProperty() {
+  const visit = useScreenVisit();
+  return (
+    <IonPage className="add-property-page">
+      <AddPropertyVisit key={visit} />
+    </IonPage>
+  );
+}
+
+function AddPropertyVisit() {
   const texts = useTexts();
   const { languageCode } = useLocale();
   const [gate, setGate] = useState<Gate>('checking');
@@ -117,17 +128,11 @@ export function AddNewProperty() {
     if (shown.current && returned) setDraft(returned);
   };
 
-  if (gate === 'verification') {
-    return (
-      <IonPage className="add-property-page">
-        <VerificationNeededView onClose={closeVerification} />
-      </IonPage>
-    );
-  }
+  if (gate === 'verification') return <VerificationNeededView onClose={closeVerification} />;
 
   const category = categories?.find((entry) => entry.id === draft.propertyCategoryId);
   return (
-    <IonPage className="add-property-page">
+    <>
       <KivoAppBar title={texts.listing.addProperty} onBack={() => void back()} />
       <IonContent>
         {categories === undefined ? (
@@ -194,6 +199,6 @@ export function AddNewProperty() {
           </div>
         )}
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -16,13 +16,14 @@ import type { PropertyModel } from '../records/PropertyModel';
 import { PropertyItemRowView } from '../search/PropertyItemRowView';
 import { serviceRegistry } from '../core/registry';
 import { createScrollReporter } from '../shell/scrollReporting';
+import { useReloadOnScreenVisit } from '../shell/useScreenVisit';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppBarActions } from '../account/AppBarActions';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { editInPropertyForm } from './formResult';
-import { myPropertiesProvider, reloadMyProperties } from './state';
+import { myPropertiesKeys, myPropertiesProvider, reloadMyProperties } from './state';
 import './MyProperties.css';
 import { presentAlert } from '../ui/presentAlert';
 
@@ -31,6 +32,8 @@ export function MyProperties() {
   const texts = useTexts();
   const { user } = useAuthenticationState();
   const myProperties = useQuery(myPropertiesProvider(user?.id));
+  // Each showing of the tab asks again, keeping the list on view until the answer comes.
+  useReloadOnScreenVisit(myPropertiesKeys.all);
   const handleException = useHandleException();
   const [reportScroll] = useState(createScrollReporter);
   const scroller = useRef<HTMLElement | null>(null);

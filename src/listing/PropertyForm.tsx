@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { usePageResult } from '../shell/pageResults';
@@ -33,8 +33,8 @@ import { TitledDropDown } from './TitledDropDown';
 const TITLE_MAX_LENGTH = 60;
 
 /**
- * The fields of a listing being written, its photos, and sending it. Opened for a result, its back arrow hands the
- * draft back as the user left it.
+ * The fields of a listing being written, its photos, and sending it, drawn inside the form's page. Opened for a
+ * result, its back arrow hands the draft back as the user left it.
  */
 export function PropertyForm({
   initial,
@@ -119,7 +119,7 @@ export function PropertyForm({
   const chips = featureChips(draft.additionalFeatures);
 
   return (
-    <IonPage className="property-form-page">
+    <>
       <KivoAppBar
         title={isEdit ? texts.listing.editProperty : texts.listing.addProperty}
         onBack={isEdit ? () => void backFromEdit() : backWithDraft}
@@ -269,6 +269,6 @@ export function PropertyForm({
           </KivoForm>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { navigatorKey } from '../core/appKeys';
+import { useScreenVisit } from '../shell/useScreenVisit';
 import { paths } from '../core/paths';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { LoadFailedView } from '../ui/views/LoadFailedView';
@@ -15,9 +16,19 @@ import './PropertyFormPage.css';
 
 /**
  * The one form in which a listing is written: a new one (from the category choice, with the draft as route state)
- * or one of the user's own (as route state, or by its id in the address).
+ * or one of the user's own (as route state, or by its id in the address). Each opening starts from what it was
+ * opened with, never from what an earlier visit left in the fields.
  */
 export function PropertyFormPage() {
+  const visit = useScreenVisit();
+  return (
+    <IonPage className="property-form-page">
+      <PropertyFormVisit key={visit} />
+    </IonPage>
+  );
+}
+
+function PropertyFormVisit() {
   const location = useLocation();
   const [opened] = useState(() => ({
     listing: (location.state as PropertyFormRouteState | null)?.propertyModel,
@@ -39,7 +50,7 @@ export function PropertyFormPage() {
   const listing = opened.listing ?? byId.data;
   if (listing) return <PropertyForm initial={listing} resultKey={opened.resultKey} />;
   return (
-    <IonPage className="property-form-page">
+    <>
       <KivoAppBar title={texts.listing.editProperty} showBack />
       <IonContent>
         {byId.isError ? (
@@ -48,6 +59,6 @@ export function PropertyFormPage() {
           <CenteredProgress />
         )}
       </IonContent>
-    </IonPage>
+    </>
   );
 }

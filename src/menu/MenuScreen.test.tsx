@@ -110,6 +110,14 @@ const entry = (title: string) => {
   return item;
 };
 
+const waitsForSettings = (title: string) => entry(title).hasAttribute('disabled');
+
+/** The entries once the settings have come: Support no longer waits for them. */
+async function entriesWithSettings(): Promise<void> {
+  await entries();
+  await waitFor(() => expect(waitsForSettings('Support')).toBe(false));
+}
+
 /** Presses the named button of the dialog the menu showed last. */
 function pressInDialog(button: string): AlertOptions {
   const options = presentAlert.mock.calls.at(-1)![0];
@@ -164,11 +172,12 @@ describe('MenuScreen', () => {
     await waitFor(() => expect(getAppSettings.mock.calls.length).toBeGreaterThan(requestsBefore));
   });
 
-  it('shows only "No data found" while the settings load', async () => {
+  it('shows every entry while the settings load; only Support waits for them', async () => {
     getAppSettings.mockImplementation(() => new Promise<AppSettingsModel>(() => undefined));
     showMenu();
-    expect(await screen.findByText('No data found')).toBeTruthy();
-    expect(screen.queryByTestId('menu-entries')).toBeNull();
+    expect((await entries()).map(({ title }) => title)).toContain('Settings');
+    expect(waitsForSettings('Support')).toBe(true);
+    expect(waitsForSettings('About')).toBe(false);
   });
 
   it.each([
@@ -182,15 +191,24 @@ describe('MenuScreen', () => {
       error: new HttpFailure('receiveTimeout'),
       text: 'This page needs an internet connection',
     },
-  ])('says so when $failure and shows the entries after a retry', async ({ error, text }) => {
-    getAppSettings.mockRejectedValueOnce(error);
-    showMenu();
-    expect((await screen.findByTestId('load-failed')).textContent).toContain(text);
-    expect(screen.queryByTestId('menu-entries')).toBeNull();
+  ])(
+    'says so under the entries when $failure, keeps Settings and About open, and retries',
+    async ({ error, text }) => {
+      getAppSettings.mockRejectedValueOnce(error);
+      showMenu();
+      expect((await screen.findByTestId('load-failed')).textContent).toContain(text);
+      fireEvent.click(entry('Settings'));
+      fireEvent.click(entry('About'));
+      expect(navigator.push.mock.calls).toEqual([
+        [paths.settings, undefined],
+        [paths.information, { text: 'aboutUs', title: 'About' }],
+      ]);
 
-    fireEvent.click(screen.getByText('Retry'));
-    expect((await entries()).map(({ title }) => title)).toContain('Support');
-  });
+      fireEvent.click(screen.getByText('Retry'));
+      await waitFor(() => expect(screen.queryByTestId('load-failed')).toBeNull());
+      expect(waitsForSettings('Support')).toBe(false);
+    },
+  );
 
   it.each([
     { redraw: 'the session changes', redrawMenu: () => act(signIn) },
@@ -215,9 +233,13 @@ describe('MenuScreen', () => {
   ])('opens the privacy policy with the HTML of the settings ($html)', async ({ record, html }) => {
     getAppSettings.mockResolvedValue(record);
     showMenu();
-    await entries();
+    await entriesWithSettings();
     fireEvent.click(entry('Privacy Policy'));
-    expect(navigator.push).toHaveBeenCalledWith(paths.information, { html, title: 'Privacy Policy' });
+    expect(navigator.push).toHaveBeenCalledWith(paths.information, {
+      html,
+      text: 'privacyPolicy',
+      title: 'Privacy Policy',
+    });
   });
 
   it.each([
@@ -226,9 +248,9 @@ describe('MenuScreen', () => {
   ])('opens the about text of the settings on the information page ($html)', async ({ record, html }) => {
     getAppSettings.mockResolvedValue(record);
     showMenu();
-    await entries();
+    await entriesWithSettings();
     fireEvent.click(entry('About'));
-    expect(navigator.push).toHaveBeenCalledWith(paths.information, { html, title: 'About' });
+    expect(navigator.push).toHaveBeenCalledWith(paths.information, { html, text: 'aboutUs', title: 'About' });
   });
 
   it.each([
@@ -243,7 +265,7 @@ describe('MenuScreen', () => {
     async ({ record, support, developer }) => {
       getAppSettings.mockResolvedValue(record);
       showMenu();
-      await entries();
+      await entriesWithSettings();
       fireEvent.click(entry('Support'));
       fireEvent.click(screen.getByRole('button', { name: 'Designed and built by Kivo Labs' }));
       expect(vi.mocked(openUrl).mock.calls).toEqual(

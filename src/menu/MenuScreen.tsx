@@ -29,20 +29,20 @@ import { AppIcon } from '../ui/views/AppIcon';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { appSettingsProvider } from './state';
-import type { InformationRouteState } from './WebViewInformationScreenScreen';
+import type { InformationRouteState, InformationText } from './WebViewInformationScreenScreen';
 import './MenuScreen.css';
 import { presentAlert } from '../ui/presentAlert';
 
 const DEVELOPER_LOGO = `${import.meta.env.BASE_URL}assets/images/developer_logo.png`;
 
-/** The support chat link of the build; without one, the service's. */
-export function supportLink(appSettings: AppSettingsModel): string | undefined {
-  return settings.supportUrl ?? appSettings.supportUrl;
+/** The support chat link of the build; without one, the service's, once its settings are there. */
+export function supportLink(appSettings: AppSettingsModel | undefined): string | undefined {
+  return settings.supportUrl ?? appSettings?.supportUrl;
 }
 
-/** The developer's site of the build; without one, the service's web site. */
-export function developerLink(appSettings: AppSettingsModel): string | undefined {
-  return settings.developerUrl ?? appSettings.website;
+/** The developer's site of the build; without one, the service's web site, once its settings are there. */
+export function developerLink(appSettings: AppSettingsModel | undefined): string | undefined {
+  return settings.developerUrl ?? appSettings?.website;
 }
 
 /** Hands a link to the device; a missing one changes nothing. */
@@ -56,9 +56,21 @@ type MenuEntry = {
   readonly flipRtl?: boolean;
   readonly title: string;
   readonly onTap: () => void;
+  /** Waits for what only the service's settings say. */
+  readonly disabled?: boolean;
 };
 
-function MenuEntries({ appSettings }: { readonly appSettings: AppSettingsModel }) {
+/** The settings text an information page shows: handed over when the menu has it, else read by the page. */
+function informationPage(
+  appSettings: AppSettingsModel | undefined,
+  text: InformationText,
+  title: string,
+): InformationRouteState {
+  return appSettings === undefined ? { text, title } : { text, title, html: appSettings[text] ?? '' };
+}
+
+/** Everything but the support link works without the service's settings: they come with the pages that need them. */
+function MenuEntries({ appSettings }: { readonly appSettings: AppSettingsModel | undefined }) {
   const texts = useTexts();
   const { isLoggedIn } = useAuthenticationState();
   const handleException = useHandleException();
@@ -98,11 +110,9 @@ function MenuEntries({ appSettings }: { readonly appSettings: AppSettingsModel }
     });
 
   const push = (path: string, state?: unknown) => () => navigatorKey.current?.push(path, state);
-  const privacyPolicy: InformationRouteState = {
-    html: appSettings.privacyPolicy ?? '',
-    title: texts.menu.privacyPolicy,
-  };
-  const about: InformationRouteState = { html: appSettings.aboutUs ?? '', title: texts.menu.about };
+  const privacyPolicy = informationPage(appSettings, 'privacyPolicy', texts.menu.privacyPolicy);
+  const about = informationPage(appSettings, 'aboutUs', texts.menu.about);
+  const support = supportLink(appSettings);
 
   const account: MenuEntry = isLoggedIn
     ? { id: 'profile', icon: personOutline, title: texts.menu.profile, onTap: push(paths.profile) }
@@ -126,7 +136,8 @@ function MenuEntries({ appSettings }: { readonly appSettings: AppSettingsModel }
       id: 'support',
       icon: headsetOutline,
       title: texts.menu.support,
-      onTap: () => launchUrl(supportLink(appSettings)),
+      onTap: () => launchUrl(support),
+      disabled: support === undefined && appSettings === undefined,
     },
     {
       id: 'privacyPolicy',
@@ -169,6 +180,7 @@ function MenuEntries({ appSettings }: { readonly appSettings: AppSettingsModel }
           button
           detail
           lines={entry.id === 'logout' ? 'none' : 'full'}
+          disabled={entry.disabled}
           onClick={entry.onTap}
         >
           <AppIcon slot="start" icon={entry.icon} flipRtl={entry.flipRtl} className="menu-entries__icon" />
@@ -179,7 +191,7 @@ function MenuEntries({ appSettings }: { readonly appSettings: AppSettingsModel }
   );
 }
 
-function MenuFooter({ appSettings }: { readonly appSettings: AppSettingsModel }) {
+function MenuFooter({ appSettings }: { readonly appSettings: AppSettingsModel | undefined }) {
   const texts = useTexts();
   return (
     <footer className="menu-footer">
@@ -212,16 +224,15 @@ export function MenuScreen() {
     <IonPage className="menu-screen">
       <KivoAppBar title={texts.menu.title} />
       <IonContent>
-        {appSettings.status === 'success' ? (
-          <div className="menu-screen__body">
-            <MenuEntries appSettings={appSettings.data} />
+        <div className="menu-screen__body">
+          <MenuEntries appSettings={appSettings.data} />
+          {/* Only what needs the service's settings waits for them; the language, the theme and the rest stay. */}
+          {appSettings.data === undefined && appSettings.status === 'error' && !appSettings.isFetching ? (
+            <LoadFailedView inline error={appSettings.error} onRetry={() => void refetch()} />
+          ) : (
             <MenuFooter appSettings={appSettings.data} />
-          </div>
-        ) : appSettings.status === 'error' && !appSettings.isFetching ? (
-          <LoadFailedView error={appSettings.error} onRetry={() => void refetch()} />
-        ) : (
-          <p className="menu-screen__no-data">{texts.menu.noData}</p>
-        )}
+          )}
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import type { NewsModel } from '../records/NewsModel';
 import { SafeHtml } from '../ui/SafeHtml';
@@ -14,12 +13,13 @@ import { NewsPicture } from './NewsPicture';
 import { newsProvider } from './state';
 import './NewsDetailScreen.css';
 import { settings } from '../core/settings';
+import { useVisitValue } from '../shell/useScreenVisit';
 
 /** The item the list handed over; opened from a link instead, the page finds it among the news. */
 function useNewsItem() {
   const location = useLocation();
   const { id } = useParams();
-  const [handedOver] = useState(() => (location.state as NewsModel | null) ?? undefined);
+  const handedOver = useVisitValue(() => (location.state as NewsModel | null) ?? undefined);
   const news = useQuery({ ...newsProvider(), enabled: handedOver === undefined });
   return { item: handedOver ?? news.data?.find((item) => String(item.id) === id), query: news };
 }

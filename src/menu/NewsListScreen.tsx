@@ -9,7 +9,8 @@ import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { NewsDate } from './NewsDate';
 import { NewsPicture } from './NewsPicture';
-import { newsProvider } from './state';
+import { useReloadOnScreenVisit } from '../shell/useScreenVisit';
+import { menuKeys, newsProvider } from './state';
 import './NewsListScreen.css';
 
 /** Opens an item's page; the item travels with the route, so the page needs no request of its own. */
@@ -41,10 +42,12 @@ function NewsCard({ news }: { readonly news: NewsModel }) {
 export function NewsListScreen() {
   const texts = useTexts();
   const news = useQuery(newsProvider());
+  // Each visit starts at the top of the list.
+  const visit = useReloadOnScreenVisit(menuKeys.news);
   return (
     <IonPage className="news-list-screen">
       <KivoAppBar title={texts.menu.blog} showBack />
-      <IonContent>
+      <IonContent key={visit}>
         {news.status === 'success' && (
           <ul className="news-list" aria-label={texts.menu.blog}>
             {news.data.map((item, index) => (

@@ -1,4 +1,4 @@
-import { IonContent, IonItem, IonList, IonListHeader, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonContent, IonItem, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
 import { messengerKey } from '../core/appKeys';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import { themeModes, useThemeMode, type ThemeMode } from '../ui/theme/ThemeProvider';
@@ -33,8 +33,11 @@ export function SettingsScreen() {
     <IonPage className="settings-screen">
       <KivoAppBar title={texts.settings.title} showBack />
       <IonContent>
-        <IonList className="settings-screen__group">
-          <IonListHeader id="settings-language">{texts.settings.language}</IonListHeader>
+        {/* A radio group is no list item: each group is a section under its heading. */}
+        <section className="settings-screen__group" aria-labelledby="settings-language">
+          <h2 id="settings-language" className="settings-screen__heading">
+            {texts.settings.language}
+          </h2>
           <IonRadioGroup
             aria-labelledby="settings-language"
             value={languageChoiceOf(locale)}
@@ -49,9 +52,11 @@ export function SettingsScreen() {
               </IonItem>
             ))}
           </IonRadioGroup>
-        </IonList>
-        <IonList className="settings-screen__group">
-          <IonListHeader id="settings-appearance">{texts.settings.appearance}</IonListHeader>
+        </section>
+        <section className="settings-screen__group" aria-labelledby="settings-appearance">
+          <h2 id="settings-appearance" className="settings-screen__heading">
+            {texts.settings.appearance}
+          </h2>
           <IonRadioGroup
             aria-labelledby="settings-appearance"
             value={themeMode}
@@ -65,7 +70,7 @@ export function SettingsScreen() {
               </IonItem>
             ))}
           </IonRadioGroup>
-        </IonList>
+        </section>
       </IonContent>
     </IonPage>
   );

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { ApiService } from '../network/ApiService';
 import { serviceRegistry } from '../core/registry';
 
-const menuKeys = {
+export const menuKeys = {
   appSettings: ['appSettings'] as const,
   news: ['news'] as const,
 };

@@ -22,6 +22,7 @@ import { ChatBodyView } from './ChatBodyView';
 import { ChatComposerView } from './ChatComposerView';
 import { ChatHeaderView } from './ChatHeaderView';
 import { chatDetailsProvider } from './MyChatsProvider';
+import { useReloadOnScreenVisit } from '../shell/useScreenVisit';
 import './ChatDetailsView.css';
 
 /** Opens the conversation of a chat. */
@@ -34,6 +35,8 @@ export function ChatDetailsView() {
   const texts = useTexts();
   const id = Number(useParams<{ id: string }>().id);
   const chat = useQuery(chatDetailsProvider(id));
+  // A message typed and left on an earlier visit is not offered again.
+  const visit = useReloadOnScreenVisit(chatDetailsProvider(id).queryKey);
   // Listening: a conversation opened from a link can be drawn before the session is restored.
   const signedInUserId = useAuthenticationState().user?.id;
 
@@ -78,7 +81,7 @@ export function ChatDetailsView() {
       </IonContent>
       {loaded && (
         <IonFooter className="chat-details-view__footer">
-          <ChatComposerView chatId={id} />
+          <ChatComposerView key={visit} chatId={id} />
         </IonFooter>
       )}
     </IonPage>

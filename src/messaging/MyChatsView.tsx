@@ -7,8 +7,8 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
 import { useAuthenticationState } from '../shell/AuthenticationProvider';
+import { useReloadOnScreenVisit } from '../shell/useScreenVisit';
 import type { ChatResponseModel } from '../records/ChatModel';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
@@ -27,13 +27,8 @@ export function MyChatsView() {
   // Listening: a conversation opened from a link can be drawn before the session is restored.
   const signedInUserId = useAuthenticationState().user?.id;
 
-  useEffect(() => {
-    // A fetch already under way (the first watch) is fresh enough; otherwise the list the badge holds is reloaded.
-    const reload = setTimeout(
-      () => void client.invalidateQueries({ queryKey: chatKeys.myChats }, { cancelRefetch: false }),
-    );
-    return () => clearTimeout(reload);
-  }, [client]);
+  // The app bar's badge keeps the list loaded: each visit asks for it again.
+  const visit = useReloadOnScreenVisit(chatKeys.myChats);
 
   const refresh = async (event: RefresherCustomEvent) => {
     await chats.refetch();
@@ -51,7 +46,7 @@ export function MyChatsView() {
   return (
     <IonPage className="my-chats-view">
       <KivoAppBar title={texts.messaging.chatTitle} showBack />
-      <IonContent>
+      <IonContent key={visit}>
         {chats.status !== 'pending' && (
           <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
             <IonRefresherContent />

@@ -1,5 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { MemoryRouter } from 'react-router-dom';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationApi } from '../network/NotificationApi';
@@ -43,11 +44,20 @@ const notification = (id: number, isRead: number | undefined, action?: string): 
 function showList(notifications: readonly NotificationModel[]) {
   const answer: NotificationResponseModel = { count: 0, notifications };
   api.getNotifications.mockResolvedValue(answer);
+  openScreen();
+}
+
+function openScreen() {
   render(
     <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 100 }}>
-        <NotificationView />
-      </VirtuosoMockContext.Provider>
+      <MemoryRouter
+        initialEntries={['/notifications']}
+        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+      >
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 100 }}>
+          <NotificationView />
+        </VirtuosoMockContext.Provider>
+      </MemoryRouter>
     </QueryClientProvider>,
   );
 }
@@ -123,26 +133,20 @@ describe('NotificationView', () => {
   it('fetches the list again after clearing it on "YES"', async () => {
     showList([notification(4, 1)]);
     await card(4);
-    // The screen reloads the list once more right after opening.
-    await waitFor(() => expect(api.getNotifications).toHaveBeenCalledTimes(2));
+    // The reload of the opening joins the first fetch rather than sending a second one.
+    expect(api.getNotifications).toHaveBeenCalledTimes(1);
     api.getNotifications.mockResolvedValue({ count: 0, notifications: [] });
     fireEvent.click(screen.getByRole('button', { name: 'Clear all' }));
     expect(api.clearNotifications).not.toHaveBeenCalled();
     pressInDialog('YES');
     expect(await screen.findByText('No data found')).toBeTruthy();
     expect(api.clearNotifications).toHaveBeenCalledTimes(1);
-    expect(api.getNotifications).toHaveBeenCalledTimes(3);
+    expect(api.getNotifications).toHaveBeenCalledTimes(2);
   });
 
   it('says when the answer cannot be read, and Retry loads the list again', async () => {
     api.getNotifications.mockRejectedValue(new DecodeError('notifications', 'missing'));
-    render(
-      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 100 }}>
-          <NotificationView />
-        </VirtuosoMockContext.Provider>
-      </QueryClientProvider>,
-    );
+    openScreen();
     expect(await screen.findByText('Error occurred')).toBeTruthy();
     api.getNotifications.mockResolvedValue({ count: 1, notifications: [notification(4, 0)] });
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));

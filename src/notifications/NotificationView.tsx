@@ -8,9 +8,9 @@ import {
 } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { trashBinOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useHandleException } from '../shell/handleException';
+import { useReloadOnScreenVisit } from '../shell/useScreenVisit';
 import { NotificationApi } from '../network/NotificationApi';
 import { NotificationModel } from '../records/NotificationModel';
 import { serviceRegistry } from '../core/registry';
@@ -33,12 +33,8 @@ export function NotificationView() {
   const notifications = useQuery(notificationsProvider());
   const handleException = useHandleException();
 
-  useEffect(() => {
-    const reload = setTimeout(
-      () => void client.invalidateQueries({ queryKey: notificationKeys.all }, { cancelRefetch: false }),
-    );
-    return () => clearTimeout(reload);
-  }, [client]);
+  // Each visit asks again and starts at the top of the list.
+  const visit = useReloadOnScreenVisit(notificationKeys.all);
 
   const reload = () => void client.invalidateQueries({ queryKey: notificationKeys.all });
 
@@ -92,6 +88,7 @@ export function NotificationView() {
       />
       {/* A drawn list scrolls itself; the other states scroll with the page. */}
       <IonContent
+        key={visit}
         scrollY={!(notifications.status === 'success' && notifications.data.notifications.length > 0)}
       >
         {notifications.status !== 'pending' && (

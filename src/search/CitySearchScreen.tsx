@@ -10,6 +10,7 @@ import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { NoDataView } from '../ui/views/NoDataView';
 import { searchConstantsProvider } from './SearchConstantsProvider';
 import { SearchScreen } from './SearchScreen';
+import { useScreenVisit } from '../shell/useScreenVisit';
 
 /** What a city tile hands to this screen along with the route. */
 export type CitySearchRouteState = { readonly city: CityModel };
@@ -18,8 +19,15 @@ function isCitySearchRouteState(state: unknown): state is CitySearchRouteState {
   return typeof state === 'object' && state !== null && 'city' in state && typeof state.city === 'object';
 }
 
-/** The search for one city: the city comes with the route, or from the catalogue when the address was opened directly. */
+/**
+ * The search for one city: the city comes with the route, or from the catalogue when the address was opened directly.
+ * Each opening searches afresh.
+ */
 export function CitySearchScreen() {
+  return <CitySearchVisit key={useScreenVisit()} />;
+}
+
+function CitySearchVisit() {
   const { cityId } = useParams();
   const location = useLocation();
   // Kept as it came, so the request (keyed by the city object) stays the same while the screen lives.

@@ -6,9 +6,14 @@ import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { NoDataView } from '../ui/views/NoDataView';
 import { savedSearchesProvider, type SavedSearch } from './SavedSearchesProvider';
 import { SearchScreen } from './SearchScreen';
+import { useScreenVisit } from '../shell/useScreenVisit';
 
-/** Runs a saved search under its name; opening it sees what was new in it. */
+/** Runs a saved search under its name; each opening sees what was new in it and runs the search afresh. */
 export function SavedSearchScreen() {
+  return <SavedSearchVisit key={useScreenVisit()} />;
+}
+
+function SavedSearchVisit() {
   const { id = '' } = useParams();
   // The search as it was when opened: renaming or recounting it must not start the search again.
   const [search, setSearch] = useState<SavedSearch | null | undefined>(() =>

@@ -1,6 +1,5 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { messengerKey, navigatorKey } from '../core/appKeys';
 import { paths } from '../core/paths';
 import { useTexts } from '../ui/texts/LocalizationProvider';
@@ -15,6 +14,7 @@ import {
 } from './SavedSearchesProvider';
 import './SavedSearchesScreen.css';
 import { presentAlert } from '../ui/presentAlert';
+import { useOnScreenVisit } from '../shell/useScreenVisit';
 
 function SavedSearchRow({ search }: { readonly search: SavedSearch }) {
   const texts = useTexts();
@@ -96,11 +96,11 @@ export function SavedSearchesScreen() {
   const texts = useTexts();
   const searches = useSavedSearchesState();
 
-  useEffect(() => {
+  useOnScreenVisit(() => {
     savedSearchesProvider()
       .refreshCountsIfDue()
       .catch((error: unknown) => console.error('the saved searches could not be counted', error));
-  }, []);
+  });
 
   return (
     <IonPage className="saved-searches-screen">

@@ -158,6 +158,31 @@ describe('login and logout', () => {
   );
 });
 
+describe('refreshUser', () => {
+  const renamed: UserModel = { ...ahmad, firstName: 'Ahmed' };
+  const lina: UserModel = { id: 2, firstName: 'Lina' };
+
+  it.each([
+    ['the signed-in user as the service now has them', renamed, renamed],
+    ['nothing when the answer is for another user', lina, ahmad],
+  ])('takes %s, without the sign-in work', async (_case, answer, shown) => {
+    const { session, seen } = await sessionWith({ accessToken: 'tok' }, { getUser: async () => answer });
+    session.login(ahmad, 'tok');
+    await settle();
+    await session.refreshUser();
+    await settle();
+    expect(session.user).toEqual(shown);
+    expect(seen.at(-1)).toEqual({ user: shown, isLoggedIn: true });
+    expect(signedIn).toBe(1);
+  });
+
+  it('asks nothing for a visitor', async () => {
+    const { session, userRequests } = await sessionWith({});
+    await session.refreshUser();
+    expect(userRequests()).toBe(0);
+  });
+});
+
 describe('deleteAccount', () => {
   it('signs out once the service has deleted the account', async () => {
     const { session, store } = await sessionWith({ accessToken: 'tok' });

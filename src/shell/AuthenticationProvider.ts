@@ -137,6 +137,16 @@ export class AuthenticationProvider extends StateHolder<AuthenticationState> {
     await this.prepare();
   }
 
+  /** Reads the signed-in user again from the service, for a screen that shows them; an answer for another user is dropped. */
+  async refreshUser(): Promise<void> {
+    const shownUser = this.state.user;
+    if (!this.state.isLoggedIn || shownUser === undefined) return;
+    const user = await this.registry.get(ApiService).getUser();
+    // A sign-out or another sign-in while the answer was on its way has the last word.
+    if (user === undefined || this.state.user?.id !== user.id) return;
+    this.replaceUser(user);
+  }
+
   /** Signs out only once the service has deleted the account; a failure keeps the session and reaches the caller. */
   async deleteAccount(): Promise<void> {
     await this.registry.get(AuthApi).deleteAccount();

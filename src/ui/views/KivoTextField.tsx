@@ -27,6 +27,8 @@ export type KivoTextFieldProps = {
   readonly hintText?: string;
   /** The field's accessible name; the hint when not given. */
   readonly label?: string;
+  /** A name shown above the field, which stays when the hint gives way to the text; it also names the field. */
+  readonly title?: string;
   readonly obscureText?: boolean;
   /** Applies the required check when no `validator` is given. */
   readonly isRequired?: boolean;
@@ -78,6 +80,7 @@ export function KivoTextField({
   initialValue = '',
   hintText,
   label,
+  title,
   obscureText = false,
   isRequired = false,
   validator,
@@ -145,7 +148,7 @@ export function KivoTextField({
     className: 'kivo-field__input',
     value: text,
     placeholder: hintText,
-    'aria-label': label ?? hintText,
+    'aria-label': title === undefined ? (label ?? hintText) : undefined,
     'aria-invalid': error !== undefined,
     'aria-describedby': error !== undefined ? errorId : undefined,
     inputMode: keyboard.inputMode,
@@ -161,6 +164,11 @@ export function KivoTextField({
 
   return (
     <div className={['kivo-field', className].filter(Boolean).join(' ')}>
+      {title !== undefined && (
+        <label className="kivo-field__title" htmlFor={id}>
+          {title}
+        </label>
+      )}
       <div className={error !== undefined ? 'kivo-field__box kivo-field__box--error' : 'kivo-field__box'}>
         {multiline ? (
           <textarea {...shared} rows={lines?.min ?? 1} style={lineStyle} />
