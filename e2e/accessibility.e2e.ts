@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { ar } from '../src/ui/texts/ar';
 import { en, type AppLocalizations } from '../src/ui/texts/en';
@@ -13,6 +13,7 @@ import {
   type Language,
   type Person,
 } from './support';
+import { drawnContrast } from './contrast';
 
 /**
  * Every screen and the states that matter, in both languages, checked by axe: serious and critical violations fail.
@@ -124,6 +125,17 @@ async function openEditForm(screen: Screen) {
     .click();
   const form = await shownPage(screen.page, 'property-form-page');
   await expect(form.getByRole('textbox').first()).not.toHaveValue('');
+}
+
+/** The furnished switch of the add form, turned to `on`, at rest and in view. */
+async function furnishedSwitch(screen: Screen, on: boolean): Promise<Locator> {
+  await openAddForm(screen);
+  const furnished = screen.page.getByRole('switch', { name: screen.t.listing.furniture });
+  if ((await furnished.getAttribute('aria-checked')) !== String(on)) await furnished.click();
+  await expect(furnished).toHaveAttribute('aria-checked', String(on));
+  await expect(furnished.locator('.animated-switch__label')).toBeVisible();
+  await furnished.scrollIntoViewIfNeeded();
+  return furnished;
 }
 
 const states: readonly State[] = [
@@ -297,6 +309,11 @@ const states: readonly State[] = [
       await settled(screen.page);
     },
   },
+  {
+    name: 'add form, furnished switch off',
+    who: 'member',
+    open: async (screen) => void (await furnishedSwitch(screen, false)),
+  },
   { name: 'edit form', who: 'member', open: openEditForm },
   {
     name: 'chats',
@@ -417,3 +434,105 @@ for (const theme of themes)
           expect(summary).toEqual([]);
         });
     });
+
+/** Lighter and darker than any photo: what an icon button drawn over one may lie on. */
+const ANY_PHOTO = ['rgb(255, 255, 255)', 'rgb(0, 0, 0)'];
+
+type Drawn = { readonly control: Locator; readonly content: Locator; readonly over?: readonly string[] };
+
+type ContrastCase = {
+  readonly name: string;
+  readonly who: Who;
+  readonly open: (screen: Screen) => Promise<Drawn>;
+  /** 4.5 for text, 3 for icons; a control's outline or fill 3 against what lies behind it, when checked. */
+  readonly content: number;
+  readonly control?: number;
+};
+
+const detailHeaderButton = async (screen: Screen, index: number, icon: string): Promise<Drawn> => {
+  await openDetails(screen);
+  const control = screen.page.locator('.detail-header-actions .like-button').nth(index);
+  return { control, content: control.locator(icon) };
+};
+
+const contrastCases: readonly ContrastCase[] = [
+  {
+    name: 'Filters, disabled while the catalogue loads',
+    who: 'guest',
+    content: 4.5,
+    control: 3,
+    open: async (screen) => {
+      // The catalogue never comes.
+      await screen.page.route('**/api/v1/properties/search/constants', () => undefined);
+      await openSearchTab(screen);
+      const control = screen.page
+        .locator('.search-screen')
+        .getByRole('button', { name: screen.t.search.filters });
+      await expect(control).toBeDisabled();
+      return { control, content: control };
+    },
+  },
+  ...[false, true].map((on): ContrastCase => ({
+    name: `the furnished switch, ${on ? 'on' : 'off'}`,
+    who: 'member',
+    content: 4.5,
+    control: 3,
+    open: async (screen) => {
+      const control = await furnishedSwitch(screen, on);
+      return { control, content: control.locator('.animated-switch__label') };
+    },
+  })),
+  {
+    name: "the back arrow over the listing's photo",
+    who: 'guest',
+    content: 3,
+    open: async (screen) => {
+      await openDetails(screen);
+      const control = screen.page.locator('.opacity-app-bar-back').filter({ visible: true });
+      return { control, content: control.locator('.app-icon'), over: ANY_PHOTO };
+    },
+  },
+  {
+    name: "the share button on the listing's photo",
+    who: 'guest',
+    content: 3,
+    open: (screen) => detailHeaderButton(screen, 0, '.detail-header-share-icon'),
+  },
+  {
+    name: "the heart on the listing's photo",
+    who: 'guest',
+    content: 3,
+    open: (screen) => detailHeaderButton(screen, 1, '.like-button-heart'),
+  },
+  {
+    name: 'remove photo, over the photo',
+    who: 'member',
+    content: 3,
+    open: async (screen) => {
+      await openEditForm(screen);
+      const control = screen.page.locator('.property-form-page .media-item__remove').first();
+      await control.scrollIntoViewIfNeeded();
+      return { control, content: control.locator('.app-icon'), over: ANY_PHOTO };
+    },
+  },
+];
+
+for (const theme of ['light', 'dark'])
+  test.describe(`${theme}: what axe does not judge is drawn with enough contrast`, () => {
+    for (const drawn of contrastCases)
+      test(drawn.name, async ({ page }) => {
+        await page.addInitScript(
+          ([appTheme, token]) => {
+            localStorage.setItem('CapacitorStorage.appLocale', 'english');
+            localStorage.setItem('CapacitorStorage.appTheme', appTheme);
+            if (token !== '') localStorage.setItem('CapacitorStorage.accessToken', token);
+          },
+          [theme, drawn.who === 'member' ? fixture.member.token : ''] as const,
+        );
+        const { control, content, over } = await drawn.open({ page, t: en, fixture });
+        await expect(control).toBeVisible();
+        const ratios = await drawnContrast(control, content, over);
+        expect(ratios.content).toBeGreaterThanOrEqual(drawn.content);
+        if (drawn.control !== undefined) expect(ratios.control).toBeGreaterThanOrEqual(drawn.control);
+      });
+  });
