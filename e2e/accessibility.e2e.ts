@@ -141,6 +141,17 @@ async function furnishedSwitch(screen: Screen, on: boolean): Promise<Locator> {
 const states: readonly State[] = [
   { name: 'home', who: 'guest', open: openHome },
   { name: 'home signed in', who: 'member', open: openHome },
+  {
+    name: 'home, with recently viewed listings',
+    who: 'guest',
+    open: async (screen) => {
+      await openHome(screen);
+      await screen.page.getByTestId('property-card').first().locator('.property-card-open').click();
+      await expect(screen.page.getByTestId('property-details')).toBeVisible();
+      await screen.page.locator('.opacity-app-bar-back').filter({ visible: true }).click();
+      await expect(screen.page.getByTestId('home-recently-viewed')).toBeVisible();
+    },
+  },
   { name: 'search tab', who: 'guest', open: openSearchTab },
   {
     name: 'filter sheet',

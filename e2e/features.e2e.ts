@@ -240,7 +240,7 @@ test('listings opened last show on home, newest first, and the header opens them
   await expect(strip.locator('.recently-viewed__name')).toHaveText([/^Second seen/, /^First seen/]);
   await strip.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/home-recently-viewed-english.png` });
-  await strip.getByRole('button', { name: 'Show all recently viewed' }).click();
+  await strip.getByRole('button', { name: 'Recently viewed, show all' }).click();
   const list = page.getByTestId('recently-viewed');
   await expect(list.getByTestId('property-card')).toHaveCount(2);
   await expect(list.getByTestId('property-card').first()).toContainText('Second seen');

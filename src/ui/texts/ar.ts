@@ -150,7 +150,7 @@ export const ar: AppLocalizations = {
   },
   recentlyViewed: {
     title: 'شوهدت مؤخراً',
-    showAll: 'عرض كل ما شوهد مؤخراً',
+    showAll: 'شوهدت مؤخراً، عرض الكل',
   },
   savedSearches: {
     title: 'عمليات البحث المحفوظة',

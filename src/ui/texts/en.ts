@@ -151,7 +151,7 @@ export const en = {
   },
   recentlyViewed: {
     title: 'Recently viewed',
-    showAll: 'Show all recently viewed',
+    showAll: 'Recently viewed, show all',
   },
   savedSearches: {
     title: 'Saved searches',
