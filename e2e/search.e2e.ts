@@ -97,7 +97,7 @@ test('the filter sheet starts the price at the catalogue bounds and keeps the re
   await expect(areas.locator('[aria-pressed="true"]')).toHaveCount(0);
 
   const before = searches.length;
-  await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+  await sheet.getByRole('button', { name: 'Apply Filters' }).first().click();
   await expect.poll(() => searches.length).toBe(before + 1);
   const applied = searches[searches.length - 1].body;
   expect(applied).toMatchObject({ minPrice: 0, maxPrice: 1000000, bedRoomCounts: [2], areas: [], page: 1 });
@@ -126,7 +126,7 @@ test('Clear Filters on the search tab also empties the search field', async ({ p
   const sheet = page.locator('ion-modal');
   await sheet.getByRole('group', { name: 'Bedrooms' }).getByRole('button', { name: '2' }).click();
   await sheet.getByRole('button', { name: 'Clear Filters' }).click();
-  await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+  await sheet.getByRole('button', { name: 'Apply Filters' }).first().click();
   await expect(sheet).toBeHidden();
   await expect(field).toHaveValue('');
   await expect(screen.getByTestId('property-card').first()).toBeVisible();
@@ -144,14 +144,14 @@ test("Clear Filters on a city's search keeps the city", async ({ page, request }
   await screen.getByRole('button', { name: 'Filters' }).click();
   const sheet = page.locator('ion-modal');
   await sheet.getByRole('group', { name: 'Bedrooms' }).getByRole('button', { name: '2' }).click();
-  await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+  await sheet.getByRole('button', { name: 'Apply Filters' }).first().click();
   await expect.poll(() => searches.at(-1)?.body.bedRoomCounts).toEqual([2]);
 
   await screen.getByRole('button', { name: 'Filters' }).click();
   await sheet.getByRole('button', { name: 'Clear Filters' }).click();
   // The city's areas are still offered: the city is still chosen.
   await expect(sheet.getByRole('group', { name: 'Area' })).toBeVisible();
-  await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+  await sheet.getByRole('button', { name: 'Apply Filters' }).first().click();
   await expect(sheet).toBeHidden();
   await expect(screen.locator('ion-title')).toHaveText(city.name);
   for (const { body } of searches) expect(body.cities.map((chosen) => chosen.id)).toEqual([city.id]);
