@@ -156,3 +156,27 @@ test("Clear Filters on a city's search keeps the city", async ({ page, request }
   await expect(screen.locator('ion-title')).toHaveText(city.name);
   for (const { body } of searches) expect(body.cities.map((chosen) => chosen.id)).toEqual([city.id]);
 });
+
+test('a search that finds nothing offers to clear its filters instead of saving it', async ({ page }) => {
+  const screen = await openSearchTab(page);
+  await expect(screen.getByRole('button', { name: 'Save search', exact: true })).toBeVisible();
+  await screen.getByRole('textbox').fill(`Nowhere${Date.now()}`);
+  await expect(screen.getByText('No data found')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Save search', exact: true })).toHaveCount(0);
+
+  await screen.getByRole('button', { name: 'Clear Filters' }).click();
+  await expect(screen.getByTestId('property-card').first()).toBeVisible();
+  await expect(screen.getByRole('textbox')).toHaveValue('');
+  await expect(screen.getByRole('button', { name: 'Save search', exact: true })).toBeVisible();
+});
+
+test('an empty list of saved searches leads on to the listings of the home tab', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('menu-entries').locator('ion-item').filter({ hasText: 'Saved searches' }).click();
+  const saved = page.locator('.saved-searches-screen');
+  await expect(saved.getByText('No data found')).toBeVisible();
+  await saved.getByRole('button', { name: 'Browse listings' }).click();
+  await expect(page.getByTestId('home-list')).toBeVisible();
+  await expect(page.getByRole('navigation').locator('[aria-current="page"]')).toHaveText('Home');
+});

@@ -36,6 +36,7 @@ export function SavedSearchScreen() {
         title={search.name}
         filters={search.request}
         hideCities={search.request.cities.length > 0}
+        savedRequest={search.request}
       />
     );
   }

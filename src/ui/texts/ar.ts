@@ -111,6 +111,7 @@ export const ar: AppLocalizations = {
     bathroomCount: (count: number) => `الحمامات: ${count}`,
     kitchenCount: (count: number) => `المطابخ: ${count}`,
     parkingCount: (count: number) => `مواقف السيارات: ${count}`,
+    browseListings: 'تصفح العقارات',
   },
   details: {
     price: 'السعر',

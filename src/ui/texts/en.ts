@@ -111,6 +111,8 @@ export const en = {
     bathroomCount: (count: number) => `${count} bathrooms`,
     kitchenCount: (count: number) => `${count} kitchens`,
     parkingCount: (count: number) => `${count} parkings`,
+    // The next step offered under an empty list.
+    browseListings: 'Browse listings',
   },
   details: {
     price: 'Price',
