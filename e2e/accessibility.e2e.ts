@@ -526,6 +526,33 @@ const contrastCases: readonly ContrastCase[] = [
       return { control, content: control.locator('.app-icon'), over: ANY_PHOTO };
     },
   },
+  ...(['.chat-message__text', '.chat-message__time'] as const).map((part): ContrastCase => ({
+    name: `the other person's bubble (${part === '.chat-message__text' ? 'text' : 'time'}), set apart from one's own`,
+    who: 'member',
+    content: 4.5,
+    control: 3,
+    open: async ({ page, fixture }) => {
+      await page.goto(`/chat/${fixture.chatId}`);
+      const screen = await shownPage(page, 'chat-details-view');
+      const own = screen.locator('.chat-message--own .chat-message__bubble').first();
+      const control = screen.locator('.chat-message--other .chat-message__bubble').first();
+      await expect(control).toBeVisible();
+      const ownFill = await own.evaluate((bubble) => getComputedStyle(bubble).backgroundColor);
+      return { control, content: control.locator(part), over: [ownFill] };
+    },
+  })),
+  {
+    name: "one's own bubble (time)",
+    who: 'member',
+    content: 4.5,
+    open: async ({ page, fixture }) => {
+      await page.goto(`/chat/${fixture.chatId}`);
+      const control = (await shownPage(page, 'chat-details-view'))
+        .locator('.chat-message--own .chat-message__bubble')
+        .first();
+      return { control, content: control.locator('.chat-message__time') };
+    },
+  },
 ];
 
 for (const theme of ['light', 'dark'])
