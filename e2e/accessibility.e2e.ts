@@ -494,6 +494,17 @@ const contrastCases: readonly ContrastCase[] = [
     },
   })),
   {
+    name: "a counter's minus, disabled at 0",
+    who: 'member',
+    content: 3,
+    open: async (screen) => {
+      await openAddForm(screen);
+      const control = screen.page.locator('.count-selector__button[aria-disabled="true"]').first();
+      await control.scrollIntoViewIfNeeded();
+      return { control, content: control.locator('.app-icon') };
+    },
+  },
+  {
     name: "the back arrow over the listing's photo",
     who: 'guest',
     content: 3,
