@@ -2,7 +2,7 @@ import { useTexts } from '../texts/LocalizationProvider';
 import { KivoPrimaryButton } from './KivoPrimaryButton';
 import './NoDataView.css';
 
-export type NextStep = { readonly text: string; readonly onPressed: () => void };
+type NextStep = { readonly text: string; readonly onPressed: () => void };
 
 type NoDataViewProps = {
   /** What the user can do about it, offered under the text. */
