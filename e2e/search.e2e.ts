@@ -7,6 +7,7 @@ type SearchBody = {
   cities: { id: number }[];
   areas: { id: number }[];
   bedRoomCounts: number[];
+  parkingCounts: number[];
   minPrice: number;
   maxPrice: number;
 };
@@ -114,6 +115,24 @@ test('closing the filter sheet without Apply keeps its changes', async ({ page }
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect.poll(() => searches.at(-1)?.body.bedRoomCounts).toEqual([3]);
+});
+
+test('the Apply after the last group is at hand once the sheet is pulled up and scrolled down', async ({
+  page,
+}) => {
+  const searches = recordSearches(page);
+  const screen = await openSearchTab(page);
+  await screen.getByRole('button', { name: 'Filters' }).click();
+  const sheet = page.locator('ion-modal');
+  const parkings = sheet.getByRole('group', { name: 'Parkings' });
+  await expect(parkings).toBeAttached();
+  await sheet.evaluate((modal: HTMLIonModalElement) => modal.setCurrentBreakpoint(1));
+  await parkings.getByRole('button', { name: '1' }).click();
+  const lastApply = sheet.getByRole('button', { name: 'Apply Filters' }).last();
+  await expect(lastApply).toBeInViewport();
+  await lastApply.click();
+  await expect(sheet).toBeHidden();
+  await expect.poll(() => searches.at(-1)?.body).toMatchObject({ parkingCounts: [1] });
 });
 
 test('Clear Filters on the search tab also empties the search field', async ({ page }) => {
