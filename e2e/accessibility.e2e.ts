@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { ar } from '../src/ui/texts/ar';
 import { en, type AppLocalizations } from '../src/ui/texts/en';
@@ -13,6 +13,7 @@ import {
   type Language,
   type Person,
 } from './support';
+import { drawnContrast } from './contrast';
 
 /**
  * Every screen and the states that matter, in both languages, checked by axe: serious and critical violations fail.
@@ -126,9 +127,31 @@ async function openEditForm(screen: Screen) {
   await expect(form.getByRole('textbox').first()).not.toHaveValue('');
 }
 
+/** The furnished switch of the add form, turned to `on`, at rest and in view. */
+async function furnishedSwitch(screen: Screen, on: boolean): Promise<Locator> {
+  await openAddForm(screen);
+  const furnished = screen.page.getByRole('switch', { name: screen.t.listing.furniture });
+  if ((await furnished.getAttribute('aria-checked')) !== String(on)) await furnished.click();
+  await expect(furnished).toHaveAttribute('aria-checked', String(on));
+  await expect(furnished.locator('.animated-switch__label')).toBeVisible();
+  await furnished.scrollIntoViewIfNeeded();
+  return furnished;
+}
+
 const states: readonly State[] = [
   { name: 'home', who: 'guest', open: openHome },
   { name: 'home signed in', who: 'member', open: openHome },
+  {
+    name: 'home, with recently viewed listings',
+    who: 'guest',
+    open: async (screen) => {
+      await openHome(screen);
+      await screen.page.getByTestId('property-card').first().locator('.property-card-open').click();
+      await expect(screen.page.getByTestId('property-details')).toBeVisible();
+      await screen.page.locator('.opacity-app-bar-back').filter({ visible: true }).click();
+      await expect(screen.page.getByTestId('home-recently-viewed')).toBeVisible();
+    },
+  },
   { name: 'search tab', who: 'guest', open: openSearchTab },
   {
     name: 'filter sheet',
@@ -342,6 +365,11 @@ const states: readonly State[] = [
       await settled(screen.page);
     },
   },
+  {
+    name: 'add form, furnished switch off',
+    who: 'member',
+    open: async (screen) => void (await furnishedSwitch(screen, false)),
+  },
   { name: 'edit form', who: 'member', open: openEditForm },
   {
     name: 'chats',
@@ -462,3 +490,143 @@ for (const theme of themes)
           expect(summary).toEqual([]);
         });
     });
+
+/** Lighter and darker than any photo: what an icon button drawn over one may lie on. */
+const ANY_PHOTO = ['rgb(255, 255, 255)', 'rgb(0, 0, 0)'];
+
+type Drawn = { readonly control: Locator; readonly content: Locator; readonly over?: readonly string[] };
+
+type ContrastCase = {
+  readonly name: string;
+  readonly who: Who;
+  readonly open: (screen: Screen) => Promise<Drawn>;
+  /** 4.5 for text, 3 for icons; a control's outline or fill 3 against what lies behind it, when checked. */
+  readonly content: number;
+  readonly control?: number;
+};
+
+const detailHeaderButton = async (screen: Screen, index: number, icon: string): Promise<Drawn> => {
+  await openDetails(screen);
+  const control = screen.page.locator('.detail-header-actions .like-button').nth(index);
+  return { control, content: control.locator(icon) };
+};
+
+const contrastCases: readonly ContrastCase[] = [
+  {
+    name: 'Filters, disabled while the catalogue loads',
+    who: 'guest',
+    content: 4.5,
+    control: 3,
+    open: async (screen) => {
+      // The catalogue never comes.
+      await screen.page.route('**/api/v1/properties/search/constants', () => undefined);
+      await openSearchTab(screen);
+      const control = screen.page
+        .locator('.search-screen')
+        .getByRole('button', { name: screen.t.search.filters });
+      await expect(control).toBeDisabled();
+      return { control, content: control };
+    },
+  },
+  ...[false, true].map((on): ContrastCase => ({
+    name: `the furnished switch, ${on ? 'on' : 'off'}`,
+    who: 'member',
+    content: 4.5,
+    control: 3,
+    open: async (screen) => {
+      const control = await furnishedSwitch(screen, on);
+      return { control, content: control.locator('.animated-switch__label') };
+    },
+  })),
+  {
+    name: "a counter's minus, disabled at 0",
+    who: 'member',
+    content: 3,
+    open: async (screen) => {
+      await openAddForm(screen);
+      const control = screen.page.locator('.count-selector__button[aria-disabled="true"]').first();
+      await control.scrollIntoViewIfNeeded();
+      return { control, content: control.locator('.app-icon') };
+    },
+  },
+  {
+    name: "the back arrow over the listing's photo",
+    who: 'guest',
+    content: 3,
+    open: async (screen) => {
+      await openDetails(screen);
+      const control = screen.page.locator('.opacity-app-bar-back').filter({ visible: true });
+      return { control, content: control.locator('.app-icon'), over: ANY_PHOTO };
+    },
+  },
+  {
+    name: "the share button on the listing's photo",
+    who: 'guest',
+    content: 3,
+    open: (screen) => detailHeaderButton(screen, 0, '.detail-header-share-icon'),
+  },
+  {
+    name: "the heart on the listing's photo",
+    who: 'guest',
+    content: 3,
+    open: (screen) => detailHeaderButton(screen, 1, '.like-button-heart'),
+  },
+  {
+    name: 'remove photo, over the photo',
+    who: 'member',
+    content: 3,
+    open: async (screen) => {
+      await openEditForm(screen);
+      const control = screen.page.locator('.property-form-page .media-item__remove').first();
+      await control.scrollIntoViewIfNeeded();
+      return { control, content: control.locator('.app-icon'), over: ANY_PHOTO };
+    },
+  },
+  ...(['.chat-message__text', '.chat-message__time'] as const).map((part): ContrastCase => ({
+    name: `the other person's bubble (${part === '.chat-message__text' ? 'text' : 'time'}), set apart from one's own`,
+    who: 'member',
+    content: 4.5,
+    control: 3,
+    open: async ({ page, fixture }) => {
+      await page.goto(`/chat/${fixture.chatId}`);
+      const screen = await shownPage(page, 'chat-details-view');
+      const own = screen.locator('.chat-message--own .chat-message__bubble').first();
+      const control = screen.locator('.chat-message--other .chat-message__bubble').first();
+      await expect(control).toBeVisible();
+      const ownFill = await own.evaluate((bubble) => getComputedStyle(bubble).backgroundColor);
+      return { control, content: control.locator(part), over: [ownFill] };
+    },
+  })),
+  {
+    name: "one's own bubble (time)",
+    who: 'member',
+    content: 4.5,
+    open: async ({ page, fixture }) => {
+      await page.goto(`/chat/${fixture.chatId}`);
+      const control = (await shownPage(page, 'chat-details-view'))
+        .locator('.chat-message--own .chat-message__bubble')
+        .first();
+      return { control, content: control.locator('.chat-message__time') };
+    },
+  },
+];
+
+for (const theme of ['light', 'dark'])
+  test.describe(`${theme}: what axe does not judge is drawn with enough contrast`, () => {
+    for (const drawn of contrastCases)
+      test(drawn.name, async ({ page }) => {
+        await page.addInitScript(
+          ([appTheme, token]) => {
+            localStorage.setItem('CapacitorStorage.appLocale', 'english');
+            localStorage.setItem('CapacitorStorage.appTheme', appTheme);
+            if (token !== '') localStorage.setItem('CapacitorStorage.accessToken', token);
+          },
+          [theme, drawn.who === 'member' ? fixture.member.token : ''] as const,
+        );
+        const { control, content, over } = await drawn.open({ page, t: en, fixture });
+        await expect(control).toBeVisible();
+        const ratios = await drawnContrast(control, content, over);
+        expect(ratios.content).toBeGreaterThanOrEqual(drawn.content);
+        if (drawn.control !== undefined) expect(ratios.control).toBeGreaterThanOrEqual(drawn.control);
+      });
+  });

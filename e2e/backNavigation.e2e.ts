@@ -36,7 +36,7 @@ test('back closes the filter sheet and leaves the search in place', async ({ pag
   await expect(screen.getByTestId('property-card').first()).toBeVisible();
   await screen.getByRole('button', { name: 'Filters' }).click();
   const sheet = page.locator('ion-modal');
-  await expect(sheet.getByRole('button', { name: 'Apply Filters' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Apply Filters' }).first()).toBeVisible();
 
   await page.goBack();
   await expect(sheet).toBeHidden();

@@ -240,7 +240,7 @@ test('listings opened last show on home, newest first, and the header opens them
   await expect(strip.locator('.recently-viewed__name')).toHaveText([/^Second seen/, /^First seen/]);
   await strip.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/home-recently-viewed-english.png` });
-  await strip.getByRole('button', { name: 'Show all recently viewed' }).click();
+  await strip.getByRole('button', { name: 'Recently viewed, show all' }).click();
   const list = page.getByTestId('recently-viewed');
   await expect(list.getByTestId('property-card')).toHaveCount(2);
   await expect(list.getByTestId('property-card').first()).toContainText('Second seen');
@@ -270,10 +270,13 @@ for (const language of languages) {
             none: 'لا جديد',
           };
 
+    // Saving is offered for a search that finds something.
+    await postVisibleListing(request, `${word} flat`);
     await page.goto('/');
     await tab(page, words[language].search).click();
     const search = page.locator('.search-screen');
     await search.getByRole('textbox').fill(word);
+    await expect(search.getByTestId('property-card')).toHaveCount(1);
     await page.screenshot({ path: `${SHOTS}/search-${language}.png` });
     // The cards' own colours are the accessibility sweep's business; here, the added buttons.
     expect(await contrastViolations(page, '.search-saved-actions')).toEqual([]);
@@ -302,8 +305,10 @@ for (const language of languages) {
 
     await screen.getByText('Juniper homes').click();
     const results = page.locator('.search-screen').last();
-    await expect(results.getByTestId('property-card')).toHaveCount(1);
-    await expect(results.getByTestId('property-card')).toContainText(`${word} cottage`);
+    await expect(results.getByTestId('property-card')).toHaveCount(2);
+    await expect(results.getByTestId('property-card').first()).toContainText(`${word} cottage`);
+    // It is saved already.
+    await expect(results.getByRole('button', { name: t.save, exact: true })).toHaveCount(0);
     expect(id).toBeGreaterThan(0);
     await results.getByRole('button', { name: words[language].back }).click();
     screen = await shownPage(page, 'saved-searches-screen');

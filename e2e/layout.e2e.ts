@@ -165,7 +165,7 @@ for (const language of languages)
     const sheet = page.locator('ion-modal');
     await expect(sheet.getByTestId('price-range-start')).toBeVisible();
     await expectFingerSized(sheet.locator('.selectable-button'), 'chip');
-    await sheet.getByRole('button', { name: t.search.applyFilters }).click();
+    await sheet.getByRole('button', { name: t.search.applyFilters }).first().click();
     await expect(sheet).toBeHidden();
 
     await search.getByTestId('property-card').first().locator('.property-card-open').click();

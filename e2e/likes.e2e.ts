@@ -134,3 +134,16 @@ test('a signed-in heart fills after the reload, the liked screen lists it, and s
   await filled.first().click();
   await expect(filled).toHaveCount(0);
 });
+
+test('an empty liked list leads on to the listings of the home tab', async ({ page, request }) => {
+  const { token } = await registerFreshUser(request);
+  await useLanguage(page, 'arabic');
+  await startSignedIn(page, token);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'الملف الشخصي' }).click();
+  await page.getByText('العقارات المفضلة').click();
+  await expect(page.getByText('لم يتم العثور على بيانات')).toBeVisible();
+  await page.getByRole('button', { name: 'تصفح العقارات' }).click();
+  await expect(page.getByTestId('home-list')).toBeVisible();
+  await expect(page.getByRole('navigation').locator('[aria-current="page"]')).toHaveText('الرئيسية');
+});

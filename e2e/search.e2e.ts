@@ -7,6 +7,7 @@ type SearchBody = {
   cities: { id: number }[];
   areas: { id: number }[];
   bedRoomCounts: number[];
+  parkingCounts: number[];
   minPrice: number;
   maxPrice: number;
 };
@@ -97,7 +98,7 @@ test('the filter sheet starts the price at the catalogue bounds and keeps the re
   await expect(areas.locator('[aria-pressed="true"]')).toHaveCount(0);
 
   const before = searches.length;
-  await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+  await sheet.getByRole('button', { name: 'Apply Filters' }).first().click();
   await expect.poll(() => searches.length).toBe(before + 1);
   const applied = searches[searches.length - 1].body;
   expect(applied).toMatchObject({ minPrice: 0, maxPrice: 1000000, bedRoomCounts: [2], areas: [], page: 1 });
@@ -116,6 +117,24 @@ test('closing the filter sheet without Apply keeps its changes', async ({ page }
   await expect.poll(() => searches.at(-1)?.body.bedRoomCounts).toEqual([3]);
 });
 
+test('the Apply after the last group is at hand once the sheet is pulled up and scrolled down', async ({
+  page,
+}) => {
+  const searches = recordSearches(page);
+  const screen = await openSearchTab(page);
+  await screen.getByRole('button', { name: 'Filters' }).click();
+  const sheet = page.locator('ion-modal');
+  const parkings = sheet.getByRole('group', { name: 'Parkings' });
+  await expect(parkings).toBeAttached();
+  await sheet.evaluate((modal: HTMLIonModalElement) => modal.setCurrentBreakpoint(1));
+  await parkings.getByRole('button', { name: '1' }).click();
+  const lastApply = sheet.getByRole('button', { name: 'Apply Filters' }).last();
+  await expect(lastApply).toBeInViewport();
+  await lastApply.click();
+  await expect(sheet).toBeHidden();
+  await expect.poll(() => searches.at(-1)?.body).toMatchObject({ parkingCounts: [1] });
+});
+
 test('Clear Filters on the search tab also empties the search field', async ({ page }) => {
   const searches = recordSearches(page);
   const screen = await openSearchTab(page);
@@ -126,7 +145,7 @@ test('Clear Filters on the search tab also empties the search field', async ({ p
   const sheet = page.locator('ion-modal');
   await sheet.getByRole('group', { name: 'Bedrooms' }).getByRole('button', { name: '2' }).click();
   await sheet.getByRole('button', { name: 'Clear Filters' }).click();
-  await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+  await sheet.getByRole('button', { name: 'Apply Filters' }).first().click();
   await expect(sheet).toBeHidden();
   await expect(field).toHaveValue('');
   await expect(screen.getByTestId('property-card').first()).toBeVisible();
@@ -144,15 +163,39 @@ test("Clear Filters on a city's search keeps the city", async ({ page, request }
   await screen.getByRole('button', { name: 'Filters' }).click();
   const sheet = page.locator('ion-modal');
   await sheet.getByRole('group', { name: 'Bedrooms' }).getByRole('button', { name: '2' }).click();
-  await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+  await sheet.getByRole('button', { name: 'Apply Filters' }).first().click();
   await expect.poll(() => searches.at(-1)?.body.bedRoomCounts).toEqual([2]);
 
   await screen.getByRole('button', { name: 'Filters' }).click();
   await sheet.getByRole('button', { name: 'Clear Filters' }).click();
   // The city's areas are still offered: the city is still chosen.
   await expect(sheet.getByRole('group', { name: 'Area' })).toBeVisible();
-  await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+  await sheet.getByRole('button', { name: 'Apply Filters' }).first().click();
   await expect(sheet).toBeHidden();
   await expect(screen.locator('ion-title')).toHaveText(city.name);
   for (const { body } of searches) expect(body.cities.map((chosen) => chosen.id)).toEqual([city.id]);
+});
+
+test('a search that finds nothing offers to clear its filters instead of saving it', async ({ page }) => {
+  const screen = await openSearchTab(page);
+  await expect(screen.getByRole('button', { name: 'Save search', exact: true })).toBeVisible();
+  await screen.getByRole('textbox').fill(`Nowhere${Date.now()}`);
+  await expect(screen.getByText('No data found')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Save search', exact: true })).toHaveCount(0);
+
+  await screen.getByRole('button', { name: 'Clear Filters' }).click();
+  await expect(screen.getByTestId('property-card').first()).toBeVisible();
+  await expect(screen.getByRole('textbox')).toHaveValue('');
+  await expect(screen.getByRole('button', { name: 'Save search', exact: true })).toBeVisible();
+});
+
+test('an empty list of saved searches leads on to the listings of the home tab', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('menu-entries').locator('ion-item').filter({ hasText: 'Saved searches' }).click();
+  const saved = page.locator('.saved-searches-screen');
+  await expect(saved.getByText('No data found')).toBeVisible();
+  await saved.getByRole('button', { name: 'Browse listings' }).click();
+  await expect(page.getByTestId('home-list')).toBeVisible();
+  await expect(page.getByRole('navigation').locator('[aria-current="page"]')).toHaveText('Home');
 });

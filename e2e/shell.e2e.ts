@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { useLanguage, type Language, screenshotDir } from './support';
+import { registerFreshUser, screenshotDir, startSignedIn, useLanguage, type Language } from './support';
 
 const SHOTS = screenshotDir('shell');
 
@@ -115,4 +115,50 @@ test('the bar hides while the home list is dragged towards its end and comes bac
   await drag(page, 200);
   await expect(barBox).not.toHaveClass(/root-tab-bar--collapsed/);
   await expect.poll(async () => (await barBox.boundingBox())?.height ?? 0).toBe(56);
+});
+
+test.describe('the bar is back on the root screen after going back from a scrolled pushed list', () => {
+  const barBox = (page: Page) => page.locator('.root-tab-bar');
+
+  async function scrollAndGoBack(page: Page, list: string) {
+    await expect(page.getByTestId(list).getByTestId('property-card').first()).toBeVisible();
+    await page.getByTestId(list).evaluate((element) => element.scrollBy(0, 600));
+    await expect(barBox(page)).toHaveClass(/root-tab-bar--collapsed/);
+    await back(page);
+    await expect(page.getByTestId(list)).toBeHidden();
+  }
+
+  const back = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+  test("a city's search", async ({ page }) => {
+    await useLanguage(page, 'english');
+    await page.goto('/');
+    await page.locator('.home-city-tile').first().click();
+    await scrollAndGoBack(page, 'search-results');
+    await expect(page.getByTestId('home-list')).toBeVisible();
+    await expect(barBox(page)).not.toHaveClass(/root-tab-bar--collapsed/);
+    await expect.poll(async () => (await barBox(page).boundingBox())?.height ?? 0).toBe(56);
+  });
+
+  test('the liked listings', async ({ page, request }) => {
+    const { token } = await registerFreshUser(request);
+    const search = await request.post('/api/v1/properties/search', { data: { page: 1 } });
+    const listings = (await search.json()) as readonly { id: number }[];
+    for (const { id } of listings.slice(0, 4)) {
+      const liked = await request.post('/api/v1/properties/like', {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { propertyId: id, isLiked: true },
+      });
+      expect(liked.ok()).toBe(true);
+    }
+    await useLanguage(page, 'english');
+    await startSignedIn(page, token);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByText('Favorite Properties').click();
+    await scrollAndGoBack(page, 'liked-properties');
+    await back(page);
+    await expect(page.getByTestId('home-list')).toBeVisible();
+    await expect.poll(async () => (await barBox(page).boundingBox())?.height ?? 0).toBe(56);
+  });
 });

@@ -1,4 +1,4 @@
-import { IonPage, IonRippleEffect, StackContext } from '@ionic/react';
+import { IonPage, IonRippleEffect, StackContext, useIonViewWillEnter } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import {
   Suspense,
@@ -118,6 +118,9 @@ export function RootScreen() {
     expandedNow.current = shouldExpand;
     setExpanded(shouldExpand);
   }, []);
+
+  // A pushed list hides the bar while it scrolls; coming back must not leave the tab without it.
+  useIonViewWillEnter(() => onScroll('idle'));
 
   useEffect(() => {
     const handle: RootScreenHandle = { onScroll, changeTab };

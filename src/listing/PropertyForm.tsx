@@ -251,7 +251,8 @@ export function PropertyForm({
                 onLabel={texts.listing.furnished}
                 offLabel={texts.listing.unfurnished}
                 onColor="var(--ion-color-primary)"
-                offColor="rgba(var(--kivo-label-color-rgb), 0.38)"
+                offColor="var(--kivo-switch-off-color)"
+                onLabelColor="var(--ion-color-primary-contrast)"
                 accessibleName={texts.listing.furniture}
               />
             </div>

@@ -43,6 +43,7 @@ function openSheet(
   filters = SearchPropertyRequestModel.create(),
   hideCities = false,
   clearedFilters = SearchPropertyRequestModel.empty,
+  onApply = () => undefined,
 ) {
   const changes: SearchPropertyRequestModel[] = [];
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
@@ -54,7 +55,7 @@ function openSheet(
         hideCities={hideCities}
         clearedFilters={clearedFilters}
         onFiltersChanged={(next) => changes.push(next)}
-        onApply={() => undefined}
+        onApply={onApply}
       />
     </QueryClientProvider>,
   );
@@ -66,6 +67,16 @@ const tap = (groupName: string, choice: string) =>
   fireEvent.click(within(group(groupName)).getByRole('button', { name: choice }));
 
 describe('FilterBottomSheetDialog', () => {
+  it('offers Apply at its end as well as at its top, and either closes the sheet', () => {
+    const onApply = vi.fn();
+    openSheet(undefined, false, undefined, onApply);
+    const buttons = screen.getAllByRole('button');
+    const apply = screen.getAllByRole('button', { name: 'Apply Filters' });
+    expect(apply).toEqual([buttons[0], buttons[buttons.length - 1]]);
+    apply.forEach((button) => fireEvent.click(button));
+    expect(onApply).toHaveBeenCalledTimes(2);
+  });
+
   it('starts the sliders at the catalogue bounds while the request keeps its defaults', () => {
     const { changes } = openSheet();
     expect(screen.getByTestId('price-range-start').textContent).toBe('د.أ100');

@@ -206,6 +206,10 @@ export function FilterBottomSheetDialog({
             />
           </div>
         ))}
+      {/* The top's Apply has scrolled away by the time the last group is set. */}
+      <div className="filter-sheet-actions filter-sheet-actions--end">
+        <CustomSelectableButton isSelected text={texts.search.applyFilters} onTap={onApply} />
+      </div>
       <div className="filter-sheet-end" />
     </IonContent>
   );

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { browseListings } from '../shell/navigation';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { NoDataView } from '../ui/views/NoDataView';
@@ -14,7 +15,7 @@ export function LikedPropertiesScreen() {
       <KivoAppBar title={texts.search.favoriteProperties} showBack />
       {likedProperties.length === 0 ? (
         <IonContent>
-          <NoDataView />
+          <NoDataView nextStep={{ text: texts.search.browseListings, onPressed: browseListings }} />
         </IonContent>
       ) : (
         <PropertyResultsList

@@ -41,6 +41,7 @@ function SavedSearchVisit() {
         title={search.name}
         filters={search.request}
         hideCities={search.request.cities.length > 0}
+        savedRequest={search.request}
       />
     );
   }

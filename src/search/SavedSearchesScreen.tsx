@@ -2,6 +2,7 @@ import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/r
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { messengerKey, navigatorKey } from '../core/appKeys';
 import { paths } from '../core/paths';
+import { browseListings } from '../shell/navigation';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { KivoIconButton } from '../ui/views/KivoIconButton';
@@ -117,7 +118,7 @@ export function SavedSearchesScreen() {
           <IonRefresherContent />
         </IonRefresher>
         {searches.length === 0 ? (
-          <NoDataView />
+          <NoDataView nextStep={{ text: texts.search.browseListings, onPressed: browseListings }} />
         ) : (
           <ul className="saved-searches" aria-label={texts.savedSearches.title}>
             {searches.map((search) => (

@@ -27,6 +27,7 @@ import { searchConstantsProvider } from './SearchConstantsProvider';
 import { useSearchProvider } from './SearchProvider';
 import './SearchScreen.css';
 import { presentAlert } from '../ui/presentAlert';
+import { browseListings } from '../shell/navigation';
 
 const FilterBottomSheetDialog = lazy(async () => ({
   default: (await import('./FilterBottomSheetDialog')).FilterBottomSheetDialog,
@@ -62,6 +63,8 @@ type SearchScreenProps = {
   readonly filters?: SearchPropertyRequestModel;
   /** The City group and the city chips are left out; by default when a title is given. */
   readonly hideCities?: boolean;
+  /** The request of the saved search shown: while it is searched for, saving it again is not offered. */
+  readonly savedRequest?: SearchPropertyRequestModel;
 };
 
 /** The listings that match one request, with the search text, the filter chips and the filter sheet. */
@@ -69,6 +72,7 @@ export function SearchScreen({
   title,
   filters: startFilters,
   hideCities = title !== undefined,
+  savedRequest,
 }: SearchScreenProps) {
   const texts = useTexts();
   const locale = useLocale();
@@ -100,6 +104,13 @@ export function SearchScreen({
     filters.current = SearchPropertyRequestModel.copyWith(filters.current, { searchText: typed });
     clearTimeout(debounce.current);
     debounce.current = setTimeout(searchProperties, SEARCH_DEBOUNCE_MS);
+  };
+
+  const clearAllFilters = () => {
+    clearTimeout(debounce.current);
+    filters.current = clearedFilters;
+    setSearchText(clearedFilters.searchText);
+    searchProperties();
   };
 
   const retry = () =>
@@ -145,6 +156,10 @@ export function SearchScreen({
   const chips = searchChips(shownFilters, locale, hideCities);
   const results = state.results ?? [];
   const searchConstants = constants.isError ? undefined : constants.data;
+  // Saving is for a search that finds something, and that is not already the saved search on view.
+  const offerSave =
+    results.length > 0 && !(savedRequest && SearchPropertyRequestModel.equals(shownFilters, savedRequest));
+  const filtered = !SearchPropertyRequestModel.equals(shownFilters, clearedFilters);
 
   return (
     <IonPage className="search-screen">
@@ -181,7 +196,7 @@ export function SearchScreen({
           />
         </div>
         <div className="search-saved-actions">
-          <KivoTextButton text={texts.savedSearches.saveSearch} onPressed={saveSearch} />
+          {offerSave && <KivoTextButton text={texts.savedSearches.saveSearch} onPressed={saveSearch} />}
           <KivoTextButton
             text={texts.savedSearches.title}
             onPressed={() => navigatorKey.current?.push(paths.savedSearches)}
@@ -212,7 +227,13 @@ export function SearchScreen({
         />
       ) : (
         <IonContent>
-          <NoDataView />
+          <NoDataView
+            nextStep={
+              filtered
+                ? { text: texts.search.clearFilters, onPressed: clearAllFilters }
+                : { text: texts.search.browseListings, onPressed: browseListings }
+            }
+          />
         </IonContent>
       )}
       {searchConstants !== undefined && (

@@ -8,6 +8,8 @@ type Props = {
   readonly offLabel: string;
   readonly onColor: string;
   readonly offColor: string;
+  /** The on-label's colour, legible on `onColor`; white when not given. */
+  readonly onLabelColor?: string;
   /** What the switch turns on and off, for assistive technology. */
   readonly accessibleName: string;
 };
@@ -26,6 +28,7 @@ export function CustomAnimatedSwitch({
   offLabel,
   onColor,
   offColor,
+  onLabelColor = '#ffffff',
   accessibleName,
 }: Props) {
   const [on, setOn] = useState(value);
@@ -44,7 +47,11 @@ export function CustomAnimatedSwitch({
     onChange(!value);
   };
 
-  const style = { '--switch-on-color': onColor, '--switch-off-color': offColor } as CSSProperties;
+  const style = {
+    '--switch-on-color': onColor,
+    '--switch-off-color': offColor,
+    '--switch-on-label-color': onLabelColor,
+  } as CSSProperties;
   return (
     <button
       type="button"

@@ -112,6 +112,7 @@ export const ar: AppLocalizations = {
     bathroomCount: (count: number) => `الحمامات: ${count}`,
     kitchenCount: (count: number) => `المطابخ: ${count}`,
     parkingCount: (count: number) => `مواقف السيارات: ${count}`,
+    browseListings: 'تصفح العقارات',
   },
   details: {
     price: 'السعر',
@@ -151,7 +152,7 @@ export const ar: AppLocalizations = {
   },
   recentlyViewed: {
     title: 'شوهدت مؤخراً',
-    showAll: 'عرض كل ما شوهد مؤخراً',
+    showAll: 'شوهدت مؤخراً، عرض الكل',
   },
   savedSearches: {
     title: 'عمليات البحث المحفوظة',

@@ -112,6 +112,8 @@ export const en = {
     bathroomCount: (count: number) => `${count} bathrooms`,
     kitchenCount: (count: number) => `${count} kitchens`,
     parkingCount: (count: number) => `${count} parkings`,
+    // The next step offered under an empty list.
+    browseListings: 'Browse listings',
   },
   details: {
     price: 'Price',
@@ -152,7 +154,7 @@ export const en = {
   },
   recentlyViewed: {
     title: 'Recently viewed',
-    showAll: 'Show all recently viewed',
+    showAll: 'Recently viewed, show all',
   },
   savedSearches: {
     title: 'Saved searches',
