@@ -60,7 +60,9 @@ export function AppBarActions() {
         icon={notificationsOutline}
         size="large"
         label={
-          notificationBadge ? texts.shell.notificationsUnread(notificationBadge) : texts.shell.notifications
+          notificationCount && notificationBadge
+            ? texts.shell.notificationsUnread(notificationCount)
+            : texts.shell.notifications
         }
         badge={notificationBadge}
         onTap={() => openForSignedIn(paths.notifications)}
@@ -68,7 +70,7 @@ export function AppBarActions() {
       <Action
         icon={chatbubblesOutline}
         size="large"
-        label={chatBadge ? texts.shell.chatsUnread(chatBadge) : texts.shell.chats}
+        label={chatCount && chatBadge ? texts.shell.chatsUnread(chatCount) : texts.shell.chats}
         badge={chatBadge}
         onTap={() => openForSignedIn(paths.chats)}
       />

@@ -1,4 +1,5 @@
 import { APP_NAME } from './appName';
+import { englishPlural } from './plural';
 
 /** English texts: the source of truth for every text of the app; `ar.ts` must have the same shape. */
 export const en = {
@@ -31,8 +32,10 @@ export const en = {
     notifications: 'Notifications',
     chats: 'Chats',
     profile: 'Profile',
-    notificationsUnread: (count: string) => `Notifications, ${count} unread`,
-    chatsUnread: (count: string) => `Chats, ${count} unread`,
+    notificationsUnread: (count: number) =>
+      englishPlural(count, { one: 'Notifications, # unread', other: 'Notifications, # unread' }),
+    chatsUnread: (count: number) =>
+      englishPlural(count, { one: 'Chats, # unread', other: 'Chats, # unread' }),
     back: 'Back',
     close: 'Close',
     loading: 'Loading',
@@ -106,11 +109,11 @@ export const en = {
     deleteProperty: 'Delete property',
     featured: 'Featured',
     photoUnavailable: 'Photo unavailable',
-    views: (count: number) => `${count} views`,
-    bedroomCount: (count: number) => `${count} bedrooms`,
-    bathroomCount: (count: number) => `${count} bathrooms`,
-    kitchenCount: (count: number) => `${count} kitchens`,
-    parkingCount: (count: number) => `${count} parkings`,
+    views: (count: number) => englishPlural(count, { one: '# view', other: '# views' }),
+    bedroomCount: (count: number) => englishPlural(count, { one: '# bedroom', other: '# bedrooms' }),
+    bathroomCount: (count: number) => englishPlural(count, { one: '# bathroom', other: '# bathrooms' }),
+    kitchenCount: (count: number) => englishPlural(count, { one: '# kitchen', other: '# kitchens' }),
+    parkingCount: (count: number) => englishPlural(count, { one: '# parking', other: '# parkings' }),
   },
   details: {
     price: 'Price',
@@ -127,7 +130,7 @@ export const en = {
     unfurnished: 'Unfurnished',
     featured: 'Featured',
     squareMetres: (size: number) => `${size}m²`,
-    viewCount: (count: number) => `${count} views`,
+    viewCount: (count: number) => englishPlural(count, { one: '# view', other: '# views' }),
     share: 'Share',
     linkCopied: 'Link copied',
     couldNotShare: 'Could not share the link',
@@ -145,7 +148,7 @@ export const en = {
     whatsAppMessage: (title: string, link: string) =>
       `Hello, I am interested in your listing "${title}" on Kivo: ${link}`,
     whatsAppGreeting: 'Hello, I found you on Kivo',
-    photoCount: (count: number) => `${count} photos`,
+    photoCount: (count: number) => englishPlural(count, { one: '# photo', other: '# photos' }),
     photoCounter: (photo: number, photoCount: number) => `${photo} / ${photoCount}`,
     closePhotos: 'Close photos',
   },
@@ -162,12 +165,13 @@ export const en = {
     rename: 'Rename',
     delete: 'Delete',
     saved: 'Search saved',
-    newResults: (count: string) => `${count} new`,
+    newResults: (count: number) => englishPlural(count, { one: '# new', other: '# new' }),
+    moreNewResults: (count: number) => englishPlural(count, { one: '#+ new', other: '#+ new' }),
     noNewResults: 'Nothing new',
     allListings: 'All listings',
     searchText: (text: string) => `“${text}”`,
-    bedroomsAtLeast: (count: number) => `${count}+ bedrooms`,
-    bathroomsAtLeast: (count: number) => `${count}+ bathrooms`,
+    bedroomsAtLeast: (count: number) => englishPlural(count, { one: '#+ bedroom', other: '#+ bedrooms' }),
+    bathroomsAtLeast: (count: number) => englishPlural(count, { one: '#+ bathroom', other: '#+ bathrooms' }),
     furnished: 'Furnished',
     unfurnished: 'Unfurnished',
     couldNotSave: 'Could not save the search',
@@ -237,7 +241,8 @@ export const en = {
     messageField: 'Message',
     send: 'Send',
     deleteChat: 'Delete chat',
-    unreadMessages: (count: number) => `${count} unread messages`,
+    unreadMessages: (count: number) =>
+      englishPlural(count, { one: '# unread message', other: '# unread messages' }),
     openSellerProfile: (name: string) => `Open the profile of ${name}`,
   },
   notifications: {
