@@ -1,6 +1,6 @@
 import type { SearchConstantsResponseModel } from '../records/SearchConstantsResponseModel';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
-import { toMoney } from '../ui/format';
+import { toIsolatedMoney } from '../ui/format';
 
 export type Range = { readonly lower: number; readonly upper: number };
 
@@ -20,9 +20,12 @@ export function getRangeValues(filters: SearchPropertyRequestModel, constants: S
 }
 
 /** Half away from zero, like the money labels round. */
-export function roundedMoney(value: number): string {
-  return toMoney(Math.sign(value) * Math.round(Math.abs(value)));
+export function roundedAmount(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
 }
+
+/** A knob's pin, drawn in the order of the labels under the slider. */
+export const moneyPin = (value: number): string => toIsolatedMoney(roundedAmount(value));
 
 /** A slider step that divides the range into `divisions` steps; a whole-unit step when it cannot. */
 export function stepFor(min: number, max: number, divisions: number): number {
