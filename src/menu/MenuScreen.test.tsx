@@ -176,6 +176,11 @@ describe('MenuScreen', () => {
     {
       failure: 'the service does not answer',
       error: new HttpFailure('receiveTimeout'),
+      text: 'Kivo is not responding right now. Please try again in a moment',
+    },
+    {
+      failure: 'nothing can be reached',
+      error: new HttpFailure('other'),
       text: 'This page needs an internet connection',
     },
   ])('says so when $failure and shows the entries after a retry', async ({ error, text }) => {
