@@ -266,7 +266,7 @@ for (const language of languages) {
             save: 'حفظ البحث',
             saveButton: 'حفظ',
             saved: 'عمليات البحث المحفوظة',
-            fresh: '1 جديد',
+            fresh: 'عقار جديد واحد',
             none: 'لا جديد',
           };
 
