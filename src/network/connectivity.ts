@@ -47,7 +47,7 @@ function stopProbing(): void {
 
 function probe(url: string): void {
   probing = true;
-  // Any answer at all, even an error status, shows that the service is there.
+  // Any answer of the service's own, even an error status, shows that it is there; a gateway's answer does not.
   const stillUnreachable = (cause: NoAnswerCause) => {
     probing = false;
     probeDelay = Math.min(probeDelay * 2, LAST_PROBE_MS);
@@ -95,13 +95,14 @@ export function isOnline(): boolean {
   return browserOnline() && unreachable === undefined;
 }
 
+/** What the strip over the app and the failure views say about the connection. */
 export function connectionState(): ConnectionState {
   if (!browserOnline()) return 'offline';
   if (unreachable === 'noConnection') return 'unreachable';
   return unreachable === 'serviceDown' ? 'serviceDown' : 'online';
 }
 
-/** A request got an answer, whatever its status. */
+/** The service answered a request, whatever the status (a gateway's 502 to 504 is no answer of its own). */
 export function reportAnswer(): void {
   if (unreachable === undefined) return;
   unreachable = undefined;
