@@ -12,7 +12,7 @@ export const ar: AppLocalizations = {
     addAtLeastOneImage: 'أضف على الأقل صورة واحدة',
     max14Images: 'يمكنك إضافة حتى 14 صورة',
     requiredFields: 'الحقل مطلوب',
-    couldNotUseBiometrics: 'تعذر استخدام المصادقة بالبصمة',
+    couldNotUseBiometrics: 'تعذر استخدام المصادقة الحيوية',
     attachmentRequired: 'المرفق مطلوب',
     maxUpload2MB: 'أقصى حجم للصورة الواحدة هو 1 ميجابايت',
     cameraPermission: 'الرجاء تفعيل الوصول إلى الكاميرا',

@@ -9,7 +9,7 @@ describe('errorResponse', () => {
     ['maxUpload2MB', 'Maximum image size is 1MB', 'أقصى حجم للصورة الواحدة هو 1 ميجابايت'],
     ['max14Images', 'You can upload up to 14 images', 'يمكنك إضافة حتى 14 صورة'],
     ['serverError', 'Server Error', 'خطأ في الخادم'],
-    ['couldNotUseBiometrics', 'Could not use biometrics', 'تعذر استخدام المصادقة بالبصمة'],
+    ['couldNotUseBiometrics', 'Could not use biometrics', 'تعذر استخدام المصادقة الحيوية'],
     ['attachmentRequired', 'Attachment required', 'المرفق مطلوب'],
     ['error', 'Error occurred', 'حدث خطأ'],
     ['toString', 'Error occurred', 'حدث خطأ'],
