@@ -59,11 +59,11 @@ describe('AppBarActions', () => {
   it.each([
     { count: undefined, badge: undefined, name: 'المحادثات' },
     { count: 0, badge: undefined, name: 'المحادثات' },
-    { count: 1, badge: '1', name: 'المحادثات، محادثة واحدة غير مقروءة' },
-    { count: 2, badge: '2', name: 'المحادثات، محادثتان غير مقروءتين' },
-    { count: 99, badge: '99', name: 'المحادثات، 99 محادثة غير مقروءة' },
-    // The badge has no room past 99; the name tells the whole count.
-    { count: 150, badge: '99', name: 'المحادثات، 150 محادثة غير مقروءة' },
+    { count: 1, badge: '1', name: 'المحادثات، غير المقروءة: 1' },
+    { count: 2, badge: '2', name: 'المحادثات، غير المقروءة: 2' },
+    { count: 99, badge: '99', name: 'المحادثات، غير المقروءة: 99' },
+    // The name holds what the button shows.
+    { count: 150, badge: '99', name: 'المحادثات، غير المقروءة: 99' },
   ])('a count of $count shows the badge $badge', ({ count, badge, name }) => {
     expect(badgeText(count)).toBe(badge);
     if (count !== undefined) queryClient.setQueryData(chatKeys.myChats, { count, chats: [] });
@@ -76,15 +76,15 @@ describe('AppBarActions', () => {
     getNotifications.mockResolvedValue({ count: 3, notifications: [] });
     getUserChats.mockResolvedValue({ count: 12, chats: [] });
     showActions();
-    expect(await screen.findByRole('button', { name: 'الإشعارات، 3 إشعارات غير مقروءة' })).toBeTruthy();
-    expect(await screen.findByRole('button', { name: 'المحادثات، 12 محادثة غير مقروءة' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'الإشعارات، غير المقروءة: 3' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'المحادثات، غير المقروءة: 12' })).toBeTruthy();
   });
 
   it('shows no badge for a list that failed to load', async () => {
     getNotifications.mockRejectedValue(new HttpFailure('responseStatus', 500));
     getUserChats.mockResolvedValue({ count: 2, chats: [] });
     showActions();
-    expect(await screen.findByRole('button', { name: 'المحادثات، محادثتان غير مقروءتين' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'المحادثات، غير المقروءة: 2' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'الإشعارات' }).textContent).toBe('');
   });
 

@@ -32,24 +32,9 @@ export const ar: AppLocalizations = {
     notifications: 'الإشعارات',
     chats: 'المحادثات',
     profile: 'الملف الشخصي',
-    notificationsUnread: (count: number) =>
-      arabicPlural(count, {
-        zero: 'الإشعارات، لا إشعارات غير مقروءة',
-        one: 'الإشعارات، إشعار واحد غير مقروء',
-        two: 'الإشعارات، إشعاران غير مقروءين',
-        few: 'الإشعارات، # إشعارات غير مقروءة',
-        many: 'الإشعارات، # إشعاراً غير مقروء',
-        other: 'الإشعارات، # إشعار غير مقروء',
-      }),
-    chatsUnread: (count: number) =>
-      arabicPlural(count, {
-        zero: 'المحادثات، لا محادثات غير مقروءة',
-        one: 'المحادثات، محادثة واحدة غير مقروءة',
-        two: 'المحادثات، محادثتان غير مقروءتين',
-        few: 'المحادثات، # محادثات غير مقروءة',
-        many: 'المحادثات، # محادثة غير مقروءة',
-        other: 'المحادثات، # محادثة غير مقروءة',
-      }),
+    // The badge's digits stay in the name (the name holds what the button shows): one wording for every count.
+    notificationsUnread: (count: number) => `الإشعارات، غير المقروءة: ${count}`,
+    chatsUnread: (count: number) => `المحادثات، غير المقروءة: ${count}`,
     back: 'رجوع',
     close: 'إغلاق',
     loading: 'جار التحميل',

@@ -32,10 +32,9 @@ export const en = {
     notifications: 'Notifications',
     chats: 'Chats',
     profile: 'Profile',
-    notificationsUnread: (count: number) =>
-      englishPlural(count, { one: 'Notifications, # unread', other: 'Notifications, # unread' }),
-    chatsUnread: (count: number) =>
-      englishPlural(count, { one: 'Chats, # unread', other: 'Chats, # unread' }),
+    // The badge's digits stay in the name (the name holds what the button shows): one wording for every count.
+    notificationsUnread: (count: number) => `Notifications, ${count} unread`,
+    chatsUnread: (count: number) => `Chats, ${count} unread`,
     back: 'Back',
     close: 'Close',
     loading: 'Loading',
