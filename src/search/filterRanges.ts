@@ -1,6 +1,6 @@
 import type { SearchConstantsResponseModel } from '../records/SearchConstantsResponseModel';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
-import { toIsolatedMoney } from '../ui/format';
+import { moneyPieces } from '../ui/format';
 
 export type Range = { readonly lower: number; readonly upper: number };
 
@@ -17,6 +17,28 @@ export function getRangeValues(filters: SearchPropertyRequestModel, constants: S
       upper: filters.maxSize === unset.maxSize ? constants.maxSize : filters.maxSize,
     },
   };
+}
+
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const RIGHT_TO_LEFT_ISOLATE = '\u2067';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+
+/**
+ * `toMoney` for places that take plain text only (a slider's pins), isolated as `MoneyText` draws it: the symbol on
+ * the left of the digits in either direction. Unisolated, digits after Arabic letters join their right-to-left run.
+ */
+function toIsolatedMoney(value: number | string): string {
+  const pieces = moneyPieces(value);
+  if (pieces === undefined) return String(value);
+  return (
+    LEFT_TO_RIGHT_ISOLATE +
+    pieces.sign +
+    RIGHT_TO_LEFT_ISOLATE +
+    pieces.symbol +
+    POP_DIRECTIONAL_ISOLATE +
+    pieces.digits +
+    POP_DIRECTIONAL_ISOLATE
+  );
 }
 
 /** Half away from zero, like the money labels round. */

@@ -24,28 +24,6 @@ export function toMoney(value: number | string): string {
   return pieces === undefined ? String(value) : pieces.sign + pieces.symbol + pieces.digits;
 }
 
-const LEFT_TO_RIGHT_ISOLATE = '\u2066';
-const RIGHT_TO_LEFT_ISOLATE = '\u2067';
-const POP_DIRECTIONAL_ISOLATE = '\u2069';
-
-/**
- * `toMoney` for places that take plain text only (a slider's pins), isolated as `MoneyText` draws it: the symbol on
- * the left of the digits in either direction. Unisolated, digits after Arabic letters join their right-to-left run.
- */
-export function toIsolatedMoney(value: number | string): string {
-  const pieces = moneyPieces(value);
-  if (pieces === undefined) return String(value);
-  return (
-    LEFT_TO_RIGHT_ISOLATE +
-    pieces.sign +
-    RIGHT_TO_LEFT_ISOLATE +
-    pieces.symbol +
-    POP_DIRECTIONAL_ISOLATE +
-    pieces.digits +
-    POP_DIRECTIONAL_ISOLATE
-  );
-}
-
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** The date alone in the device's time zone: 05/03/2024. */
