@@ -6,6 +6,9 @@ import { registerFreshUser, screenshotDir, useLanguage, type Language } from './
 const texts = {
   arabic: {
     needsConnection: 'تحتاج هذه الصفحة إلى اتصال بالإنترنت',
+    serviceDown: 'كيفو لا يستجيب حالياً، يرجى المحاولة مرة أخرى بعد قليل',
+    serviceDownBanner: 'كيفو لا يستجيب حالياً',
+    unreachableBanner: 'تعذر الوصول إلى كيفو، تحقق من اتصالك بالإنترنت',
     error: 'حدث خطأ',
     retry: 'إعادة المحاولة',
     screenUnavailable: 'تعذر فتح هذه الشاشة',
@@ -21,6 +24,9 @@ const texts = {
   },
   english: {
     needsConnection: 'This page needs an internet connection',
+    serviceDown: 'Kivo is not responding right now. Please try again in a moment',
+    serviceDownBanner: 'Kivo is not responding right now',
+    unreachableBanner: 'Cannot reach Kivo. Check your internet connection',
     error: 'Error occurred',
     retry: 'Retry',
     screenUnavailable: 'This screen could not be opened',
@@ -39,7 +45,8 @@ const texts = {
 type Words = (typeof texts)[Language];
 
 /** The ways the service or the app's code can fail to arrive. */
-type FailureKind = 'service 500' | 'connection refused' | 'internet disconnected' | 'hang' | 'chunk missing';
+type FailureKind =
+  'service 500' | 'gateway 503' | 'connection refused' | 'internet disconnected' | 'hang' | 'chunk missing';
 
 /** The listing service's requests. */
 const SERVICE = '**/api/v1/**';
@@ -59,6 +66,9 @@ async function breakRequests(page: Page, pattern: string, kind: FailureKind): Pr
     switch (kind) {
       case 'service 500':
         return route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
+      // A proxy in front of a service that is down.
+      case 'gateway 503':
+        return route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Service Unavailable</h1>' });
       case 'connection refused':
         return route.abort('connectionrefused');
       case 'internet disconnected':
@@ -86,7 +96,16 @@ function reachable(target: Locator): Promise<boolean> {
 function failureLine(words: Words, kind: FailureKind): string {
   if (kind === 'service 500') return words.error;
   if (kind === 'chunk missing') return words.screenUnavailable;
+  if (kind === 'gateway 503' || kind === 'hang') return words.serviceDown;
   return words.needsConnection;
+}
+
+/** The strip over the app for each kind of failure; none when the service answers. */
+function bannerLine(words: Words, kind: FailureKind): string | undefined {
+  if (kind === 'gateway 503' || kind === 'hang') return words.serviceDownBanner;
+  // The browser still says it is online: the app cannot tell whose fault it is.
+  if (kind === 'connection refused' || kind === 'internet disconnected') return words.unreachableBanner;
+  return undefined;
 }
 
 type Screen = {
@@ -150,7 +169,9 @@ type ScreenCase = { screen: keyof typeof screens; kind: FailureKind; language: L
  */
 const screenCases: ScreenCase[] = (Object.keys(screens) as (keyof typeof screens)[]).flatMap(
   (screen, index) => [
-    ...(['service 500', 'connection refused', 'internet disconnected', 'chunk missing'] as const)
+    ...(
+      ['service 500', 'gateway 503', 'connection refused', 'internet disconnected', 'chunk missing'] as const
+    )
       .filter((kind) => kind !== 'chunk missing' || screens[screen].chunk !== undefined)
       .flatMap((kind) => (['arabic', 'english'] as const).map((language) => ({ screen, kind, language }))),
     { screen, kind: 'hang' as const, language: index % 2 === 0 ? ('arabic' as const) : ('english' as const) },
@@ -188,8 +209,11 @@ for (const { screen, kind, language } of screenCases) {
       ).toHaveCount(0);
     await page.waitForTimeout(SETTLE_MS);
     // The page says what is wrong; an error message about the same failure would contradict it.
-    if (failureLine(words, kind) === words.needsConnection)
+    if (failureLine(words, kind) === words.needsConnection || failureLine(words, kind) === words.serviceDown)
       await expect(page.locator('ion-toast').filter({ hasText: words.error })).toHaveCount(0);
+    const banner = bannerLine(words, kind);
+    if (banner !== undefined)
+      await expect(page.getByRole('status').filter({ hasText: banner })).toBeVisible();
     await page.screenshot({ path: join(shots, `${screen}-${kind.replaceAll(' ', '-')}-${language}.png`) });
 
     await mend();

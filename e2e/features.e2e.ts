@@ -152,7 +152,7 @@ for (const language of languages) {
     await page.goto(`/property/${id}`);
     await expect(page.getByTestId('property-details')).toBeVisible();
     await expect(page.getByTestId('photo-count')).toHaveAccessibleName(
-      language === 'english' ? '2 photos' : '2 صور',
+      language === 'english' ? '2 photos' : 'صورتان',
     );
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${SHOTS}/details-dark-${language}.png` });
@@ -266,7 +266,7 @@ for (const language of languages) {
             save: 'حفظ البحث',
             saveButton: 'حفظ',
             saved: 'عمليات البحث المحفوظة',
-            fresh: '1 جديد',
+            fresh: 'عقار جديد واحد',
             none: 'لا جديد',
           };
 

@@ -1,6 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { apiAs, shownPage, signedInApp, verifiedPerson, screenshotDir } from './support';
+import {
+  apiAs,
+  DEMO_PASSWORD,
+  demoUsers,
+  shownPage,
+  signedInApp,
+  verifiedPerson,
+  screenshotDir,
+} from './support';
 
 const SHOTS = screenshotDir('messaging');
 
@@ -50,3 +58,34 @@ test('in Arabic, a read notification opens its conversation without marking it a
   const left = await apiAs<NotificationsJson>(request, owner, 'GET', 'get-notifications');
   expect(left.notifications).toEqual([]);
 });
+
+const welcome = {
+  arabic: {
+    button: /^الإشعارات/,
+    title: 'مرحباً بك في كيفو',
+    body: 'حسابك جاهز. ابحث عن منزلك القادم في جميع أنحاء الأردن.',
+  },
+  english: {
+    button: /^Notifications/,
+    title: 'Welcome to Kivo',
+    body: 'Your account is ready. Find your next home across Jordan.',
+  },
+} as const;
+
+for (const language of ['arabic', 'english'] as const) {
+  test(`the service's welcome notice is in the app's language (${language})`, async ({
+    browser,
+    request,
+  }) => {
+    const login = await request.post('/api/v1/auth/login', {
+      data: { username: demoUsers.lina.phone, password: DEMO_PASSWORD, uuid: null },
+    });
+    const { token } = (await login.json()) as { token: string };
+    const lina = { token, id: demoUsers.lina.id, firstName: 'Lina', lastName: 'Khoury' };
+    const app = await signedInApp(browser, lina, language);
+    await app.getByRole('button', { name: welcome[language].button }).click();
+    const list = await shownPage(app, 'notification-view');
+    const notice = list.getByRole('button', { name: new RegExp(welcome[language].title) });
+    await expect(notice).toContainText(welcome[language].body);
+  });
+}

@@ -20,6 +20,12 @@ const offlineTexts: Record<Language, string> = {
   english: 'You are offline',
 };
 
+/** What the strip says when the browser claims to be online but nothing answers. */
+const unreachableTexts: Record<Language, string> = {
+  arabic: 'تعذر الوصول إلى كيفو، تحقق من اتصالك بالإنترنت',
+  english: 'Cannot reach Kivo. Check your internet connection',
+};
+
 const texts = {
   arabic: {
     needsConnection: 'تحتاج هذه الصفحة إلى اتصال بالإنترنت',
@@ -136,7 +142,9 @@ for (const [language, claim] of claimCases) {
     }) => {
       await useLanguage(page, language);
       const details = page.getByTestId('property-details');
-      const banner = page.getByRole('status').filter({ hasText: offlineTexts[language] });
+      const bannerText =
+        claim === 'browser always claims online' ? unreachableTexts[language] : offlineTexts[language];
+      const banner = page.getByRole('status').filter({ hasText: bannerText });
 
       await page.goto(`/property/${LISTING_ID}`);
       const title = (await details.getByRole('heading', { level: 1 }).textContent()) ?? '';

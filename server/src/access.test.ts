@@ -68,6 +68,18 @@ describe('signing in', () => {
       body: { error: { message: 'رقم الهاتف أو كلمة المرور غير صحيحة' } },
     });
   });
+
+  it('writes the numbers of its Arabic messages in Western digits, as the app does', async () => {
+    const short = {
+      firstName: 'Short',
+      lastName: 'Password',
+      email: '',
+      password: 'abc',
+      phoneNumber: '0797777001',
+    };
+    const arabic = await service.call('POST', 'auth/register', { body: short, lang: 'ar' });
+    expect(arabic.body).toMatchObject({ error: { message: 'يجب أن تتكون كلمة المرور من 8 أحرف على الأقل' } });
+  });
 });
 
 describe("another user's things", () => {

@@ -1,8 +1,12 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { welcomeNotice } from './notices';
 
 export type Db = Database.Database;
+
+/** A constant text as an SQL literal. */
+const sqlText = (text: string) => `'${text.replaceAll("'", "''")}'`;
 
 /** Each entry moves the schema one version up; a database remembers its version in `user_version`. */
 const migrations: readonly string[] = [
@@ -234,6 +238,13 @@ const migrations: readonly string[] = [
   -- Codes spent on password resets, so a reset locks after a few.
   ALTER TABLE otp_codes ADD COLUMN resets_spent INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE otp_codes ADD COLUMN reset_locked_until INTEGER NOT NULL DEFAULT 0;
+  `,
+  `
+  -- The service's own notices in Arabic too; a notice users wrote keeps one text (NULL here).
+  ALTER TABLE notifications ADD COLUMN title_ar TEXT;
+  ALTER TABLE notifications ADD COLUMN body_ar TEXT;
+  UPDATE notifications SET title_ar = ${sqlText(welcomeNotice.ar.title)}, body_ar = ${sqlText(welcomeNotice.ar.body)}
+    WHERE action IS NULL AND title = ${sqlText(welcomeNotice.en.title)} AND body = ${sqlText(welcomeNotice.en.body)};
   `,
 ];
 

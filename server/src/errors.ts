@@ -24,7 +24,7 @@ const messages = {
   nameRequired: { en: 'First and last name are required', ar: 'الاسم الأول والأخير مطلوبان' },
   weakPassword: {
     en: 'The password must have at least 8 characters',
-    ar: 'يجب أن تتكون كلمة المرور من ٨ أحرف على الأقل',
+    ar: 'يجب أن تتكون كلمة المرور من 8 أحرف على الأقل',
   },
   passwordIsPhone: {
     en: 'The password must not be your phone number',
@@ -55,8 +55,8 @@ const messages = {
   invalidProperty: { en: 'Please fill in every required field', ar: 'الرجاء تعبئة جميع الحقول المطلوبة' },
   invalidPrice: { en: 'The price is not valid', ar: 'السعر غير صالح' },
   addAtLeastOneImage: { en: 'Add at least 1 image', ar: 'أضف على الأقل صورة واحدة' },
-  max14Images: { en: 'You can upload up to 14 images', ar: 'يمكنك إضافة حتى ١٤ صورة' },
-  imageTooLarge: { en: 'Maximum image size is 2MB', ar: 'أقصى حجم للصورة الواحدة هو ٢ ميجابايت' },
+  max14Images: { en: 'You can upload up to 14 images', ar: 'يمكنك إضافة حتى 14 صورة' },
+  imageTooLarge: { en: 'Maximum image size is 2MB', ar: 'أقصى حجم للصورة الواحدة هو 2 ميجابايت' },
   invalidImage: { en: 'Only JPEG, PNG or WebP images are accepted', ar: 'يُقبل فقط صور JPEG أو PNG أو WebP' },
   imageRequired: { en: 'Choose an image', ar: 'اختر صورة' },
   userNotFound: { en: 'This user is not available', ar: 'هذا المستخدم غير متوفر' },
@@ -69,7 +69,7 @@ const messages = {
   },
   loginLocked: {
     en: 'Too many wrong passwords, please try again in 15 minutes',
-    ar: 'محاولات خاطئة كثيرة لكلمة المرور، الرجاء المحاولة بعد ١٥ دقيقة',
+    ar: 'محاولات خاطئة كثيرة لكلمة المرور، الرجاء المحاولة بعد 15 دقيقة',
   },
   loginWait: {
     en: 'Too many wrong passwords, please wait a little before trying again',

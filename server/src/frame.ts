@@ -20,7 +20,7 @@ import { CityModel } from '../../src/records/CityModel';
 import { PropertyModel } from '../../src/records/PropertyModel';
 import { FULL_WIDTH_PHOTO, imageSrcSet } from '../../src/core/settings';
 import { tabItems, TAB_HOME } from '../../src/shell/tabItems';
-import { shortDate, toMoney } from '../../src/ui/format';
+import { moneyPieces, shortDate, toMoney } from '../../src/ui/format';
 import { ar } from '../../src/ui/texts/ar';
 import { en, type AppLocalizations } from '../../src/ui/texts/en';
 import { localizedName } from '../../src/ui/texts/localizedName';
@@ -56,6 +56,13 @@ const ESCAPES: Readonly<Record<string, string>> = {
 };
 /** Text and attribute values alike: listing titles are typed by users. */
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+
+/** A price drawn as the app's `MoneyText` draws it. */
+function money(value: number | string): string {
+  const pieces = moneyPieces(value);
+  if (pieces === undefined) return `<bdi>${escapeHtml(String(value))}</bdi>`;
+  return `<bdi dir="ltr">${pieces.sign}<bdi dir="rtl">${pieces.symbol}</bdi>${pieces.digits}</bdi>`;
+}
 
 const icon = (picture: string, className = '', label?: string) =>
   `<span ${label === undefined ? 'aria-hidden="true"' : `role="img" aria-label="${escapeHtml(label)}"`} class="app-icon${className ? ` ${className}` : ''}">${iconSvg(picture)}</span>`;
@@ -175,7 +182,7 @@ function homeFrame(
         (first.size === undefined
           ? ''
           : `${icon(scanOutline)}<span>${escapeHtml(texts.search.squareMetres(String(first.size)))}</span>`) +
-        `</span></span><span class="home-highlighted-price">${escapeHtml(toMoney(first.price))}</span></span></a></div></div>` +
+        `</span></span><span class="home-highlighted-price">${money(first.price)}</span></span></a></div></div>` +
         `<div class="home-highlighted-dots">${dots(featured.length)}</div></div></div>`;
   const tiles = cities
     .slice(0, CITIES_IN_SIGHT)
@@ -239,7 +246,7 @@ function detailsFrame(texts: AppLocalizations, language: Language, property: Pro
     `</div></div>` +
     `<section class="property-detail-price"><div class="property-detail-row"><h2 class="property-detail-price-label">${escapeHtml(texts.details.price)}</h2>` +
     `<span class="property-detail-date">${icon(calendarOutline, 'property-detail-date-icon')}${property.createdAt === undefined ? '' : shortDate(property.createdAt)}</span></div>` +
-    `<div class="property-detail-row"><span class="property-detail-price-value">${escapeHtml(toMoney(property.price))}</span>` +
+    `<div class="property-detail-row"><span class="property-detail-price-value">${money(property.price)}</span>` +
     (typeName === '' ? '' : `<span class="property-detail-type">${escapeHtml(typeName)}</span>`) +
     `</div></section><hr class="property-detail-divider"><ul class="property-detail-rooms">${rooms}</ul></div></div>` +
     `<header class="opacity-app-bar" style="--app-bar-opacity: 0;"><div class="first-frame__bar">` +
@@ -398,11 +405,7 @@ export function createFrameRenderer(db: Db): FrameRenderer {
     return assemble(built, head, frame, texts.shell.appName);
   }
 
-  function details(
-    origin: string,
-    id: number,
-    built: BuiltPage,
-  ): string | undefined {
+  function details(origin: string, id: number, built: BuiltPage): string | undefined {
     const byLanguage = new Map(LANGUAGES.map((language) => [language, listing(id, language)]));
     const property = byLanguage.get('ar');
     if (property === undefined) return undefined;
@@ -455,7 +458,7 @@ function covers(range: string | undefined, codePoint: number): boolean {
   return range.split(',').some((part) => {
     const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
     const low = parseInt(from.replace(/\?/g, '0'), 16);
-    const high = parseInt((to === from ? from.replace(/\?/g, 'F') : to), 16);
+    const high = parseInt(to === from ? from.replace(/\?/g, 'F') : to, 16);
     return codePoint >= low && codePoint <= high;
   });
 }

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { welcomeNotice } from './notices';
 import { hashPassword } from './passwords';
 import { createRandom, type Random } from './random';
 import { drawSeedPhotos, type SeedPhotos } from './seedPhotos';
@@ -528,15 +529,13 @@ function seedConversation(db: Db, now: number): void {
     const [recipient, sender] = entry.from === 1 ? [2, 'Ahmad Haddad'] : [1, 'Lina Khoury'];
     notification.run(recipient, sender, entry.text, 'chat?id=1', entry.read, at(entry.hoursAgo));
   }
+  const notice = db.prepare(
+    `INSERT INTO notifications (user_id, title, body, title_ar, body_ar, action, is_read, created_at)
+     VALUES (?, ?, ?, ?, ?, NULL, 1, ?)`,
+  );
   for (const userId of [1, 2]) {
-    notification.run(
-      userId,
-      'Welcome to Kivo',
-      'Your account is ready. Find your next home across Jordan.',
-      null,
-      1,
-      at(24 * 30),
-    );
+    const { en, ar } = welcomeNotice;
+    notice.run(userId, en.title, en.body, ar.title, ar.body, at(24 * 30));
   }
 }
 

@@ -45,7 +45,7 @@ describe('wrong passwords', () => {
     expect(waits[1]).toBeGreaterThan(waits[0]);
     expect(waits[3]).toBeGreaterThan(waits[2]);
     const locked = await signIn(phoneNumber, DEMO_PASSWORD, 'ar');
-    expect(messageOf(locked)).toBe('محاولات خاطئة كثيرة لكلمة المرور، الرجاء المحاولة بعد ١٥ دقيقة');
+    expect(messageOf(locked)).toBe('محاولات خاطئة كثيرة لكلمة المرور، الرجاء المحاولة بعد 15 دقيقة');
     service.clock.now += LOCK_MS - 60_000;
     expect(messageOf(await signIn(phoneNumber, DEMO_PASSWORD))).toBe(LOCKED);
     service.clock.now += 61_000;

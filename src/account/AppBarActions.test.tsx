@@ -57,18 +57,18 @@ afterEach(() => {
 
 describe('AppBarActions', () => {
   it.each([
-    { count: undefined, badge: undefined },
-    { count: 0, badge: undefined },
-    { count: 1, badge: '1' },
-    { count: 99, badge: '99' },
-    { count: 150, badge: '99' },
-  ])('a count of $count shows the badge $badge', ({ count, badge }) => {
+    { count: undefined, badge: undefined, name: 'المحادثات' },
+    { count: 0, badge: undefined, name: 'المحادثات' },
+    { count: 1, badge: '1', name: 'المحادثات، غير المقروءة: 1' },
+    { count: 2, badge: '2', name: 'المحادثات، غير المقروءة: 2' },
+    { count: 99, badge: '99', name: 'المحادثات، غير المقروءة: 99' },
+    // The name holds what the button shows.
+    { count: 150, badge: '99', name: 'المحادثات، غير المقروءة: 99' },
+  ])('a count of $count shows the badge $badge', ({ count, badge, name }) => {
     expect(badgeText(count)).toBe(badge);
     if (count !== undefined) queryClient.setQueryData(chatKeys.myChats, { count, chats: [] });
     showActions();
-    const chats = screen.getByRole('button', {
-      name: badge ? `المحادثات، ${badge} غير مقروءة` : 'المحادثات',
-    });
+    const chats = screen.getByRole('button', { name });
     expect(chats.textContent).toBe(badge ?? '');
   });
 
@@ -76,15 +76,15 @@ describe('AppBarActions', () => {
     getNotifications.mockResolvedValue({ count: 3, notifications: [] });
     getUserChats.mockResolvedValue({ count: 12, chats: [] });
     showActions();
-    expect(await screen.findByRole('button', { name: 'الإشعارات، 3 غير مقروءة' })).toBeTruthy();
-    expect(await screen.findByRole('button', { name: 'المحادثات، 12 غير مقروءة' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'الإشعارات، غير المقروءة: 3' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'المحادثات، غير المقروءة: 12' })).toBeTruthy();
   });
 
   it('shows no badge for a list that failed to load', async () => {
     getNotifications.mockRejectedValue(new HttpFailure('responseStatus', 500));
     getUserChats.mockResolvedValue({ count: 2, chats: [] });
     showActions();
-    expect(await screen.findByRole('button', { name: 'المحادثات، 2 غير مقروءة' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'المحادثات، غير المقروءة: 2' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'الإشعارات' }).textContent).toBe('');
   });
 

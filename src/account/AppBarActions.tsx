@@ -13,10 +13,16 @@ import './AppBarActions.css';
 /** Counts above this show as this. */
 const MAX_BADGE = 99;
 
+/** The count the badge shows; none for a count of 0 or no count. */
+function badgeCount(count: number | undefined): number | undefined {
+  if (count === undefined || count <= 0) return undefined;
+  return Math.min(count, MAX_BADGE);
+}
+
 /** The badge's text; none for a count of 0 or no count. */
 export function badgeText(count: number | undefined): string | undefined {
-  if (count === undefined || count <= 0) return undefined;
-  return String(Math.min(count, MAX_BADGE));
+  const shown = badgeCount(count);
+  return shown === undefined ? undefined : String(shown);
 }
 
 /** A signed-in user goes to `path`; a guest gets the sign-in flow instead. */
@@ -52,8 +58,8 @@ export function AppBarActions() {
   const texts = useTexts();
   const notificationCount = useUnreadNotificationsCount();
   const chatCount = useUnreadChatsCount();
-  const notificationBadge = badgeText(notificationCount);
-  const chatBadge = badgeText(chatCount);
+  const notificationBadge = badgeCount(notificationCount);
+  const chatBadge = badgeCount(chatCount);
   return (
     <div className="app-bar-actions">
       <Action
@@ -62,14 +68,14 @@ export function AppBarActions() {
         label={
           notificationBadge ? texts.shell.notificationsUnread(notificationBadge) : texts.shell.notifications
         }
-        badge={notificationBadge}
+        badge={badgeText(notificationBadge)}
         onTap={() => openForSignedIn(paths.notifications)}
       />
       <Action
         icon={chatbubblesOutline}
         size="large"
         label={chatBadge ? texts.shell.chatsUnread(chatBadge) : texts.shell.chats}
-        badge={chatBadge}
+        badge={badgeText(chatBadge)}
         onTap={() => openForSignedIn(paths.chats)}
       />
       <Action

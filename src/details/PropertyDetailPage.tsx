@@ -16,7 +16,8 @@ import { PropertyModel } from '../records/PropertyModel';
 import { ListingPhoto } from '../ui/views/ListingPhoto';
 import { isHtml } from '../ui/htmlToText';
 import { SafeHtml } from '../ui/SafeHtml';
-import { shortDate, toMoney } from '../ui/format';
+import { shortDate } from '../ui/format';
+import { MoneyText } from '../ui/views/MoneyText';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import type { AppLocalizations } from '../ui/texts/en';
 import { AppIcon } from '../ui/views/AppIcon';
@@ -105,7 +106,9 @@ function PropertyDetails({ property }: { readonly property: PropertyModel }) {
           </span>
         </div>
         <div className="property-detail-row">
-          <span className="property-detail-price-value">{toMoney(property.price)}</span>
+          <span className="property-detail-price-value">
+            <MoneyText value={property.price} />
+          </span>
           {typeName !== '' && <span className="property-detail-type">{typeName}</span>}
         </div>
       </section>

@@ -1,7 +1,7 @@
 import { locationOutline, scanOutline } from 'ionicons/icons';
 import { PropertyModel } from '../records/PropertyModel';
 import { ListingPhoto } from '../ui/views/ListingPhoto';
-import { toMoney } from '../ui/format';
+import { MoneyText } from '../ui/views/MoneyText';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { WatermarkWidget } from '../ui/views/WatermarkWidget';
 import './HomeHighlightedItemView.css';
@@ -41,7 +41,9 @@ export function HomeHighlightedItemView({ property, onTap, priority = false }: H
             )}
           </span>
         </span>
-        <span className="home-highlighted-price">{toMoney(property.price)}</span>
+        <span className="home-highlighted-price">
+          <MoneyText value={property.price} />
+        </span>
       </span>
     </button>
   );

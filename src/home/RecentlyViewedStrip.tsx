@@ -5,7 +5,7 @@ import { navigatorKey } from '../core/appKeys';
 import { openPropertyDetails } from '../shell/navigation';
 import { paths } from '../core/paths';
 import { ListingPhoto } from '../ui/views/ListingPhoto';
-import { toMoney } from '../ui/format';
+import { MoneyText } from '../ui/views/MoneyText';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';
 import { WatermarkWidget } from '../ui/views/WatermarkWidget';
@@ -45,7 +45,9 @@ export function RecentlyViewedStrip() {
                 <span className="recently-viewed__name" dir="auto">
                   {property.title ?? ''}
                 </span>
-                <span className="recently-viewed__price">{toMoney(property.price)}</span>
+                <span className="recently-viewed__price">
+                  <MoneyText value={property.price} />
+                </span>
               </button>
             </li>
           );

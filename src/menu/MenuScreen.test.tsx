@@ -189,6 +189,11 @@ describe('MenuScreen', () => {
     {
       failure: 'the service does not answer',
       error: new HttpFailure('receiveTimeout'),
+      text: 'Kivo is not responding right now. Please try again in a moment',
+    },
+    {
+      failure: 'nothing can be reached',
+      error: new HttpFailure('other'),
       text: 'This page needs an internet connection',
     },
   ])(

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferenceKey } from '../platform/preferences';
 import { CustomInterceptors } from './CustomInterceptors';
+import { connectionState, reportAnswer, type ConnectionState } from './connectivity';
 import { HttpClientFactory, joinUrl, type HttpClient } from './HttpClientFactory';
 import { HttpFailure } from './HttpFailure';
 import { memoryStore, partsOf, startRecordingServer, type RecordingServer } from './testing/fixtures';
@@ -273,5 +274,53 @@ describe('uploads', () => {
       status,
       body,
     });
+  });
+});
+
+describe('what a failure says about the connection', () => {
+  beforeEach(reportAnswer);
+
+  it.each<[string, () => Promise<HttpClient>, ConnectionState]>([
+    [
+      'a gateway answering 503 for the service',
+      async () => {
+        server.answer = () => ({
+          status: 503,
+          body: 'Service Unavailable',
+          headers: { 'content-type': 'text/plain' },
+        });
+        return clientWith({});
+      },
+      'serviceDown',
+    ],
+    [
+      'an answer that does not come in time',
+      async () => {
+        server.answer = () => ({ reply: (response) => setTimeout(() => response.end('{}'), 1_000) });
+        return clientWith({}, 200);
+      },
+      'serviceDown',
+    ],
+    [
+      'no connection at all',
+      async () => {
+        const store = await memoryStore();
+        return HttpClientFactory.getHttpClient(new CustomInterceptors(() => store), {
+          baseUrl: 'http://127.0.0.1:1/api/v1/',
+        });
+      },
+      'unreachable',
+    ],
+    [
+      "the service's own error",
+      async () => {
+        server.answer = () => ({ status: 500, body: 'boom', headers: { 'content-type': 'text/plain' } });
+        return clientWith({});
+      },
+      'online',
+    ],
+  ])('%s: %s', async (_, client, state) => {
+    await failureOf((await client()).send('GET', 'dashboard'));
+    expect(connectionState()).toBe(state);
   });
 });

@@ -1,6 +1,6 @@
 import ky, { isHTTPError, isTimeoutError, type KyInstance } from 'ky';
 import { settings } from '../core/settings';
-import { isConnectionFailure, reportAnswer, reportNoAnswer, setConnectivityProbe } from './connectivity';
+import { noAnswerCause, reportAnswer, reportNoAnswer, setConnectivityProbe } from './connectivity';
 import type { CustomInterceptors } from './CustomInterceptors';
 import { HttpFailure } from './HttpFailure';
 import type { UploadLimits, UploadProgress } from './sendUpload';
@@ -57,7 +57,8 @@ export class HttpClient {
       return text;
     } catch (error) {
       const failure = toHttpFailure(error);
-      if (isConnectionFailure(failure)) reportNoAnswer();
+      const cause = noAnswerCause(failure);
+      if (cause !== undefined) reportNoAnswer(cause);
       else if (failure.kind === 'responseStatus') reportAnswer();
       throw failure;
     }

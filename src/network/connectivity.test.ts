@@ -88,19 +88,62 @@ describe('connectivity', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[HttpFailureKind | 'decode', boolean]>([
-    ['receiveTimeout', true],
-    ['other', true],
-    ['responseStatus', false],
-    ['cancelled', false],
-    ['decode', false],
-  ])('a %s failure is a connection failure: %s', async (kind, expected) => {
-    const { isConnectionFailure } = await connectivity();
+  it.each<[HttpFailureKind | 'decode', number | undefined, 'noConnection' | 'serviceDown' | undefined]>([
+    ['receiveTimeout', undefined, 'serviceDown'],
+    ['other', undefined, 'noConnection'],
+    ['responseStatus', 500, undefined],
+    ['responseStatus', 404, undefined],
+    ['responseStatus', 502, 'serviceDown'],
+    ['responseStatus', 503, 'serviceDown'],
+    ['responseStatus', 504, 'serviceDown'],
+    ['cancelled', undefined, undefined],
+    ['decode', undefined, undefined],
+  ])('a %s failure (status %s) got no answer of the service: %s', async (kind, status, cause) => {
+    const { isConnectionFailure, noAnswerCause } = await connectivity();
     const { HttpFailure } = await import('./HttpFailure');
-    const error =
-      kind === 'decode'
-        ? new Error('decode')
-        : new HttpFailure(kind, kind === 'responseStatus' ? 500 : undefined);
-    expect(isConnectionFailure(error)).toBe(expected);
+    const error = kind === 'decode' ? new Error('decode') : new HttpFailure(kind, status);
+    expect(noAnswerCause(error)).toBe(cause);
+    expect(isConnectionFailure(error)).toBe(cause !== undefined);
+  });
+
+  it('tells a service that is down from a device that is offline', async () => {
+    const { connectionState, isOnline, reportAnswer, reportNoAnswer, subscribeToConnectivity } =
+      await connectivity();
+    const changes = vi.fn();
+    subscribeToConnectivity(changes);
+    reportNoAnswer('serviceDown');
+    expect([connectionState(), isOnline()]).toEqual(['serviceDown', false]);
+    // No answer at all: the network or the service, the app cannot tell.
+    reportNoAnswer('noConnection');
+    expect(connectionState()).toBe('unreachable');
+    reportAnswer();
+    expect(connectionState()).toBe('online');
+    reportNoAnswer('serviceDown');
+    // The browser knows when it has no network at all.
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    expect(connectionState()).toBe('offline');
+    expect(changes).toHaveBeenCalledTimes(4);
+  });
+
+  it("keeps the service down while the probe gets a gateway's answer, and online once the service answers", async () => {
+    const { connectionState, reportNoAnswer, setConnectivityProbe } = await connectivity();
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(new Response(null, { status: 503 }))
+      .mockRejectedValueOnce(new DOMException('signal timed out', 'TimeoutError'))
+      .mockResolvedValue(new Response(null));
+    vi.stubGlobal('fetch', fetch);
+    setConnectivityProbe('http://service.test/api/appsettings');
+    reportNoAnswer('noConnection');
+
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(connectionState()).toBe('serviceDown');
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(connectionState()).toBe('serviceDown');
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(connectionState()).toBe('online');
   });
 });

@@ -8,9 +8,10 @@ import { AreaSelector } from './AreaSelector';
 import { CustomSelectableButton } from './CustomSelectableButton';
 import { byId, countChoices } from './filterChoices';
 import { FilterGroupTitle } from './FilterGroupTitle';
-import { getRangeValues, roundedMoney, stepFor, type Range } from './filterRanges';
+import { getRangeValues, moneyPin, roundedAmount, stepFor, type Range } from './filterRanges';
 import { FilterSelectorView } from './FilterSelectorView';
 import { RangeSlider } from './RangeSlider';
+import { MoneyText } from '../ui/views/MoneyText';
 import './FilterBottomSheetDialog.css';
 
 type FilterBottomSheetDialogProps = {
@@ -132,7 +133,8 @@ export function FilterBottomSheetDialog({
           Math.trunc(searchConstants.maxPrice),
         )}
         value={currentPriceValues}
-        format={roundedMoney}
+        format={(value) => <MoneyText value={roundedAmount(value)} />}
+        pinFormat={moneyPin}
         onChange={(range) => {
           setCurrentPriceValues(range);
           change({ minPrice: range.lower, maxPrice: range.upper });

@@ -15,7 +15,8 @@ import { PropertyModel } from '../records/PropertyModel';
 import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
 import { useHandleException } from '../shell/handleException';
-import { shortDate, toMoney } from '../ui/format';
+import { shortDate } from '../ui/format';
+import { MoneyText } from '../ui/views/MoneyText';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import type { AppLocalizations } from '../ui/texts/en';
 import { DotsIndicator } from '../ui/views/DotsIndicator';
@@ -129,7 +130,9 @@ export function PropertyItemRowView({
           </button>
         </h3>
         <div className="property-card-price-row">
-          <span className="property-card-price">{toMoney(property.price)}</span>
+          <span className="property-card-price">
+            <MoneyText value={property.price} />
+          </span>
           {typeName !== '' && <span className="property-card-type">{typeName}</span>}
         </div>
         <div className="property-card-facts">

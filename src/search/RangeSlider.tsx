@@ -1,4 +1,5 @@
 import { IonRange } from '@ionic/react';
+import type { ReactNode } from 'react';
 import type { Range } from './filterRanges';
 
 type RangeSliderProps = {
@@ -7,8 +8,10 @@ type RangeSliderProps = {
   readonly max: number;
   readonly step: number;
   readonly value: Range;
-  readonly format: (value: number) => string;
-  readonly pinFormat?: (value: number) => string;
+  /** The labels under the slider. */
+  readonly format: (value: number) => ReactNode;
+  /** The knobs' pins, which take plain text. */
+  readonly pinFormat: (value: number) => string;
   readonly onChange: (range: Range) => void;
   readonly testId: string;
 };
@@ -20,7 +23,7 @@ export function RangeSlider({
   step,
   value,
   format,
-  pinFormat = format,
+  pinFormat,
   onChange,
   testId,
 }: RangeSliderProps) {

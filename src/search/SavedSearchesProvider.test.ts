@@ -17,7 +17,7 @@ import { memoryStorage } from '../shell/offline/deviceRecords';
 import { ServiceRegistry } from '../core/registry';
 import { ar } from '../ui/texts/ar';
 import { en } from '../ui/texts/en';
-import { countNew, newCountText, SavedSearchesProvider, savedSearchName } from './SavedSearchesProvider';
+import { countNew, newResultsText, SavedSearchesProvider, savedSearchName } from './SavedSearchesProvider';
 
 const english = { languageCode: 'en', countryCode: 'EN' };
 const arabic = { languageCode: 'ar', countryCode: 'AR' };
@@ -40,7 +40,16 @@ describe('savedSearchName', () => {
       english,
       'Furnished · “garden”',
     ],
-    ['the Arabic names', { subCategories: [apartment], bedRoomCounts: [3, 4] }, arabic, 'شقة · 3+ غرف نوم'],
+    [
+      'the Arabic names',
+      { subCategories: [apartment], bedRoomCounts: [3, 4] },
+      arabic,
+      'شقة · 3 غرف نوم أو أكثر',
+    ],
+    ['one bedroom', { bedRoomCounts: [1] }, english, '1 bedroom'],
+    ['one bathroom or more', { bathRoomCounts: [1, 2] }, english, '1+ bathroom'],
+    ['two bedrooms in Arabic', { bedRoomCounts: [2] }, arabic, 'غرفتا نوم'],
+    ['one bathroom or more in Arabic', { bathRoomCounts: [2, 1] }, arabic, 'حمام واحد أو أكثر'],
   ])('names %s', (_, fields, locale, name) => {
     const texts = locale === english ? en : ar;
     expect(savedSearchName(SearchPropertyRequestModel.create(fields), texts, locale)).toBe(name);
@@ -56,11 +65,14 @@ describe('the count of new listings', () => {
   });
 
   it.each([
-    [0, '0'],
-    [9, '9'],
-    [10, '9+'],
-  ])('shows %i as %s', (count, text) => {
-    expect(newCountText(count)).toBe(text);
+    [0, 'Nothing new', 'لا جديد'],
+    [1, '1 new', 'عقار جديد واحد'],
+    [2, '2 new', 'عقاران جديدان'],
+    [9, '9 new', '9 عقارات جديدة'],
+    [10, '9+ new', 'أكثر من 9 عقارات جديدة'],
+  ])('says %i new as "%s" / "%s"', (count, english, arabic) => {
+    expect(newResultsText(en, count)).toBe(english);
+    expect(newResultsText(ar, count)).toBe(arabic);
   });
 });
 
@@ -147,7 +159,7 @@ describe('SavedSearchesProvider against the reference service', () => {
 
     service.clock.now += 60 * 60 * 1000;
     await saved.refreshCountsIfDue();
-    expect(newCountText(saved.find(search.id)!.newCount)).toBe('9+');
+    expect(newResultsText(en, saved.find(search.id)!.newCount)).toBe('9+ new');
   });
 
   it('renames and deletes, keeping the request whole through the device', async () => {

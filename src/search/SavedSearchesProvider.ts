@@ -87,9 +87,11 @@ export function countNew(firstPage: readonly PropertyModel[], since: number): nu
   ).length;
 }
 
-/** The count as a row shows it: past a whole page it can only say "more than 9". */
-export function newCountText(count: number): string {
-  return count >= PAGE_SIZE ? `${PAGE_SIZE - 1}+` : String(count);
+/** What is new as a row says it: past a whole page it can only say "more than 9". */
+export function newResultsText(texts: AppLocalizations, count: number): string {
+  if (count <= 0) return texts.savedSearches.noNewResults;
+  if (count >= PAGE_SIZE) return texts.savedSearches.moreNewResults(PAGE_SIZE - 1);
+  return texts.savedSearches.newResults(count);
 }
 
 const chosenCounts = (values: readonly number[]) => values.filter((value) => value !== 0);

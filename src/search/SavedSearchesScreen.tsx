@@ -8,7 +8,7 @@ import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { KivoIconButton } from '../ui/views/KivoIconButton';
 import { NoDataView } from '../ui/views/NoDataView';
 import {
-  newCountText,
+  newResultsText,
   savedSearchesProvider,
   useSavedSearchesState,
   type SavedSearch,
@@ -73,9 +73,7 @@ function SavedSearchRow({ search }: { readonly search: SavedSearch }) {
           className={search.newCount > 0 ? 'saved-search__new' : 'saved-search__none'}
           data-testid="saved-search-new"
         >
-          {search.newCount > 0
-            ? texts.savedSearches.newResults(newCountText(search.newCount))
-            : texts.savedSearches.noNewResults}
+          {newResultsText(texts, search.newCount)}
         </span>
       </button>
       <KivoIconButton

@@ -1,6 +1,6 @@
 import type { SearchConstantsResponseModel } from '../records/SearchConstantsResponseModel';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
-import { toMoney } from '../ui/format';
+import { moneyPieces } from '../ui/format';
 
 export type Range = { readonly lower: number; readonly upper: number };
 
@@ -19,10 +19,35 @@ export function getRangeValues(filters: SearchPropertyRequestModel, constants: S
   };
 }
 
-/** Half away from zero, like the money labels round. */
-export function roundedMoney(value: number): string {
-  return toMoney(Math.sign(value) * Math.round(Math.abs(value)));
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const RIGHT_TO_LEFT_ISOLATE = '\u2067';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+
+/**
+ * `toMoney` for places that take plain text only (a slider's pins), isolated as `MoneyText` draws it: the symbol on
+ * the left of the digits in either direction. Unisolated, digits after Arabic letters join their right-to-left run.
+ */
+function toIsolatedMoney(value: number | string): string {
+  const pieces = moneyPieces(value);
+  if (pieces === undefined) return String(value);
+  return (
+    LEFT_TO_RIGHT_ISOLATE +
+    pieces.sign +
+    RIGHT_TO_LEFT_ISOLATE +
+    pieces.symbol +
+    POP_DIRECTIONAL_ISOLATE +
+    pieces.digits +
+    POP_DIRECTIONAL_ISOLATE
+  );
 }
+
+/** Half away from zero, like the money labels round. */
+export function roundedAmount(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** A knob's pin, drawn in the order of the labels under the slider. */
+export const moneyPin = (value: number): string => toIsolatedMoney(roundedAmount(value));
 
 /** A slider step that divides the range into `divisions` steps; a whole-unit step when it cannot. */
 export function stepFor(min: number, max: number, divisions: number): number {

@@ -140,6 +140,16 @@ describe('SafeHtml', () => {
     expect(markup).toContain('href="http://a.example/"');
   });
 
+  it.each([
+    ['a name that is no picture', '<img src=x alt="Plan">'],
+    ['a missing file of the folder', '<img src="https://photos.example/uploadfiles/images/gone.jpg">'],
+  ])('shows no broken picture for %s', async (_, html) => {
+    // The picture folder cannot be reached from here: every picture of it fails to load.
+    await rendered(`<p>Text</p>${html}<p>More</p>`);
+    await page.waitForFunction(() => document.querySelector('.safe-html img') === null);
+    expect(await page.evaluate(() => document.querySelector('.safe-html')?.textContent)).toBe('TextMore');
+  });
+
   it('draws nothing outside its box, whatever the markup holds', async () => {
     await rendered('<p>Text</p><table><tr><td>' + 'wide '.repeat(400) + '</td></tr></table>');
     const box = await page.evaluate(() => {

@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { useMemo, type MouseEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
 import { openUrl } from '../platform/urlOpener';
 import './SafeHtml.css';
 
@@ -93,6 +93,23 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
+const isBroken = (picture: HTMLImageElement) => picture.complete && picture.naturalWidth === 0;
+
+/**
+ * A picture of the folder that does not load (a missing file, a name that is no picture) goes, rather than showing a
+ * broken picture; returns the function that stops watching.
+ */
+function removeBrokenPictures(box: HTMLElement | null): (() => void) | undefined {
+  if (box === null) return undefined;
+  for (const picture of box.querySelectorAll('img')) if (isBroken(picture)) picture.remove();
+  // A picture's error does not bubble, but its capture phase passes through the box.
+  const onError = (event: Event) => {
+    if (event.target instanceof HTMLImageElement) event.target.remove();
+  };
+  box.addEventListener('error', onError, true);
+  return () => box.removeEventListener('error', onError, true);
+}
+
 type SafeHtmlProps = {
   readonly html: string | undefined;
   /** The folder the service's own pictures load from; pictures from anywhere else are dropped. */
@@ -106,6 +123,8 @@ type SafeHtmlProps = {
  */
 export function SafeHtml({ html, imageBaseUrl, className }: SafeHtmlProps) {
   const markup = useMemo(() => (html ? sanitizeHtml(html, imageBaseUrl) : ''), [html, imageBaseUrl]);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => removeBrokenPictures(box.current), [markup]);
   if (!markup) return null;
 
   const openLinksOutside = (event: MouseEvent<HTMLDivElement>) => {
@@ -121,6 +140,7 @@ export function SafeHtml({ html, imageBaseUrl, className }: SafeHtmlProps) {
   return (
     <div
       dir="auto"
+      ref={box}
       className={className ? `safe-html ${className}` : 'safe-html'}
       onClick={openLinksOutside}
       dangerouslySetInnerHTML={{ __html: markup }}

@@ -8,12 +8,20 @@ function groupedDigits(whole: number): string {
     .replace(/\B(?=(\d{3})+$)/g, ',');
 }
 
+/** The currency text in its pieces: the sign, the symbol and the digits; none for a text that is not a number. */
+export type MoneyPieces = { readonly sign: string; readonly symbol: string; readonly digits: string };
+
+export function moneyPieces(value: number | string): MoneyPieces | undefined {
+  const amount = typeof value === 'number' ? value : value.trim() === '' ? Number.NaN : Number(value);
+  if (!Number.isFinite(amount)) return undefined;
+  const rounded = Math.round(amount);
+  return { sign: rounded < 0 ? '-' : '', symbol: JORDANIAN_DINAR, digits: groupedDigits(Math.abs(rounded)) };
+}
+
 /** A price as currency text, like د.أ250,000; a text that is not a number is returned as it is. */
 export function toMoney(value: number | string): string {
-  const amount = typeof value === 'number' ? value : value.trim() === '' ? Number.NaN : Number(value);
-  if (!Number.isFinite(amount)) return String(value);
-  const rounded = Math.round(amount);
-  return `${rounded < 0 ? '-' : ''}${JORDANIAN_DINAR}${groupedDigits(Math.abs(rounded))}`;
+  const pieces = moneyPieces(value);
+  return pieces === undefined ? String(value) : pieces.sign + pieces.symbol + pieces.digits;
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Services } from '../app';
-import { notFound } from '../errors';
+import { languageOf, notFound } from '../errors';
 import { id } from '../input';
+import { noticeIn, type StoredNotice } from '../notices';
 
-type NotificationRow = {
+type NotificationRow = StoredNotice & {
   id: number;
-  title: string;
-  body: string | null;
   action: string | null;
   is_read: number;
   created_at: string;
@@ -23,7 +22,7 @@ export function registerNotificationRoutes(api: FastifyInstance, { db, sessions 
     const userId = sessions.requireUser(request);
     const rows = db
       .prepare<[number, number], NotificationRow>(
-        `SELECT id, title, body, action, is_read, created_at FROM notifications WHERE user_id = ?
+        `SELECT id, title, body, title_ar, body_ar, action, is_read, created_at FROM notifications WHERE user_id = ?
          ORDER BY created_at DESC, id DESC LIMIT ?`,
       )
       .all(userId, NOTIFICATIONS_SHOWN);
@@ -32,12 +31,12 @@ export function registerNotificationRoutes(api: FastifyInstance, { db, sessions 
         'SELECT count(*) AS count FROM notifications WHERE user_id = ? AND is_read <> 1',
       )
       .get(userId);
+    const language = languageOf(request);
     return {
       count: unread?.count ?? 0,
       notifications: rows.map((row) => ({
         id: row.id,
-        title: row.title,
-        body: row.body,
+        ...noticeIn(row, language),
         action: row.action,
         isRead: row.is_read,
         createdAt: row.created_at,

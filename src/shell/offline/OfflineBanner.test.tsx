@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reportAnswer, reportNoAnswer } from '../../network/connectivity';
 import { ar } from '../../ui/texts/ar';
 import { OfflineBanner } from './OfflineBanner';
 
@@ -30,6 +31,23 @@ describe('OfflineBanner', () => {
     });
     expect(status.textContent).toBe('');
     expect(document.documentElement.classList.contains('app-offline')).toBe(false);
+  });
+
+  it('says the service is down rather than the device offline when only the service fails', () => {
+    setConnection(true);
+    render(<OfflineBanner />);
+    const status = screen.getByRole('status');
+
+    act(() => reportNoAnswer('serviceDown'));
+    expect(status.textContent).toBe(ar.shell.serviceDown);
+    expect(document.documentElement.classList.contains('app-offline')).toBe(true);
+
+    // Without any answer the service may be down as well as the network: the strip says what is known.
+    act(() => reportNoAnswer('noConnection'));
+    expect(status.textContent).toBe(ar.shell.unreachable);
+
+    act(() => reportAnswer());
+    expect(status.textContent).toBe('');
   });
 
   it('shows at once when the app opens offline, and leaves the page clean when closed', () => {

@@ -1,5 +1,6 @@
 import { APP_NAME } from './appName';
 import type { AppLocalizations } from './en';
+import { arabicPlural } from './plural';
 
 export const ar: AppLocalizations = {
   common: {
@@ -9,14 +10,14 @@ export const ar: AppLocalizations = {
     couldNotStartChat: 'تعذر فتح الدردشة',
     couldNotSendMessage: 'تعذر إرسال الرسالة',
     addAtLeastOneImage: 'أضف على الأقل صورة واحدة',
-    max14Images: 'يمكنك إضافة حتى ١٤ صورة',
+    max14Images: 'يمكنك إضافة حتى 14 صورة',
     requiredFields: 'الحقل مطلوب',
-    couldNotUseBiometrics: 'Could not use biometrics',
-    attachmentRequired: 'Attachment required',
-    maxUpload2MB: 'أقصى حجم للصورة الواحدة هو ١ ميجابايت',
+    couldNotUseBiometrics: 'تعذر استخدام المصادقة الحيوية',
+    attachmentRequired: 'المرفق مطلوب',
+    maxUpload2MB: 'أقصى حجم للصورة الواحدة هو 1 ميجابايت',
     cameraPermission: 'الرجاء تفعيل الوصول إلى الكاميرا',
     enableStoragePermissions: 'الرجاء تفعيل الوصول إلى الصور',
-    serverError: 'Server Error',
+    serverError: 'خطأ في الخادم',
     other: 'حدث خطأ',
   },
   shell: {
@@ -31,8 +32,9 @@ export const ar: AppLocalizations = {
     notifications: 'الإشعارات',
     chats: 'المحادثات',
     profile: 'الملف الشخصي',
-    notificationsUnread: (count: string) => `الإشعارات، ${count} غير مقروءة`,
-    chatsUnread: (count: string) => `المحادثات، ${count} غير مقروءة`,
+    // The badge's digits stay in the name (the name holds what the button shows): one wording for every count.
+    notificationsUnread: (count: number) => `الإشعارات، غير المقروءة: ${count}`,
+    chatsUnread: (count: number) => `المحادثات، غير المقروءة: ${count}`,
     back: 'رجوع',
     close: 'إغلاق',
     loading: 'جار التحميل',
@@ -40,6 +42,9 @@ export const ar: AppLocalizations = {
     pageDot: (page: number, pageCount: number) => `الصفحة ${page} من ${pageCount}`,
     offline: 'أنت غير متصل بالإنترنت',
     needsConnection: 'تحتاج هذه الصفحة إلى اتصال بالإنترنت',
+    unreachable: 'تعذر الوصول إلى كيفو، تحقق من اتصالك بالإنترنت',
+    serviceDown: 'كيفو لا يستجيب حالياً',
+    serviceDownTryAgain: 'كيفو لا يستجيب حالياً، يرجى المحاولة مرة أخرى بعد قليل',
     retry: 'إعادة المحاولة',
     reload: 'إعادة التحميل',
     screenUnavailable: 'تعذر فتح هذه الشاشة',
@@ -107,11 +112,51 @@ export const ar: AppLocalizations = {
     deleteProperty: 'حذف العقار',
     featured: 'مميز',
     photoUnavailable: 'الصورة غير متوفرة',
-    views: (count: number) => `${count} مشاهدة`,
-    bedroomCount: (count: number) => `غرف النوم: ${count}`,
-    bathroomCount: (count: number) => `الحمامات: ${count}`,
-    kitchenCount: (count: number) => `المطابخ: ${count}`,
-    parkingCount: (count: number) => `مواقف السيارات: ${count}`,
+    views: (count: number) =>
+      arabicPlural(count, {
+        zero: 'لا مشاهدات',
+        one: 'مشاهدة واحدة',
+        two: 'مشاهدتان',
+        few: '# مشاهدات',
+        many: '# مشاهدة',
+        other: '# مشاهدة',
+      }),
+    bedroomCount: (count: number) =>
+      arabicPlural(count, {
+        zero: 'لا غرف نوم',
+        one: 'غرفة نوم واحدة',
+        two: 'غرفتا نوم',
+        few: '# غرف نوم',
+        many: '# غرفة نوم',
+        other: '# غرفة نوم',
+      }),
+    bathroomCount: (count: number) =>
+      arabicPlural(count, {
+        zero: 'لا حمامات',
+        one: 'حمام واحد',
+        two: 'حمامان',
+        few: '# حمامات',
+        many: '# حماماً',
+        other: '# حمام',
+      }),
+    kitchenCount: (count: number) =>
+      arabicPlural(count, {
+        zero: 'لا مطابخ',
+        one: 'مطبخ واحد',
+        two: 'مطبخان',
+        few: '# مطابخ',
+        many: '# مطبخاً',
+        other: '# مطبخ',
+      }),
+    parkingCount: (count: number) =>
+      arabicPlural(count, {
+        zero: 'لا مواقف سيارات',
+        one: 'موقف سيارات واحد',
+        two: 'موقفا سيارات',
+        few: '# مواقف سيارات',
+        many: '# موقفاً للسيارات',
+        other: '# موقف سيارات',
+      }),
     browseListings: 'تصفح العقارات',
   },
   details: {
@@ -129,7 +174,15 @@ export const ar: AppLocalizations = {
     unfurnished: 'غير مفروش',
     featured: 'مميز',
     squareMetres: (size: number) => `${size}m²`,
-    viewCount: (count: number) => `${count} مشاهدة`,
+    viewCount: (count: number) =>
+      arabicPlural(count, {
+        zero: 'لا مشاهدات',
+        one: 'مشاهدة واحدة',
+        two: 'مشاهدتان',
+        few: '# مشاهدات',
+        many: '# مشاهدة',
+        other: '# مشاهدة',
+      }),
     share: 'مشاركة',
     linkCopied: 'تم نسخ الرابط',
     couldNotShare: 'تعذرت مشاركة الرابط',
@@ -146,7 +199,15 @@ export const ar: AppLocalizations = {
     whatsAppSeller: (name: string) => `مراسلة ${name} عبر واتساب`,
     whatsAppMessage: (title: string, link: string) => `مرحباً، أنا مهتم بإعلانك "${title}" على كيفو: ${link}`,
     whatsAppGreeting: 'مرحباً، وجدتك على كيفو',
-    photoCount: (count: number) => `${count} صور`,
+    photoCount: (count: number) =>
+      arabicPlural(count, {
+        zero: 'لا صور',
+        one: 'صورة واحدة',
+        two: 'صورتان',
+        few: '# صور',
+        many: '# صورة',
+        other: '# صورة',
+      }),
     photoCounter: (photo: number, photoCount: number) => `${photo} / ${photoCount}`,
     closePhotos: 'إغلاق الصور',
   },
@@ -163,12 +224,45 @@ export const ar: AppLocalizations = {
     rename: 'إعادة تسمية',
     delete: 'حذف',
     saved: 'تم حفظ البحث',
-    newResults: (count: string) => `${count} جديد`,
+    newResults: (count: number) =>
+      arabicPlural(count, {
+        zero: 'لا عقارات جديدة',
+        one: 'عقار جديد واحد',
+        two: 'عقاران جديدان',
+        few: '# عقارات جديدة',
+        many: '# عقاراً جديداً',
+        other: '# عقار جديد',
+      }),
+    moreNewResults: (count: number) =>
+      arabicPlural(count, {
+        zero: 'عقارات جديدة',
+        one: 'أكثر من عقار جديد واحد',
+        two: 'أكثر من عقارين جديدين',
+        few: 'أكثر من # عقارات جديدة',
+        many: 'أكثر من # عقاراً جديداً',
+        other: 'أكثر من # عقار جديد',
+      }),
     noNewResults: 'لا جديد',
     allListings: 'كل العقارات',
     searchText: (text: string) => `«${text}»`,
-    bedroomsAtLeast: (count: number) => `${count}+ غرف نوم`,
-    bathroomsAtLeast: (count: number) => `${count}+ حمامات`,
+    bedroomsAtLeast: (count: number) =>
+      arabicPlural(count, {
+        zero: 'غرف نوم بأي عدد',
+        one: 'غرفة نوم واحدة أو أكثر',
+        two: 'غرفتا نوم أو أكثر',
+        few: '# غرف نوم أو أكثر',
+        many: '# غرفة نوم أو أكثر',
+        other: '# غرفة نوم أو أكثر',
+      }),
+    bathroomsAtLeast: (count: number) =>
+      arabicPlural(count, {
+        zero: 'حمامات بأي عدد',
+        one: 'حمام واحد أو أكثر',
+        two: 'حمامان أو أكثر',
+        few: '# حمامات أو أكثر',
+        many: '# حماماً أو أكثر',
+        other: '# حمام أو أكثر',
+      }),
     furnished: 'مفروش',
     unfurnished: 'غير مفروش',
     couldNotSave: 'تعذر حفظ البحث',
@@ -243,7 +337,15 @@ export const ar: AppLocalizations = {
     messageField: 'الرسالة',
     send: 'إرسال',
     deleteChat: 'حذف الدردشة',
-    unreadMessages: (count: number) => `رسائل غير مقروءة: ${count}`,
+    unreadMessages: (count: number) =>
+      arabicPlural(count, {
+        zero: 'لا رسائل غير مقروءة',
+        one: 'رسالة واحدة غير مقروءة',
+        two: 'رسالتان غير مقروءتين',
+        few: '# رسائل غير مقروءة',
+        many: '# رسالة غير مقروءة',
+        other: '# رسالة غير مقروءة',
+      }),
     openSellerProfile: (name: string) => `فتح الملف الشخصي لـ ${name}`,
   },
   notifications: {

@@ -1,4 +1,5 @@
 import { APP_NAME } from './appName';
+import { englishPlural } from './plural';
 
 /** English texts: the source of truth for every text of the app; `ar.ts` must have the same shape. */
 export const en = {
@@ -31,8 +32,9 @@ export const en = {
     notifications: 'Notifications',
     chats: 'Chats',
     profile: 'Profile',
-    notificationsUnread: (count: string) => `Notifications, ${count} unread`,
-    chatsUnread: (count: string) => `Chats, ${count} unread`,
+    // The badge's digits stay in the name (the name holds what the button shows): one wording for every count.
+    notificationsUnread: (count: number) => `Notifications, ${count} unread`,
+    chatsUnread: (count: number) => `Chats, ${count} unread`,
     back: 'Back',
     close: 'Close',
     loading: 'Loading',
@@ -40,6 +42,9 @@ export const en = {
     pageDot: (page: number, pageCount: number) => `Page ${page} of ${pageCount}`,
     offline: 'You are offline',
     needsConnection: 'This page needs an internet connection',
+    unreachable: 'Cannot reach Kivo. Check your internet connection',
+    serviceDown: 'Kivo is not responding right now',
+    serviceDownTryAgain: 'Kivo is not responding right now. Please try again in a moment',
     retry: 'Retry',
     reload: 'Reload',
     screenUnavailable: 'This screen could not be opened',
@@ -107,11 +112,11 @@ export const en = {
     deleteProperty: 'Delete property',
     featured: 'Featured',
     photoUnavailable: 'Photo unavailable',
-    views: (count: number) => `${count} views`,
-    bedroomCount: (count: number) => `${count} bedrooms`,
-    bathroomCount: (count: number) => `${count} bathrooms`,
-    kitchenCount: (count: number) => `${count} kitchens`,
-    parkingCount: (count: number) => `${count} parkings`,
+    views: (count: number) => englishPlural(count, { one: '# view', other: '# views' }),
+    bedroomCount: (count: number) => englishPlural(count, { one: '# bedroom', other: '# bedrooms' }),
+    bathroomCount: (count: number) => englishPlural(count, { one: '# bathroom', other: '# bathrooms' }),
+    kitchenCount: (count: number) => englishPlural(count, { one: '# kitchen', other: '# kitchens' }),
+    parkingCount: (count: number) => englishPlural(count, { one: '# parking', other: '# parkings' }),
     // The next step offered under an empty list.
     browseListings: 'Browse listings',
   },
@@ -130,7 +135,7 @@ export const en = {
     unfurnished: 'Unfurnished',
     featured: 'Featured',
     squareMetres: (size: number) => `${size}m²`,
-    viewCount: (count: number) => `${count} views`,
+    viewCount: (count: number) => englishPlural(count, { one: '# view', other: '# views' }),
     share: 'Share',
     linkCopied: 'Link copied',
     couldNotShare: 'Could not share the link',
@@ -148,7 +153,7 @@ export const en = {
     whatsAppMessage: (title: string, link: string) =>
       `Hello, I am interested in your listing "${title}" on Kivo: ${link}`,
     whatsAppGreeting: 'Hello, I found you on Kivo',
-    photoCount: (count: number) => `${count} photos`,
+    photoCount: (count: number) => englishPlural(count, { one: '# photo', other: '# photos' }),
     photoCounter: (photo: number, photoCount: number) => `${photo} / ${photoCount}`,
     closePhotos: 'Close photos',
   },
@@ -165,12 +170,13 @@ export const en = {
     rename: 'Rename',
     delete: 'Delete',
     saved: 'Search saved',
-    newResults: (count: string) => `${count} new`,
+    newResults: (count: number) => englishPlural(count, { one: '# new', other: '# new' }),
+    moreNewResults: (count: number) => englishPlural(count, { one: '#+ new', other: '#+ new' }),
     noNewResults: 'Nothing new',
     allListings: 'All listings',
     searchText: (text: string) => `“${text}”`,
-    bedroomsAtLeast: (count: number) => `${count}+ bedrooms`,
-    bathroomsAtLeast: (count: number) => `${count}+ bathrooms`,
+    bedroomsAtLeast: (count: number) => englishPlural(count, { one: '#+ bedroom', other: '#+ bedrooms' }),
+    bathroomsAtLeast: (count: number) => englishPlural(count, { one: '#+ bathroom', other: '#+ bathrooms' }),
     furnished: 'Furnished',
     unfurnished: 'Unfurnished',
     couldNotSave: 'Could not save the search',
@@ -246,7 +252,8 @@ export const en = {
     messageField: 'Message',
     send: 'Send',
     deleteChat: 'Delete chat',
-    unreadMessages: (count: number) => `${count} unread messages`,
+    unreadMessages: (count: number) =>
+      englishPlural(count, { one: '# unread message', other: '# unread messages' }),
     openSellerProfile: (name: string) => `Open the profile of ${name}`,
   },
   notifications: {

@@ -6,9 +6,11 @@ import { errorResponse } from './errorResponse';
 describe('errorResponse', () => {
   it.each([
     ['couldNotStartChat', 'Could not start chat', 'تعذر فتح الدردشة'],
-    ['maxUpload2MB', 'Maximum image size is 1MB', 'أقصى حجم للصورة الواحدة هو ١ ميجابايت'],
-    ['max14Images', 'You can upload up to 14 images', 'يمكنك إضافة حتى ١٤ صورة'],
-    ['serverError', 'Server Error', 'Server Error'],
+    ['maxUpload2MB', 'Maximum image size is 1MB', 'أقصى حجم للصورة الواحدة هو 1 ميجابايت'],
+    ['max14Images', 'You can upload up to 14 images', 'يمكنك إضافة حتى 14 صورة'],
+    ['serverError', 'Server Error', 'خطأ في الخادم'],
+    ['couldNotUseBiometrics', 'Could not use biometrics', 'تعذر استخدام المصادقة الحيوية'],
+    ['attachmentRequired', 'Attachment required', 'المرفق مطلوب'],
     ['error', 'Error occurred', 'حدث خطأ'],
     ['toString', 'Error occurred', 'حدث خطأ'],
     ['', 'Error occurred', 'حدث خطأ'],

@@ -1,6 +1,6 @@
 import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { checkConnectionNow, isConnectionFailure, useIsOnline } from '../../network/connectivity';
+import { checkConnectionNow, noAnswerCause, useConnectionState } from '../../network/connectivity';
 import { takeDownFirstFrame } from '../firstFrame';
 import { errorResponse } from '../texts/errorResponse';
 import { useTexts } from '../texts/LocalizationProvider';
@@ -9,7 +9,7 @@ import { KivoPrimaryButton } from './KivoPrimaryButton';
 import './LoadFailedView.css';
 
 type LoadFailedViewProps = {
-  /** What went wrong; a missing connection is named as such, anything else gets the general error text. */
+  /** What went wrong; a missing connection and a service that is down are named as such, anything else is general. */
   readonly error: unknown;
   readonly onRetry: () => void;
   /** A line in a list rather than the whole page. */
@@ -19,8 +19,11 @@ type LoadFailedViewProps = {
 /** In place of content that could not load: what went wrong in one line, and a way to try again. */
 export function LoadFailedView({ error, onRetry, inline = false }: LoadFailedViewProps) {
   const texts = useTexts();
-  const online = useIsOnline();
-  const noConnection = !online || isConnectionFailure(error);
+  const state = useConnectionState();
+  const online = state === 'online';
+  const cause = noAnswerCause(error);
+  const noConnection = state === 'offline' || state === 'unreachable' || (online && cause === 'noConnection');
+  const serviceDown = !noConnection && (state === 'serviceDown' || cause === 'serviceDown');
   // The first frame drawn by the service shows content that did not come: the failure is shown at once instead.
   useEffect(takeDownFirstFrame, []);
   return (
@@ -32,11 +35,15 @@ export function LoadFailedView({ error, onRetry, inline = false }: LoadFailedVie
       {!inline && (
         <AppIcon
           className="load-failed-view__icon"
-          icon={noConnection ? cloudOfflineOutline : alertCircleOutline}
+          icon={noConnection || serviceDown ? cloudOfflineOutline : alertCircleOutline}
         />
       )}
       <p className="load-failed-view__text">
-        {noConnection ? texts.shell.needsConnection : errorResponse(texts, 'other')}
+        {noConnection
+          ? texts.shell.needsConnection
+          : serviceDown
+            ? texts.shell.serviceDownTryAgain
+            : errorResponse(texts, 'other')}
       </p>
       <KivoPrimaryButton
         className="load-failed-view__retry"
