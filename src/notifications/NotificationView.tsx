@@ -11,6 +11,7 @@ import { trashBinOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useHandleException } from '../shell/handleException';
+import { isRefusedToken } from '../network/HttpFailure';
 import { NotificationApi } from '../network/NotificationApi';
 import { NotificationModel } from '../records/NotificationModel';
 import { serviceRegistry } from '../core/registry';
@@ -68,7 +69,10 @@ export function NotificationView() {
       serviceRegistry
         .get(NotificationApi)
         .markNotificationRead(String(notification.id))
-        .then(reload, () => undefined);
+        // Only a refused token matters here: the notification opens either way.
+        .then(reload, (error: unknown) => {
+          if (isRefusedToken(error)) handleException(error);
+        });
     }
     NotificationService.handleMessage(NotificationModel.toJson(notification));
   };
