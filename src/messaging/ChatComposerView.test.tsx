@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatApi } from '../network/ChatApi';
 import { HttpFailure } from '../network/HttpFailure';
@@ -9,10 +9,8 @@ import { serviceRegistry } from '../core/registry';
 import { ChatComposerView } from './ChatComposerView';
 
 const session = vi.hoisted(() => ({ isLoggedIn: true, logout: vi.fn(() => Promise.resolve()) }));
-const openAuthenticationFlow = vi.hoisted(() => vi.fn(() => Promise.resolve(false)));
 
 vi.mock('../shell/AuthenticationProvider', () => ({ authenticationProvider: () => session }));
-vi.mock('../account/AuthenticationRootScreen', () => ({ openAuthenticationFlow }));
 vi.mock('../shell/showCustomErrorSnackBar', () => ({ showCustomErrorSnackBar: vi.fn() }));
 
 defaultLocale.current = { languageCode: 'en', countryCode: 'EN' };
@@ -21,7 +19,6 @@ const sendMessage = vi.fn();
 
 beforeEach(() => {
   vi.clearAllMocks();
-  session.isLoggedIn = true;
   serviceRegistry.registerFactory(ChatApi, () => ({ sendMessage }) as unknown as ChatApi);
 });
 
@@ -68,24 +65,4 @@ describe('ChatComposerView', () => {
       expect(field.value).toBe('Is it still free?');
     },
   );
-
-  it.each([
-    ['sends the text once the user has signed in again', true, ['Is it still free?'], ''],
-    ['keeps the text when the sign-in is closed', false, [], 'Is it still free?'],
-  ])('after the session ended, a press asks for the sign-in first and %s', async (_, signsIn, sent, left) => {
-    session.isLoggedIn = false;
-    openAuthenticationFlow.mockImplementation(async () => {
-      session.isLoggedIn = signsIn;
-      return signsIn;
-    });
-    sendMessage.mockResolvedValue(undefined);
-    const field = typeAndSend('Is it still free?');
-    await waitFor(() => expect(openAuthenticationFlow).toHaveBeenCalledTimes(1));
-    // Past the end of the sign-in, so a send that should not happen would have started.
-    await act(async () => {
-      await openAuthenticationFlow.mock.results[0].value;
-    });
-    await waitFor(() => expect(field.value).toBe(left));
-    expect(sendMessage.mock.calls.map(([, message]) => message)).toEqual(sent);
-  });
 });

@@ -2,11 +2,9 @@ import { IonRippleEffect } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { send } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
-import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { ChatApi } from '../network/ChatApi';
 import { isRefusedToken } from '../network/HttpFailure';
 import { useHandleException } from '../shell/handleException';
-import { loadChunk } from '../shell/loadChunk';
 import { showCustomErrorSnackBar } from '../shell/showCustomErrorSnackBar';
 import { serviceRegistry } from '../core/registry';
 import { useTexts } from '../ui/texts/LocalizationProvider';
@@ -45,11 +43,6 @@ export function ChatComposerView({ chatId }: ChatComposerViewProps) {
 
   const sendText = async () => {
     const typed = text;
-    // The session ended under the conversation (a refused token): sign in again first, keeping the text.
-    if (typed !== '' && !authenticationProvider().isLoggedIn) {
-      const flow = await loadChunk(() => import('../account/AuthenticationRootScreen'));
-      if (!(await flow?.openAuthenticationFlow()) || !shown.current) return;
-    }
     const outcome = sender.send(typed);
     if (!sender.isSending) return;
     setSending(true);
