@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { authenticationProvider } from './AuthenticationProvider';
 import { useTexts } from '../ui/texts/LocalizationProvider';
-import { isRefusedToken } from '../network/HttpFailure';
+import { authorizationFor } from '../network/CustomInterceptors';
+import { HttpFailure, isRefusedToken } from '../network/HttpFailure';
+import { PreferencesStore } from '../platform/preferences';
+import { serviceRegistry } from '../core/registry';
 import { ResponseError } from '../network/ResponseError';
 import { showCustomErrorSnackBar } from './showCustomErrorSnackBar';
 
@@ -11,10 +14,18 @@ import { showCustomErrorSnackBar } from './showCustomErrorSnackBar';
  */
 export function signOutOnRefusedToken(error: unknown): boolean {
   if (!isRefusedToken(error)) return false;
+  // A token refused after the user signed out, or in again, was not the session now open.
+  if (!sentWithStoredToken(error)) return true;
   authenticationProvider()
     .logout()
     .catch((failure: unknown) => console.error('sign-out failed', failure));
   return true;
+}
+
+function sentWithStoredToken(error: unknown): boolean {
+  const sent = error instanceof HttpFailure ? error.authorization : undefined;
+  if (sent === undefined) return true;
+  return sent === authorizationFor(serviceRegistry.get(PreferencesStore).get('accessToken'));
 }
 
 /**
