@@ -40,9 +40,13 @@ async function signedInVerifiedUser(request: APIRequestContext) {
   return user;
 }
 
-async function login(request: APIRequestContext, username: string): Promise<string> {
+async function login(
+  request: APIRequestContext,
+  username: string,
+  password = DEMO_PASSWORD,
+): Promise<string> {
   const response = await request.post('/api/v1/auth/login', {
-    data: { username, password: DEMO_PASSWORD, uuid: null },
+    data: { username, password, uuid: null },
   });
   return ((await response.json()) as { token: string }).token;
 }
@@ -328,6 +332,42 @@ test.describe('property form', () => {
     await expect(page).toHaveURL(/\/$/);
     expect((await myListings(request, user.token)).map((listing) => listing.title)).toEqual([
       'Second try flat',
+    ]);
+  });
+
+  test('a submission refused for an ended session signs out without a word; the next try signs in and posts', async ({
+    page,
+    request,
+  }) => {
+    const user = await openApartmentForm(page, request);
+    await fillListing(page, 'Ended session flat', '300');
+    await pickPhotos(page, [await photo('red.jpg', RED)]);
+    await expect(tiles(page)).toHaveCount(1);
+    // The service forgets the session behind the app's back.
+    await request.post('/api/v1/auth/logout', {
+      headers: { authorization: `Bearer ${user.token}` },
+      data: {},
+    });
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.accessToken')))
+      .toBeNull();
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+    await expect(page.getByText('Error occurred')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Ended session flat');
+    await expect(tiles(page)).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Phone number (07XXXXXXXX)' }).fill(user.phoneNumber);
+    await page.getByRole('textbox', { name: 'Password' }).fill('secret-123');
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await expect(page).toHaveURL(/\/$/);
+    const token = await login(request, user.phoneNumber, 'secret-123');
+    expect((await myListings(request, token)).map((listing) => listing.title)).toEqual([
+      'Ended session flat',
     ]);
   });
 

@@ -212,3 +212,64 @@ test('a long conversation opens at its newest message, and its notifications scr
     .evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await expect(notifications.getByText('Question 1', { exact: true })).toBeInViewport();
 });
+
+/** Ends the person's session at the service, behind the app's back, as an expired or revoked token would. */
+async function endSessionAtService(request: APIRequestContext, person: Person): Promise<void> {
+  const answer = await request.post('/api/v1/auth/logout', {
+    headers: { Authorization: `Bearer ${person.token}` },
+    data: {},
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.accessToken'));
+
+test('a chat started with a token the service refused signs out without a word; the next tap asks for the sign-in', async ({
+  browser,
+  request,
+}) => {
+  const seller = await verifiedPerson(request, 'Tariq', 'Mansour');
+  const buyer = await verifiedPerson(request, 'Dina', 'Awad');
+  const listingId = await listingOf(request, seller);
+  const app = await signedInApp(browser, buyer, 'english');
+  await openInApp(app, `/property/${listingId}`);
+  const chatButton = app.getByRole('button', { name: 'Chat with Tariq Mansour' });
+  await expect(chatButton).toBeVisible();
+  await endSessionAtService(request, buyer);
+
+  await chatButton.click();
+  await expect.poll(() => storedToken(app)).toBeNull();
+  await expect(app.getByText('Could not start chat')).toHaveCount(0);
+  await expect(app.getByText('Error occurred')).toHaveCount(0);
+  await expect(app.getByRole('alertdialog')).toHaveCount(0);
+  expect(app.url()).toMatch(new RegExp(`/property/${listingId}$`));
+
+  await chatButton.click();
+  await expect(app.getByRole('heading', { name: 'Login' })).toBeVisible();
+});
+
+test('in Arabic, a message sent with a token the service refused signs out without a word and closes the conversation', async ({
+  browser,
+  request,
+}) => {
+  const seller = await verifiedPerson(request, 'Sami', 'Khalil');
+  const buyer = await verifiedPerson(request, 'Maha', 'Qasem');
+  const chat = await apiAs<ChatJson>(request, buyer, 'POST', 'chat/start-chat', { to: String(seller.id) });
+  const app = await signedInApp(browser, buyer, 'arabic');
+  await openInApp(app, `/chat/${chat.id}`);
+  const conversation = await shownPage(app, 'chat-details-view');
+  await conversation.getByRole('textbox', { name: 'الرسالة' }).fill('هل الشقة متاحة؟');
+  await endSessionAtService(request, buyer);
+
+  await conversation.getByRole('button', { name: 'إرسال' }).click();
+  await expect.poll(() => storedToken(app)).toBeNull();
+  await expect(app.locator('.ion-page.chat-details-view')).toHaveCount(0);
+  await expect(app.getByText('تعذر إرسال الرسالة')).toHaveCount(0);
+  await expect(app.getByText('حدث خطأ')).toHaveCount(0);
+  await expect(app.getByRole('alertdialog')).toHaveCount(0);
+  const stored = await apiAs<ChatJson>(request, seller, 'GET', `chat/get-chat-by-id?id=${chat.id}`);
+  expect(stored.messages ?? []).toEqual([]);
+
+  await app.getByRole('button', { name: /^المحادثات/ }).click();
+  await expect(app.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible();
+});

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatApi } from '../network/ChatApi';
+import { HttpFailure } from '../network/HttpFailure';
 import { showCustomErrorSnackBar } from '../shell/showCustomErrorSnackBar';
 import { buildShareLink } from '../platform/appLinks';
 import { callPhone, openUrl } from '../platform/urlOpener';
@@ -11,7 +12,7 @@ import { serviceRegistry } from '../core/registry';
 import { SellerCardItem } from './SellerCardItem';
 import { fakeNavigator } from '../shell/testing/fakeNavigator';
 
-const session = vi.hoisted(() => ({ isLoggedIn: false }));
+const session = vi.hoisted(() => ({ isLoggedIn: false, logout: vi.fn(() => Promise.resolve()) }));
 const openAuthenticationFlow = vi.hoisted(() => vi.fn(() => Promise.resolve(false)));
 
 vi.mock('../shell/AuthenticationProvider', () => ({ authenticationProvider: () => session }));
@@ -92,13 +93,30 @@ describe('SellerCardItem', () => {
     expect(push).toHaveBeenCalledTimes(1);
   });
 
-  it('tells the user when the chat could not be started', async () => {
-    initiateChat.mockRejectedValue(new Error('offline'));
+  it.each([
+    ['the service fails', new HttpFailure('responseStatus', 500)],
+    ['the answer does not come', new HttpFailure('receiveTimeout')],
+    ['the connection is lost', new HttpFailure('other')],
+  ])('tells the user that the chat could not be started when %s', async (_, failure) => {
+    initiateChat.mockRejectedValue(failure);
     render(<SellerCardItem user={lina} />);
     fireEvent.click(chatButton());
     await waitFor(() => expect(showCustomErrorSnackBar).toHaveBeenCalledWith('couldNotStartChat'));
     expect(push).not.toHaveBeenCalled();
+    expect(session.logout).not.toHaveBeenCalled();
   });
+
+  it.each([401, 302])(
+    'signs out without a word when the service refuses the token with %s',
+    async (status) => {
+      initiateChat.mockRejectedValue(new HttpFailure('responseStatus', status));
+      render(<SellerCardItem user={lina} />);
+      fireEvent.click(chatButton());
+      await waitFor(() => expect(session.logout).toHaveBeenCalledTimes(1));
+      expect(showCustomErrorSnackBar).not.toHaveBeenCalled();
+      expect(push).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends a visitor to the sign-in flow instead of starting a chat', async () => {
     session.isLoggedIn = false;

@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { ActionKeys } from '../network/ActionKeys';
 import { ChatApi } from '../network/ChatApi';
+import { isRefusedToken } from '../network/HttpFailure';
+import { useHandleException } from '../shell/handleException';
 import { showCustomErrorSnackBar } from '../shell/showCustomErrorSnackBar';
 import type { UserModel } from '../records/UserModel';
 import { navigatorKey } from '../core/appKeys';
@@ -14,9 +16,10 @@ const chatStarts = new ActionKeys();
 
 /**
  * The chat buttons' action: a visitor signs in first; otherwise the chat with `user` is started and its conversation
- * opened, unless the view has gone meanwhile.
+ * opened, unless the view has gone meanwhile. A refused token signs out, so the next tap asks for the sign-in.
  */
 export function useChatWithSeller(): (user: UserModel | undefined) => Promise<void> {
+  const handleException = useHandleException();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -37,8 +40,10 @@ export function useChatWithSeller(): (user: UserModel | undefined) => Promise<vo
       const seller = String(user.id);
       chatId = (await serviceRegistry.get(ChatApi).initiateChat(seller, chatStarts.keyFor(seller))).id;
       chatStarts.done(seller);
-    } catch {
-      showCustomErrorSnackBar('couldNotStartChat');
+    } catch (error) {
+      // A refused token ends the session without a word; any other failure is told.
+      if (isRefusedToken(error)) handleException(error);
+      else showCustomErrorSnackBar('couldNotStartChat');
       return;
     }
     if (mounted.current) navigatorKey.current?.push(paths.chat(chatId));

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { HttpFailure } from '../network/HttpFailure';
+import { authenticationProvider, type AuthenticationProvider } from '../shell/AuthenticationProvider';
 import type { PropertyApi } from '../network/PropertyApi';
 import type { UploadProgress } from '../network/sendUpload';
 import { PropertyModel } from '../records/PropertyModel';
@@ -12,9 +13,11 @@ import { showMayBePosted } from './showMayBePosted';
 vi.mock('./showMayBePosted', () => ({ showMayBePosted: vi.fn() }));
 
 const shown: string[] = [];
+let logout: MockInstance<AuthenticationProvider['logout']>;
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  logout = vi.spyOn(authenticationProvider(), 'logout').mockResolvedValue();
   shown.length = 0;
   messengerKey.current = { show: (text) => shown.push(text), hide: () => undefined };
 });
@@ -100,7 +103,24 @@ describe('submitting a listing', () => {
     expect(sent).toHaveLength(1);
     expect(states).toEqual([submitting, failed]);
     expect(shown).toEqual([ERROR_OCCURRED]);
+    expect(logout).not.toHaveBeenCalled();
   });
+
+  it.each([401, 302])(
+    'signs out without a word, keeping the form open, when the service refuses the token with %s',
+    async (status) => {
+      const { api } = fakeApi(() => Promise.reject(new HttpFailure('responseStatus', status)));
+      const provider = new AddPropertyProvider(() => api, {});
+      const states = watch(provider);
+
+      await provider.submitItem(PropertyModel.create({ title: 'Flat', imageNames: 'kept.jpg', id: 4 }));
+
+      expect(logout).toHaveBeenCalledTimes(1);
+      expect(states).toEqual([submitting, failed]);
+      expect(shown).toEqual([]);
+      expect(showMayBePosted).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends nothing when a picked photo is gone from the device', async () => {
     const gone = keepLocalPhoto(new Blob(['x']), 'gone.jpg');

@@ -4,6 +4,7 @@ import { isConnectionFailure } from '../network/connectivity';
 import { HttpFailure } from '../network/HttpFailure';
 import { PropertyApi } from '../network/PropertyApi';
 import type { UploadProgress } from '../network/sendUpload';
+import { signOutOnRefusedToken } from '../shell/handleException';
 import { showCustomErrorSnackBar } from '../shell/showCustomErrorSnackBar';
 import { PropertyModel } from '../records/PropertyModel';
 import { jsonOrText } from '../records/jsonFields';
@@ -66,7 +67,10 @@ export class AddPropertyProvider extends StateHolder<AddPropertyState> {
     super(AddPropertyState.initial);
   }
 
-  /** Never fails towards the caller: the outcome is the state, and a failure also shows the general error. */
+  /**
+   * Never fails towards the caller: the outcome is the state, and a failure also shows the general error, except a
+   * refused token, which signs out without a word.
+   */
   async submitItem(propertyModel: PropertyModel): Promise<void> {
     if (this.state.isSubmitting) return;
     this.emit(AddPropertyState.copyWith(this.state, { isSubmitting: true, isSuccess: false }));
@@ -84,6 +88,7 @@ export class AddPropertyProvider extends StateHolder<AddPropertyState> {
       console.debug('submitting the listing failed', error);
       this.progress.report(undefined);
       this.emit(AddPropertyState.copyWith(this.state, { isSubmitting: false, isSuccess: false }));
+      if (signOutOnRefusedToken(error)) return;
       if (error instanceof HttpFailure && error.status === KEY_USED_FOR_OTHER_CONTENT) showMayBePosted();
       else showCustomErrorSnackBar('error');
     }

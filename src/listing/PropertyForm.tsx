@@ -1,7 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
+import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { usePageResult } from '../shell/pageResults';
+import { useIsShown } from '../shell/useIsShown';
 import { showCustomErrorSnackBar } from '../shell/showCustomErrorSnackBar';
 import { PropertyModel } from '../records/PropertyModel';
 import { searchAreasProvider, searchConstantsProvider } from '../search/SearchConstantsProvider';
@@ -47,6 +50,7 @@ export function PropertyForm({
   const handBack = usePageResult<PropertyModel>(resultKey);
   const [isEdit] = useState(() => initial.id !== undefined);
   const [provider, submission] = useAddPropertyProvider();
+  const isShown = useIsShown();
   // A listing's description may come as HTML: the field shows and edits its text (see `descriptionToSend`).
   const [opening] = useState(() =>
     initial.description === undefined
@@ -101,11 +105,13 @@ export function PropertyForm({
     navigatorKey.current?.goBack();
   };
 
-  const submit = () => {
+  const submit = async () => {
     closeKeyboard();
     const check = checkBeforeSubmit(draft, () => form.validate());
     if (check.outcome === 'noPhoto') showCustomErrorSnackBar('addAtLeastOneImage');
     if (check.outcome !== 'send') return;
+    // The session ended while the form was open (a refused token): sign in again first, keeping the draft.
+    if (!authenticationProvider().isLoggedIn && !((await openAuthenticationFlow()) && isShown())) return;
     const description = descriptionToSend(check.listing.description, {
       isEdit,
       description: initial.description,
@@ -130,7 +136,7 @@ export function PropertyForm({
           onPointerDown={(event) => !isField(event.target) && closeKeyboard()}
           onTouchMove={closeKeyboard}
         >
-          <KivoForm form={form} onSubmit={submit}>
+          <KivoForm form={form} onSubmit={() => void submit()}>
             {isEdit && (
               <PropertyCategoryFields
                 draft={draft}

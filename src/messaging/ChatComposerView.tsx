@@ -3,6 +3,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { send } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { ChatApi } from '../network/ChatApi';
+import { isRefusedToken } from '../network/HttpFailure';
+import { useHandleException } from '../shell/handleException';
 import { showCustomErrorSnackBar } from '../shell/showCustomErrorSnackBar';
 import { serviceRegistry } from '../core/registry';
 import { useTexts } from '../ui/texts/LocalizationProvider';
@@ -20,6 +22,7 @@ type ChatComposerViewProps = {
 export function ChatComposerView({ chatId }: ChatComposerViewProps) {
   const texts = useTexts();
   const client = useQueryClient();
+  const handleException = useHandleException();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const shown = useRef(false);
@@ -43,15 +46,20 @@ export function ChatComposerView({ chatId }: ChatComposerViewProps) {
     const outcome = sender.send(typed);
     if (!sender.isSending) return;
     setSending(true);
-    const result = await outcome;
-    if (shown.current) setSending(false);
-    if (result === 'failed') {
-      showCustomErrorSnackBar('couldNotSendMessage');
-    } else if (result === 'sent' && shown.current) {
-      void client.invalidateQueries({ queryKey: chatKeys.conversation(chatId) });
-      // Whatever was typed while the message was on its way stays in the field.
-      setText((current) => (current.startsWith(typed) ? current.slice(typed.length) : current));
+    try {
+      await outcome;
+    } catch (error) {
+      if (shown.current) setSending(false);
+      // A refused token ends the session without a word; any other failure is told, and the text stays.
+      if (isRefusedToken(error)) handleException(error);
+      else showCustomErrorSnackBar('couldNotSendMessage');
+      return;
     }
+    if (!shown.current) return;
+    setSending(false);
+    void client.invalidateQueries({ queryKey: chatKeys.conversation(chatId) });
+    // Whatever was typed while the message was on its way stays in the field.
+    setText((current) => (current.startsWith(typed) ? current.slice(typed.length) : current));
   };
 
   const submit = (event: FormEvent) => {

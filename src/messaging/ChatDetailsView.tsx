@@ -5,12 +5,15 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonRippleEffect,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { arrowBack } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
-import { useAuthenticationState } from '../shell/AuthenticationProvider';
+import { authenticationProvider, useAuthenticationState } from '../shell/AuthenticationProvider';
 import { navigatorKey } from '../core/appKeys';
 import { paths } from '../core/paths';
 import { useTexts } from '../ui/texts/LocalizationProvider';
@@ -38,7 +41,24 @@ export function ChatDetailsView() {
   // A message typed and left on an earlier visit is not offered again.
   const visit = useReloadOnScreenVisit(chatDetailsProvider(id).queryKey);
   // Listening: a conversation opened from a link can be drawn before the session is restored.
-  const signedInUserId = useAuthenticationState().user?.id;
+  const { user, isLoggedIn } = useAuthenticationState();
+  const signedInUserId = user?.id;
+  // A page is in front when it opens, and again whenever the user comes back to it.
+  const inFront = useRef(true);
+  const sawSession = useRef(false);
+
+  // A conversation is the signed-in user's own: a session that ends under it (a refused token) closes it.
+  useEffect(() => {
+    if (isLoggedIn) sawSession.current = true;
+    else if (sawSession.current && inFront.current) navigatorKey.current?.goBack();
+  }, [isLoggedIn]);
+  useIonViewWillEnter(() => {
+    inFront.current = true;
+    if (sawSession.current && !authenticationProvider().isLoggedIn) navigatorKey.current?.goBack();
+  });
+  useIonViewWillLeave(() => {
+    inFront.current = false;
+  });
 
   const refresh = async (event: RefresherCustomEvent) => {
     await chat.refetch();

@@ -62,13 +62,14 @@ describe('MessageSender', () => {
     expect(sent).toEqual(expected);
   });
 
-  it('reports a failed send and lets the user try again', async () => {
+  it('hands a failed send to the caller as it came and lets the user try again', async () => {
     const attempts: string[] = [];
+    const offline = new Error('offline');
     const sender = new MessageSender(async (text) => {
       attempts.push(text);
-      if (attempts.length === 1) throw new Error('offline');
+      if (attempts.length === 1) throw offline;
     });
-    expect(await sender.send('Hello')).toBe('failed');
+    await expect(sender.send('Hello')).rejects.toBe(offline);
     expect(sender.isSending).toBe(false);
     expect(await sender.send('Hello')).toBe('sent');
     expect(attempts).toEqual(['Hello', 'Hello']);
@@ -81,11 +82,12 @@ describe('MessageSender', () => {
       keys.push([text, key]);
       if (failures-- > 0) throw new Error('timed out');
     });
-    await sender.send('Hello');
-    await sender.send('Hello');
-    await sender.send('Hello');
-    await sender.send('Hello');
-    await sender.send('Bye');
+    const send = (text: string) => sender.send(text).catch(() => 'failed');
+    await send('Hello');
+    await send('Hello');
+    await send('Hello');
+    await send('Hello');
+    await send('Bye');
     const [first, retry, retryAgain, sentAgain, other] = keys.map(([, key]) => key);
     expect(first).toMatch(/^[0-9a-f]{32}$/);
     expect([retry, retryAgain]).toEqual([first, first]);

@@ -20,9 +20,12 @@ export function messageTimeStamp(createdAt: Date, now: Date): string {
   return shortDateTime(createdAt, wholeDays === 0);
 }
 
-export type SendOutcome = 'sent' | 'failed' | 'ignored';
+export type SendOutcome = 'sent' | 'ignored';
 
-/** Sends one message at a time: a press while a send is under way, or with an empty text, does nothing. */
+/**
+ * Sends one message at a time: a press while a send is under way, or with an empty text, does nothing. A failed send
+ * reaches the caller as it came, so a refused token can be told from the rest.
+ */
 export class MessageSender {
   private sending = false;
 
@@ -43,8 +46,6 @@ export class MessageSender {
       await this.deliver(text, this.actionKeys.keyFor(text));
       this.actionKeys.done(text);
       return 'sent';
-    } catch {
-      return 'failed';
     } finally {
       this.sending = false;
     }

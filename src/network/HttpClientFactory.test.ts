@@ -211,6 +211,20 @@ describe('failures', () => {
   });
 });
 
+describe('a refused request', () => {
+  it.each([
+    ['a JSON request', { json: { propertyId: 1, isLiked: true } }],
+    ['an upload', { form: listingForm(10) }],
+  ])('tells, in %s, which Authorization header it went with', async (_, request) => {
+    server.answer = () => ({ status: 401, body: { message: 'Unauthenticated' } });
+    const client = await clientWith({ accessToken: 'tok-1' });
+    expect(await failureOf(client.send('POST', 'properties/like', request))).toMatchObject({
+      status: 401,
+      authorization: 'Bearer tok-1',
+    });
+  });
+});
+
 describe('uploads', () => {
   /** Small limits, so that the cases run in a moment: the answer 150 ms, a pause in sending 200 ms. */
   const ANSWER_MS = 150;

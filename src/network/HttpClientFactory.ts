@@ -73,6 +73,7 @@ export class HttpClient {
   ): Promise<string> {
     // Loaded with the first upload: browsing never needs it.
     const { sendUpload } = await import('./sendUpload');
+    let authorization: string | undefined;
     return sendUpload({
       method,
       url: joinUrl(this.baseUrl, path),
@@ -80,11 +81,12 @@ export class HttpClient {
       headers: (headers) => {
         this.interceptors.onRequest(headers);
         for (const [name, value] of Object.entries(request.headers ?? {})) headers.set(name, value);
+        authorization = headers.get('Authorization') ?? undefined;
       },
       body: form,
       limits: this.uploadLimits,
       onProgress: request.onUploadProgress,
-      failure: (kind, status, body) => new HttpFailure(kind, status, body),
+      failure: (kind, status, body) => new HttpFailure(kind, status, body, { authorization }),
     });
   }
 }
@@ -94,7 +96,10 @@ function toHttpFailure(error: unknown): HttpFailure {
   if (isHTTPError(error)) {
     // Browsers hide the status of a redirect that is not followed.
     const status = error.response.type === 'opaqueredirect' ? 302 : error.response.status;
-    return new HttpFailure('responseStatus', status, error.data, { cause: error });
+    return new HttpFailure('responseStatus', status, error.data, {
+      cause: error,
+      authorization: error.request.headers.get('Authorization') ?? undefined,
+    });
   }
   // Fetch cannot tell a slow connection from a slow answer: both run out the one limit.
   if (isTimeoutError(error)) return new HttpFailure('receiveTimeout', undefined, undefined, { cause: error });

@@ -1,17 +1,22 @@
 export type HttpFailureKind =
   'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'responseStatus' | 'cancelled' | 'other';
 
-/** The one failure of the HTTP client; a response-status failure carries the answer's status and body. */
+/**
+ * The one failure of the HTTP client; a response-status failure carries the answer's status and body, and the
+ * Authorization header its request went with.
+ */
 export class HttpFailure extends Error {
   override readonly name = 'HttpFailure';
+  readonly authorization?: string;
 
   constructor(
     readonly kind: HttpFailureKind,
     readonly status?: number,
     readonly body?: unknown,
-    options?: { readonly cause?: unknown },
+    options?: { readonly cause?: unknown; readonly authorization?: string },
   ) {
     super(status === undefined ? kind : `${kind} ${status}`, options);
+    this.authorization = options?.authorization;
   }
 }
 

@@ -1,13 +1,15 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { HttpFailure } from '../network/HttpFailure';
 import { NotificationApi } from '../network/NotificationApi';
 import { DecodeError } from '../records/DecodeError';
 import type { NotificationModel, NotificationResponseModel } from '../records/NotificationModel';
-import { defaultLocale, navigatorKey } from '../core/appKeys';
+import { defaultLocale, messengerKey, navigatorKey } from '../core/appKeys';
 import { serviceRegistry } from '../core/registry';
+import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { NotificationView } from './NotificationView';
 import { fakeNavigator } from '../shell/testing/fakeNavigator';
 
@@ -142,6 +144,33 @@ describe('NotificationView', () => {
     expect(await screen.findByText('No data found')).toBeTruthy();
     expect(api.clearNotifications).toHaveBeenCalledTimes(1);
     expect(api.getNotifications).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['opening an unread one', async () => fireEvent.click(await card(4))],
+    [
+      'clearing the list',
+      async () => {
+        await card(4);
+        fireEvent.click(screen.getByRole('button', { name: 'Clear all' }));
+        pressInDialog('YES');
+      },
+    ],
+  ])('signs out without a word when the service refuses the token on %s', async (_, act) => {
+    const logout = vi.spyOn(authenticationProvider(), 'logout').mockResolvedValue();
+    const shown = vi.fn();
+    messengerKey.current = { show: shown, hide: () => undefined };
+    onTestFinished(() => {
+      logout.mockRestore();
+      messengerKey.current = undefined;
+    });
+    const refused = new HttpFailure('responseStatus', 401);
+    api.markNotificationRead.mockRejectedValue(refused);
+    api.clearNotifications.mockRejectedValue(refused);
+    showList([notification(4, 0, 'chat?id=21')]);
+    await act();
+    await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it('says when the answer cannot be read, and Retry loads the list again', async () => {

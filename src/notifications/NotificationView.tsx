@@ -11,6 +11,7 @@ import { trashBinOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { useHandleException } from '../shell/handleException';
 import { useReloadOnScreenVisit } from '../shell/useScreenVisit';
+import { isRefusedToken } from '../network/HttpFailure';
 import { NotificationApi } from '../network/NotificationApi';
 import { NotificationModel } from '../records/NotificationModel';
 import { serviceRegistry } from '../core/registry';
@@ -64,7 +65,10 @@ export function NotificationView() {
       serviceRegistry
         .get(NotificationApi)
         .markNotificationRead(String(notification.id))
-        .then(reload, () => undefined);
+        // Only a refused token matters here: the notification opens either way.
+        .then(reload, (error: unknown) => {
+          if (isRefusedToken(error)) handleException(error);
+        });
     }
     NotificationService.handleMessage(NotificationModel.toJson(notification));
   };

@@ -26,6 +26,12 @@ async function screenIn(locale: Locale) {
   const { authenticationProvider } = await import('./AuthenticationProvider');
   const { HttpFailure } = await import('../network/HttpFailure');
   const { ResponseError } = await import('../network/ResponseError');
+  const { serviceRegistry } = await import('../core/registry');
+  const { PreferencesStore } = await import('../platform/preferences');
+  const { memoryStore } = await import('../network/testing/fixtures');
+  await serviceRegistry.registerSingletonAsync(PreferencesStore, () =>
+    memoryStore({ accessToken: 'current' }),
+  );
   const logout = vi.spyOn(authenticationProvider(), 'logout').mockResolvedValue();
   let handle!: (error: unknown) => void;
   function Screen() {
@@ -57,6 +63,22 @@ describe('useHandleException', () => {
     expect(presentAlert).not.toHaveBeenCalled();
     expect(showSnackBar).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { sentWith: 'the token now stored', authorization: 'Bearer current', signOuts: 1 },
+    { sentWith: 'no known token', authorization: undefined, signOuts: 1 },
+    { sentWith: 'a token of an earlier session', authorization: 'Bearer earlier', signOuts: 0 },
+  ])(
+    'signs out $signOuts times for a refused request sent with $sentWith, showing nothing',
+    async ({ authorization, signOuts }) => {
+      const { handle, logout, HttpFailure } = await screenIn({ languageCode: 'en', countryCode: 'EN' });
+      // The sign-out, when there is one, starts within the call.
+      handle(new HttpFailure('responseStatus', 401, {}, { authorization }));
+      expect(logout).toHaveBeenCalledTimes(signOuts);
+      expect(presentAlert).not.toHaveBeenCalled();
+      expect(showSnackBar).not.toHaveBeenCalled();
+    },
+  );
 
   it('tells the user of every other failure with the general error message', async () => {
     const { handle, logout, HttpFailure } = await screenIn({ languageCode: 'en', countryCode: 'EN' });
