@@ -18,6 +18,10 @@ import { closeAllModals, OverlayHosts } from '../shell/OverlayHosts';
 import { backToFirstEntry, installOverlayHistory } from '../shell/overlayHistory';
 import { paths } from '../core/paths';
 import { openedAtRoot } from '../shell/startAddress';
+import { authenticationProvider } from '../shell/AuthenticationProvider';
+import { tabOfAddress } from '../shell/tabItems';
+import { requestTab } from '../shell/tabRequest';
+import { openForSignedIn } from '../account/AppBarActions';
 import type { ServiceRegistry } from '../core/registry';
 import { RootScreen } from './RootScreen';
 import { appRoutes } from './routes';
@@ -79,8 +83,9 @@ function NavigatorBinding({ deepLink }: { readonly deepLink: string | undefined 
   useEffect(() => {
     if (deepLink === undefined || deepLinkOpened.current) return;
     deepLinkOpened.current = true;
-    navigate(deepLink);
-  }, [deepLink, navigate]);
+    // Without a transition: the screen is the app's first, and the root screen must never show through it.
+    ionRouter.push(deepLink, 'none', 'push');
+  }, [deepLink, ionRouter]);
 
   useEffect(() => {
     const navigator: AppNavigator = {
@@ -96,7 +101,16 @@ function NavigatorBinding({ deepLink }: { readonly deepLink: string | undefined 
       },
     };
     navigatorKey.current = navigator;
-    connectFirstFrame(navigator);
+    connectFirstFrame({
+      open: navigator.push,
+      back: navigator.goBack,
+      tab: (address) => requestTab(tabOfAddress(new URL(address, window.location.href).search)),
+      // A kept tap may come before the session is known: a signed-in user must not be asked to sign in.
+      openForSignedIn: (path) =>
+        void authenticationProvider()
+          .whenRestored()
+          .then(() => openForSignedIn(path)),
+    });
     return () => {
       if (navigatorKey.current === navigator) navigatorKey.current = undefined;
     };
