@@ -30,6 +30,7 @@ const screens = [
       '.property-detail-price-label',
       '.property-detail-price-value',
       '.property-detail-room',
+      '.photo-count-badge',
     ],
   },
 ] as const;
