@@ -90,6 +90,10 @@ for (const language of languages) {
         page,
       }) => {
         const release = await holdTheApp(page);
+        const sheetsAsked: string[] = [];
+        page.on('request', (request) => {
+          if (request.resourceType() === 'stylesheet') sheetsAsked.push(new URL(request.url()).pathname);
+        });
         await page.goto(screen.path, { waitUntil: 'commit' });
         const lang = language === 'english' ? 'en' : 'ar';
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
@@ -111,6 +115,12 @@ for (const language of languages) {
         expect(app.map((texts, index) => texts.slice(0, drawn[index].length))).toEqual(drawn);
         const shift = await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift);
         expect(shift).toBeLessThanOrEqual(0.02);
+        // The sheets written into the page are not fetched and applied again by the app.
+        const written = await page
+          .locator('link[rel=stylesheet][disabled]')
+          .evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+        expect(written.length).toBeGreaterThan(0);
+        expect(sheetsAsked.filter((sheet) => written.includes(sheet))).toEqual([]);
       });
     }
 

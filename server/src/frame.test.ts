@@ -114,8 +114,21 @@ describe('pages drawn by the service', () => {
       .filter((sheet) => !sheet.includes('first-frame'));
     expect(sheets).toEqual([
       ENTRY_CSS.replace('</style', '<\\/style'),
+      '/assets/index-1.css',
       '.shared{color:red}',
+      '/assets/shared-3.css',
       '/assets/PropertyDetailPage-2.css',
+    ]);
+    // The sheets written into the page stand as links that are never fetched, so that no chunk asks for them again.
+    expect(
+      [...document.querySelectorAll('link[rel=stylesheet]')].map((link) => [
+        link.getAttribute('href'),
+        link.hasAttribute('disabled'),
+      ]),
+    ).toEqual([
+      ['/assets/index-1.css', true],
+      ['/assets/shared-3.css', true],
+      ['/assets/PropertyDetailPage-2.css', false],
     ]);
     expect(document.querySelector('b')).toBeNull();
     expect(document.querySelector('#root')?.children).toHaveLength(0);

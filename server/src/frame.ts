@@ -338,13 +338,16 @@ const STYLE_SHEET = /<link rel="stylesheet"(?: crossorigin)? href="([^"]+)"\s*\/
 
 /**
  * A style sheet the frame needs, written into the page: one request less before the first paint, and the fonts are
- * asked for without waiting for it.
+ * asked for without waiting for it. A disabled link (never fetched) stands for it, as the app's chunk loader looks
+ * for the sheets a chunk needs among the page's links: without it, the sheet would be fetched and applied a second
+ * time, and every element's style worked out again.
  */
 const sheet = (built: BuiltPage, href: string) => {
   const text = built.sheets.get(href);
+  const link = `<link rel="stylesheet" crossorigin href="${escapeHtml(href)}"`;
   return text === undefined
-    ? `<link rel="stylesheet" crossorigin href="${escapeHtml(href)}">`
-    : `<style>${text.replace(/<\/(style)/gi, '<\\/$1')}</style>`;
+    ? `${link}>`
+    : `<style>${text.replace(/<\/(style)/gi, '<\\/$1')}</style>${link} disabled>`;
 };
 
 /** Replaces the page's title and description with the page's own, adds the tags and the frame. */
