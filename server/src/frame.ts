@@ -295,7 +295,8 @@ const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*
  * Every control of the frame is a link or a button. A tap while the app is on its way is kept and handed to the app
  * once it is up, exactly once; later taps wait with it. Should the scripts not load, the kept tap loads its page (a
  * photo, the photo itself) and the frame says that the app could not start. Back never waits for the app: it returns
- * to the page before, when that is one of this site's, and to home otherwise.
+ * to the page before this one (past any entry the starting app has added), when that is one of this site's, and to
+ * home otherwise.
  */
 function startScript(entries: readonly string[], preloads: readonly string[]): string {
   return [
@@ -306,9 +307,11 @@ function startScript(entries: readonly string[], preloads: readonly string[]): s
     "function go(){if(state!=='waiting')return;state='starting';",
     `${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;l.onerror=fail;d.head.appendChild(l)});`,
     `${JSON.stringify(entries)}.forEach(function(u){var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=u;s.onerror=fail;d.head.appendChild(s)})}`,
-    // The entries of this session's history that belong to this site, where the browser tells them apart.
-    "function back(){var n=window.navigation,r=d.referrer,own=n?n.canGoBack:history.length>1&&r!==''&&r.indexOf(location.origin+'/')===0;",
-    "if(own)history.back();else location.replace('/')}",
+    // Whether the entry before this page is one of this site's, where the browser tells, and where this page's own
+    // entry is: the app, once started, adds entries of its own after it.
+    "var n=window.navigation,r=d.referrer,own=n?n.canGoBack:history.length>1&&r!==''&&r.indexOf(location.origin+'/')===0;",
+    "var at=function(){return n?n.currentEntry.index:history.length-1},first=at();",
+    "function back(){if(own)history.go(first-at()-1);else location.replace('/')}",
     "f.addEventListener('click',function(e){var el=e.target.closest&&e.target.closest('a[href],button[data-frame-action]');if(!el)return;",
     "var a=el.getAttribute('data-frame-action')||'open',t={action:a,href:el.getAttribute('href')||el.getAttribute('data-href'),listing:el.getAttribute('data-listing')};",
     "if(a==='reload'){location.reload();return}",

@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Route, useNavigate } from 'react-router-dom';
+import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { PreferencesStore } from '../platform/preferences';
 import { APP_NAME } from '../ui/texts/appName';
 import { directionFor, loadTexts, localeFromStored, useLocale } from '../ui/texts/LocalizationProvider';
@@ -17,7 +17,7 @@ import { connectFirstFrame, takeDownFirstFrameLater } from '../ui/firstFrame';
 import { closeAllModals, OverlayHosts } from '../shell/OverlayHosts';
 import { backToFirstEntry, installOverlayHistory } from '../shell/overlayHistory';
 import { paths } from '../core/paths';
-import { openedAtRoot } from '../shell/startAddress';
+import { markStartScreenShown, openedAtRoot, useStartScreenShown } from '../shell/startAddress';
 import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { tabOfAddress } from '../shell/tabItems';
 import { requestTab } from '../shell/tabRequest';
@@ -79,6 +79,12 @@ function NavigatorBinding({ deepLink }: { readonly deepLink: string | undefined 
   const navigate = useNavigate();
   const ionRouter = useIonRouter();
   const deepLinkOpened = useRef(false);
+  const { pathname, search, hash } = useLocation();
+  // The screen the app was opened at is shown: only then may the frame hand over its taps (a back must leave it).
+  const startShown = useStartScreenShown();
+  useEffect(() => {
+    if (pathname + search + hash === deepLink) markStartScreenShown();
+  }, [pathname, search, hash, deepLink]);
 
   useEffect(() => {
     if (deepLink === undefined || deepLinkOpened.current) return;
@@ -101,6 +107,14 @@ function NavigatorBinding({ deepLink }: { readonly deepLink: string | undefined 
       },
     };
     navigatorKey.current = navigator;
+    return () => {
+      if (navigatorKey.current === navigator) navigatorKey.current = undefined;
+    };
+  }, [navigate, ionRouter]);
+
+  useEffect(() => {
+    const navigator = navigatorKey.current;
+    if (!startShown || navigator === undefined) return;
     connectFirstFrame({
       open: navigator.push,
       back: navigator.goBack,
@@ -111,10 +125,7 @@ function NavigatorBinding({ deepLink }: { readonly deepLink: string | undefined 
           .whenRestored()
           .then(() => openForSignedIn(path)),
     });
-    return () => {
-      if (navigatorKey.current === navigator) navigatorKey.current = undefined;
-    };
-  }, [navigate, ionRouter]);
+  }, [startShown, navigate, ionRouter]);
 
   return null;
 }
