@@ -175,23 +175,27 @@ const controls: readonly Control[] = [
   },
 ];
 
-/** Opens `path` at a slowed CPU and settles once the page has painted for the first time. */
+/** Opens `path` at a slowed CPU, as soon as the page arrives. */
 async function openSlowly(page: Page, path: string): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(path, { waitUntil: 'commit' });
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
-    polling: 10,
-  });
 }
 
-/** A touch at the middle of `control`, sent once `delay` ms have passed since the first paint. */
-async function tapAfterFirstPaint(page: Page, control: Locator, delay: number): Promise<void> {
-  const box = await control.boundingBox();
-  if (box === null) throw new Error('the control is not laid out');
+/**
+ * A touch where `box` is, sent once `delay` ms have passed since the first paint. The box is the drawn control's,
+ * taken before: should the app have taken over by then, the touch lands on the app's own control in its place.
+ */
+async function tapAfterFirstPaint(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  delay: number,
+) {
   await page.waitForFunction(
-    (after) =>
-      performance.now() >= performance.getEntriesByName('first-contentful-paint')[0].startTime + after,
+    (after) => {
+      const [paint] = performance.getEntriesByName('first-contentful-paint');
+      return paint !== undefined && performance.now() >= paint.startTime + after;
+    },
     delay,
     { polling: 10 },
   );
@@ -218,11 +222,13 @@ for (const language of ['arabic', 'english'] as const satisfies readonly Languag
 
           await openSlowly(page, control.path);
           const target = control.find(page.locator(`#first-frame > [lang=${lang}]`), texts);
+          const box = await target.boundingBox();
+          if (box === null) throw new Error('the drawn control is not laid out');
           const tapped = {
             href: await target.getAttribute('href'),
             text: (await target.locator('.home-highlighted-title, .home-city-name').allInnerTexts())[0] ?? '',
           };
-          await tapAfterFirstPaint(page, target, delay);
+          await tapAfterFirstPaint(page, box, delay);
 
           await control.arrived(page, texts, tapped);
           expect(loads).toBeLessThanOrEqual(1 + (control.loads ?? 0));
