@@ -7,7 +7,9 @@ import type { BenchRow } from './row';
 type Page = { readonly name: string; readonly path: string };
 type Language = 'arabic' | 'english';
 
+const PERFORMANCE_BUDGET = 99;
 const SCORE_BUDGET = 95;
+const TTI_BUDGET_MS = 2500;
 const LCP_RATIO_BUDGET = 1.5;
 const CLS_BUDGET = 0.02;
 
@@ -18,6 +20,8 @@ type Audit = {
   lcp: number;
   tbt: number;
   cls: number;
+  /** Time to interactive: the end of the last long task before a quiet window of 5 s. */
+  tti: number;
 };
 
 /** Runs Lighthouse's mobile preset on one address, with the app's language stored beforehand. */
@@ -61,6 +65,7 @@ async function audit(url: string, language: Language): Promise<Audit> {
       lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
       tbt: audits['total-blocking-time'].numericValue ?? NaN,
       cls: audits['cumulative-layout-shift'].numericValue ?? NaN,
+      tti: audits.interactive.numericValue ?? NaN,
     };
   } finally {
     chrome.kill();
@@ -70,7 +75,11 @@ async function audit(url: string, language: Language): Promise<Audit> {
 export async function benchLighthouse(baseUrl: string, detailsId: number): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   const bare = await audit(`${baseUrl}/bare.html`, 'english');
-  rows.push({ name: 'bare page with the first featured photo: LCP', value: `${bare.lcp.toFixed(0)} ms`, budget: 'the floor' });
+  rows.push({
+    name: 'bare page with the first featured photo: LCP',
+    value: `${bare.lcp.toFixed(0)} ms`,
+    budget: 'the floor',
+  });
   const pages: Page[] = [
     { name: 'home', path: '/' },
     { name: `details of listing ${detailsId}`, path: `/property/${detailsId}` },
@@ -83,8 +92,8 @@ export async function benchLighthouse(baseUrl: string, detailsId: number): Promi
         {
           name: `${label}: performance`,
           value: String(a.performance),
-          budget: `≥ ${SCORE_BUDGET}`,
-          ok: a.performance >= SCORE_BUDGET,
+          budget: `≥ ${PERFORMANCE_BUDGET}`,
+          ok: a.performance >= PERFORMANCE_BUDGET,
         },
         {
           name: `${label}: accessibility`,
@@ -94,7 +103,18 @@ export async function benchLighthouse(baseUrl: string, detailsId: number): Promi
         },
         { name: `${label}: best practices`, value: String(a.bestPractices), budget: 'reported' },
         { name: `${label}: TBT`, value: `${a.tbt.toFixed(0)} ms`, budget: 'reported' },
-        { name: `${label}: CLS`, value: a.cls.toFixed(3), budget: `≤ ${CLS_BUDGET}`, ok: a.cls <= CLS_BUDGET },
+        {
+          name: `${label}: time to interactive`,
+          value: `${a.tti.toFixed(0)} ms`,
+          budget: `≤ ${TTI_BUDGET_MS} ms`,
+          ok: a.tti <= TTI_BUDGET_MS,
+        },
+        {
+          name: `${label}: CLS`,
+          value: a.cls.toFixed(3),
+          budget: `≤ ${CLS_BUDGET}`,
+          ok: a.cls <= CLS_BUDGET,
+        },
       );
       const ratio = a.lcp / bare.lcp;
       rows.push({

@@ -30,6 +30,7 @@ const screens = [
       '.property-detail-price-label',
       '.property-detail-price-value',
       '.property-detail-room',
+      '.photo-count-badge',
     ],
   },
 ] as const;
@@ -68,6 +69,7 @@ async function holdTheAppAsked(page: Page): Promise<HeldApp> {
 
 for (const language of languages) {
   test.describe(`the first frame in ${language}`, () => {
+    const texts = language === 'english' ? en : ar;
     test.beforeEach(async ({ page }) => {
       await useLanguage(page, language);
       await page.addInitScript(() => {
@@ -89,6 +91,10 @@ for (const language of languages) {
         page,
       }) => {
         const release = await holdTheApp(page);
+        const sheetsAsked: string[] = [];
+        page.on('request', (request) => {
+          if (request.resourceType() === 'stylesheet') sheetsAsked.push(new URL(request.url()).pathname);
+        });
         await page.goto(screen.path, { waitUntil: 'commit' });
         const lang = language === 'english' ? 'en' : 'ar';
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
@@ -110,6 +116,12 @@ for (const language of languages) {
         expect(app.map((texts, index) => texts.slice(0, drawn[index].length))).toEqual(drawn);
         const shift = await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift);
         expect(shift).toBeLessThanOrEqual(0.02);
+        // The sheets written into the page are not fetched and applied again by the app.
+        const written = await page
+          .locator('link[rel=stylesheet][disabled]')
+          .evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+        expect(written.length).toBeGreaterThan(0);
+        expect(sheetsAsked.filter((sheet) => written.includes(sheet))).toEqual([]);
       });
     }
 
@@ -139,7 +151,6 @@ for (const language of languages) {
       page,
       context,
     }) => {
-      const texts = language === 'english' ? en : ar;
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       const { release, asked } = await holdTheAppAsked(page);
       await page.goto('/property/57');
@@ -165,7 +176,6 @@ for (const language of languages) {
     test('when the app cannot be loaded a tap kept for it loads its page, and the frame says so', async ({
       page,
     }) => {
-      const texts = language === 'english' ? en : ar;
       const held = await holdTheAppAsked(page);
       await page.goto('/');
       await held.asked;
@@ -181,6 +191,38 @@ for (const language of languages) {
       await expect(failed).toContainText(texts.shell.screenUnavailable);
       await expect(failed.getByRole('button', { name: texts.shell.reload })).toBeVisible();
     });
+
+    for (const control of [
+      {
+        name: 'the search tab',
+        path: '/',
+        find: (frame: Locator) => frame.getByRole('link', { name: texts.shell.tabSearch, exact: true }),
+        lands: /\/\?tab=search$/,
+      },
+      {
+        name: 'the round add button',
+        path: '/',
+        find: (frame: Locator) => frame.locator('a.root-screen__add'),
+        lands: /\/add-property$/,
+      },
+      {
+        name: "a listing's photo, which loads the photo itself",
+        path: '/property/57',
+        find: (frame: Locator) => frame.locator('button.detail-header-photo'),
+        lands: /\/uploadfiles\/images\/[^/]+$/,
+      },
+    ]) {
+      test(`when the app cannot be loaded, ${control.name} tapped for it loads its address`, async ({
+        page,
+      }) => {
+        const held = await holdTheAppAsked(page);
+        await page.goto(control.path);
+        await held.asked;
+        await control.find(page.locator('#first-frame .first-frame__page').filter({ visible: true })).click();
+        held.fail();
+        await expect(page).toHaveURL(control.lands);
+      });
+    }
 
     test('the frame links open their pages as plain page loads before the app has started', async ({
       page,

@@ -15,7 +15,7 @@ import { startAutoApproval } from './approval';
 import type { ServiceConfig } from './config';
 import { openDatabase, type Db } from './db';
 import { languageOf, messageText, ServiceError, type MessageKey } from './errors';
-import { createCountOnce, type CountOnce } from './countOnce';
+import { createCountedToday, createCountOnce, type CountOnce } from './countOnce';
 import { createIdempotency, type Idempotency } from './idempotency';
 import { createImageStore, MAX_IMAGE_BYTES, MAX_LISTING_IMAGES, type ImageStore } from './images';
 import { createLimiter, type Limiter } from './limits';
@@ -210,7 +210,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
 
-  registerFrameRoutes(app, { db, staticDir: resolve(options.staticDir ?? 'dist') });
+  registerFrameRoutes(app, {
+    db,
+    staticDir: resolve(options.staticDir ?? 'dist'),
+    countedToday: createCountedToday(db, now),
+  });
   await registerSiteRoutes(app, {
     imagesDir: images.dir,
     staticDir: resolve(options.staticDir ?? 'dist'),

@@ -47,7 +47,14 @@ function builtClient(): string {
   return dir;
 }
 
-type Listing = { id: number; title: string; price: string; imageNames: string; city: { name: string } };
+type Listing = {
+  id: number;
+  title: string;
+  price: string;
+  imageNames: string;
+  views: number;
+  city: { name: string };
+};
 
 const parser = new Window().DOMParser;
 
@@ -107,8 +114,21 @@ describe('pages drawn by the service', () => {
       .filter((sheet) => !sheet.includes('first-frame'));
     expect(sheets).toEqual([
       ENTRY_CSS.replace('</style', '<\\/style'),
+      '/assets/index-1.css',
       '.shared{color:red}',
+      '/assets/shared-3.css',
       '/assets/PropertyDetailPage-2.css',
+    ]);
+    // The sheets written into the page stand as links that are never fetched, so that no chunk asks for them again.
+    expect(
+      [...document.querySelectorAll('link[rel=stylesheet]')].map((link) => [
+        link.getAttribute('href'),
+        link.hasAttribute('disabled'),
+      ]),
+    ).toEqual([
+      ['/assets/index-1.css', true],
+      ['/assets/shared-3.css', true],
+      ['/assets/PropertyDetailPage-2.css', false],
     ]);
     expect(document.querySelector('b')).toBeNull();
     expect(document.querySelector('#root')?.children).toHaveLength(0);
@@ -151,6 +171,56 @@ describe('pages drawn by the service', () => {
     }
   });
 
+  it.each(['/', '/property/{id}'])(
+    'draws on %s only real controls, each named, in both languages',
+    async (pattern) => {
+      const { document } = await page(pattern.replace('{id}', String(listing.id)));
+      // What the app draws as a button or a link.
+      const controlsOfTheApp =
+        '.root-tab-bar__item, .root-screen__add, .app-bar-action, .home-city-tile, .home-highlighted-item, ' +
+        '.detail-header-photo, .like-button, .opacity-app-bar-back';
+      for (const language of ['ar', 'en']) {
+        const frame = document.querySelector(`#first-frame > [lang=${language}]`)!;
+        const controls = [...frame.querySelectorAll(controlsOfTheApp)];
+        expect(controls.length).toBeGreaterThan(0);
+        for (const control of controls) {
+          const real =
+            (control.tagName === 'A' && control.hasAttribute('href')) || control.tagName === 'BUTTON';
+          const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+          expect({ control: control.className, real, named: name.trim() !== '' }).toEqual({
+            control: control.className,
+            real: true,
+            named: true,
+          });
+        }
+      }
+    },
+  );
+
+  it('gives each tab of the drawn bar the address the app opens it at', async () => {
+    const { document } = await page('/');
+    const bar = document.querySelector('#first-frame > [lang=en] .root-tab-bar')!;
+    expect([...bar.querySelectorAll('a')].map((tab) => tab.getAttribute('href'))).toEqual([
+      '/',
+      '/?tab=search',
+      '/add-property',
+      '/?tab=my-properties',
+      '/?tab=menu',
+    ]);
+  });
+
+  it("draws a listing's view count as the app will show it once this visit is counted", async () => {
+    const { document: first } = await page(`/property/${listing.id}`);
+    const viewCount = (document: Document) =>
+      document.querySelector('#first-frame > [lang=en] .detail-header-fact .visually-hidden')?.textContent;
+    expect(viewCount(first)).toBe(en.details.viewCount(listing.views + 1));
+    const opened = await service.call('GET', `property/get-by-id/${listing.id}`);
+    expect((opened.body as Listing).views).toBe(listing.views + 1);
+    // Counted once a day: the next visit from here shows the same.
+    const { document: again } = await page(`/property/${listing.id}`);
+    expect(viewCount(again)).toBe(viewCount(first));
+  });
+
   it.each([
     ['markup', '"><script>alert(1)</script>'],
     ['the patterns a string replacement expands', "$& $' $` $$"],
@@ -168,7 +238,7 @@ describe('pages drawn by the service', () => {
     expect(document.querySelector('.detail-header-title')?.textContent).toBe(title);
   });
 
-  it.each(['/property/999999', '/property/abc', '/?item=abc', '/search', '/chat/1'])(
+  it.each(['/property/999999', '/property/abc', '/?item=abc', '/?tab=menu', '/search', '/chat/1'])(
     'sends %s the built page as it is',
     async (path) => {
       const { text } = await page(path);

@@ -14,12 +14,15 @@ import {
   arrowBack,
   shareSocialOutline,
   heartOutline,
+  eyeOutline,
+  camera,
 } from 'ionicons/icons';
 import { roomCounts, type RoomKind } from '../../src/details/model';
 import { CityModel } from '../../src/records/CityModel';
 import { PropertyModel } from '../../src/records/PropertyModel';
 import { FULL_WIDTH_PHOTO, imageSrcSet } from '../../src/core/settings';
-import { tabItems, TAB_HOME } from '../../src/shell/tabItems';
+import { paths } from '../../src/core/paths';
+import { tabAddress, tabItems, TAB_ADD_PROPERTY, TAB_HOME } from '../../src/shell/tabItems';
 import { moneyPieces, shortDate, toMoney } from '../../src/ui/format';
 import { ar } from '../../src/ui/texts/ar';
 import { en, type AppLocalizations } from '../../src/ui/texts/en';
@@ -35,6 +38,10 @@ type FrameRequest = {
   readonly origin: string;
   readonly path: string;
   readonly item: string | undefined;
+  /** The tab of the root screen the address opens (`/?tab=menu`); only home is drawn. */
+  readonly tab: string | undefined;
+  /** Whether this address has been counted as a visitor of the listing today. */
+  readonly visitorCounted: (listingId: number) => boolean;
 };
 
 const IMAGES = '/uploadfiles/images/';
@@ -123,42 +130,50 @@ function dots(count: number, color?: string): string {
   return `<div class="dots-indicator" aria-hidden="true"${color ? ` style="--dots-color: ${color};"` : ''}>${slots}</div>`;
 }
 
-function photo(name: string, className: string): string {
+function photo(name: string, className: string, over = ''): string {
   return (
     `<div class="watermark ${className}"><img class="listing-photo" alt="" loading="eager" decoding="async" fetchpriority="high" draggable="false" src="${escapeHtml(photoUrl(name))}" srcset="${escapeHtml(photoSrcSet(name))}" sizes="${PHOTO_SIZES}">` +
-    `<img class="watermark__logo" alt="" aria-hidden="true" decoding="async" fetchpriority="low" src="${WATERMARK}"></div>`
+    `${over}<img class="watermark__logo" alt="" aria-hidden="true" decoding="async" fetchpriority="low" src="${WATERMARK}"></div>`
   );
+}
+
+/** How many photos a listing has, over its first one; nothing for a single photo. */
+function photoCount(texts: AppLocalizations, count: number): string {
+  return count < 2
+    ? ''
+    : `<span class="photo-count-badge detail-header-photo-count" role="img" aria-label="${escapeHtml(texts.details.photoCount(count))}">${icon(camera)}<span aria-hidden="true">${count}</span></span>`;
 }
 
 function tabBar(texts: AppLocalizations): string {
   const items = tabItems
     .map(({ index, icon: picture, label }) => {
-      const classes =
-        index === TAB_HOME ? 'root-tab-bar__item root-tab-bar__item--selected' : 'root-tab-bar__item';
+      const home = index === TAB_HOME;
+      const classes = home ? 'root-tab-bar__item root-tab-bar__item--selected' : 'root-tab-bar__item';
       const inner =
         (picture
           ? icon(picture, 'root-tab-bar__icon')
           : '<span class="root-tab-bar__icon" aria-hidden="true"></span>') +
         `<span class="root-tab-bar__label">${escapeHtml(label(texts))}</span>`;
-      return index === TAB_HOME
-        ? `<a class="${classes}" href="/" aria-current="page">${inner}</a>`
-        : `<span class="${classes}">${inner}</span>`;
+      // The add slot opens a page of its own; the others are tabs of the root screen.
+      const action = index === TAB_ADD_PROPERTY ? 'open' : 'tab';
+      return `<a class="${classes}" href="${tabAddress(index)}" data-frame-action="${action}"${home ? ' aria-current="page"' : ''}>${inner}</a>`;
     })
     .join('');
   return (
     `<div class="root-tab-bar"><nav class="root-tab-bar__items" aria-label="${escapeHtml(texts.shell.mainNavigation)}">${items}</nav></div>` +
-    `<span class="root-screen__add" aria-hidden="true">${icon(add)}</span>`
+    `<a class="root-screen__add" href="${paths.addProperty}" aria-label="${escapeHtml(texts.shell.tabAddProperty)}">${icon(add)}</a>`
   );
 }
 
 function appBar(texts: AppLocalizations): string {
+  // A visitor is asked to sign in first: the app decides, as the frame cannot tell who is signed in.
   const action = (href: string, picture: string, size: string, label: string) =>
-    `<a class="app-bar-action" href="${href}" aria-label="${escapeHtml(label)}">${icon(picture, `app-bar-action__icon app-bar-action__icon--${size}`)}</a>`;
+    `<a class="app-bar-action" href="${href}" data-frame-action="signed-in" aria-label="${escapeHtml(label)}">${icon(picture, `app-bar-action__icon app-bar-action__icon--${size}`)}</a>`;
   return (
     `<div class="first-frame__bar"><div class="app-bar-actions">` +
-    action('/notifications', notificationsOutline, 'large', texts.shell.notifications) +
-    action('/chats', chatbubblesOutline, 'large', texts.shell.chats) +
-    action('/profile', personOutline, 'small', texts.shell.profile) +
+    action(paths.notifications, notificationsOutline, 'large', texts.shell.notifications) +
+    action(paths.chats, chatbubblesOutline, 'large', texts.shell.chats) +
+    action(paths.profile, personOutline, 'small', texts.shell.profile) +
     `</div></div>`
   );
 }
@@ -174,7 +189,7 @@ function homeFrame(
     first === undefined
       ? ''
       : `<div class="home-highlighted"><div class="snap-pager home-highlighted-snap"><div class="snap-pager-strip"><div class="snap-pager-page">` +
-        `<a class="home-highlighted-item" href="/property/${first.id}">` +
+        `<a class="home-highlighted-item" href="${paths.property(String(first.id))}">` +
         (firstPhoto === undefined ? '' : photo(firstPhoto, 'home-highlighted-photo')) +
         `<span class="home-highlighted-caption"><span class="home-highlighted-text">` +
         `<span class="home-highlighted-title" dir="auto">${escapeHtml(first.title ?? '')}</span>` +
@@ -188,7 +203,7 @@ function homeFrame(
     .slice(0, CITIES_IN_SIGHT)
     .map(
       (city) =>
-        `<div role="listitem"><a class="home-city-tile" href="/city/${city.id}">` +
+        `<div role="listitem"><a class="home-city-tile" href="${paths.citySearch(String(city.id))}">` +
         (city.imageName
           ? `<img class="home-city-photo" alt="" decoding="async" fetchpriority="low" src="${escapeHtml(photoUrl(city.imageName))}">`
           : '') +
@@ -213,7 +228,16 @@ const roomIcons: Record<RoomKind, string> = {
   parkings: carOutline,
 };
 
-function detailsFrame(texts: AppLocalizations, language: Language, property: PropertyModel): string {
+/**
+ * `views` is the count as the app will show it: the visit of a visitor from this address counts once a day, and the
+ * app's own request for the listing counts it.
+ */
+function detailsFrame(
+  texts: AppLocalizations,
+  language: Language,
+  property: PropertyModel,
+  views: number,
+): string {
   const locale = localeOf(language);
   const photos = PropertyModel.imageNameList(property);
   const subCategory = localizedName(property.propertySubCategory, locale);
@@ -222,12 +246,13 @@ function detailsFrame(texts: AppLocalizations, language: Language, property: Pro
     (subCategory === '' ? '' : `<span class="detail-header-badge">${escapeHtml(subCategory)}</span>`) +
     `<span class="detail-header-badge">${escapeHtml(property.isFurnished ? texts.details.furnished : texts.details.unfurnished)}</span>` +
     (property.featured === 1 ? icon(star, 'detail-header-star', texts.details.featured) : '');
-  // The view count is left to the app: whether this visit counts depends on who is signed in on the device.
   const facts =
     `<span class="detail-header-fact">${icon(locationOutline, 'detail-header-fact-icon')}${escapeHtml(localizedName(property.area, locale))}</span>` +
     (property.size === undefined
       ? ''
-      : `<span class="detail-header-fact">${icon(scanOutline, 'detail-header-fact-icon')}${escapeHtml(texts.details.squareMetres(property.size))}</span>`);
+      : `<span class="detail-header-fact">${icon(scanOutline, 'detail-header-fact-icon')}${escapeHtml(texts.details.squareMetres(property.size))}</span>`) +
+    `<span class="detail-header-fact">${icon(eyeOutline, 'detail-header-fact-icon')}<span aria-hidden="true">${views}</span>` +
+    `<span class="visually-hidden">${escapeHtml(texts.details.viewCount(views))}</span></span>`;
   const rooms = roomCounts(property)
     .map(
       ({ kind, count }) =>
@@ -237,7 +262,12 @@ function detailsFrame(texts: AppLocalizations, language: Language, property: Pro
   return (
     `<div class="first-frame__content"><div class="property-detail-body">` +
     `<div class="detail-header"><div class="snap-pager detail-header-pager"><div class="snap-pager-strip"><div class="snap-pager-page">` +
-    `<div class="detail-header-photo">${photos[0] === undefined ? '' : photo(photos[0], 'detail-header-watermark')}</div></div></div>` +
+    (photos[0] === undefined
+      ? '<div class="detail-header-photo"></div>'
+      : // Without the app, the photo itself is what its preview would show.
+        `<button type="button" class="detail-header-photo" data-frame-action="photo" data-listing="${property.id}" data-href="${escapeHtml(photoUrl(photos[0]))}" aria-label="${escapeHtml(texts.details.openPhoto(1, photos.length))}">` +
+        `${photo(photos[0], 'detail-header-watermark', photoCount(texts, photos.length))}</button>`) +
+    `</div></div>` +
     `<div class="detail-header-overlay"><h1 class="detail-header-title" dir="auto">${escapeHtml(property.title ?? '')}</h1>` +
     `<div class="detail-header-badges">${badges}</div><div class="detail-header-facts">${facts}</div>${dots(photos.length, '#ffffff')}</div></div>` +
     `<div class="detail-header-actions">` +
@@ -261,69 +291,87 @@ function meta(property: string, content: string, attribute: 'property' | 'name' 
 /** A tap kept for the app waits this long for it before its link loads as a page. */
 const EARLY_TAP_LIMIT_MS = 15_000;
 
-/** Replaces the page's title, description and language-free head with the page's own, then adds the frame. */
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g;
 const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g;
 
 /**
  * With the first screen drawn, the app's scripts are asked for once the page has loaded and the frame is on screen
  * (a frame later than its paint), so that nothing the frame shows waits behind them; the app still starts by itself.
- * A page opened in the background paints nothing, so there they are asked for at once. A tap on the frame while the
- * app is on its way is kept and handed to the app once it is up, exactly once; should the scripts not load, a link
- * loads its page instead and the frame says that the app could not start. Back never waits for the app.
+ * A page opened in the background paints nothing, so there they are asked for at once, as they are by a tap.
+ *
+ * Every control of the frame is a link or a button. A tap while the app is on its way is kept and handed to the app
+ * once it is up, exactly once; later taps wait with it. Should the scripts not load, the kept tap loads its page (a
+ * photo, the photo itself) and the frame says that the app could not start. Back never waits for the app: it returns
+ * to the page before this one (past any entry the starting app has added), when that is one of this site's, and to
+ * home otherwise.
  */
-function startAfterLoad(template: string): string {
+function startScript(entries: readonly string[], preloads: readonly string[]): string {
+  return [
+    "(function(){var d=document,f=d.getElementById('first-frame'),state='waiting',pending=null,open=null,timer=0;",
+    // A tap kept for the app: its page loads instead, and the page says that the app could not start.
+    "function fail(){if(state!=='starting')return;state='failed';clearTimeout(timer);var t=pending;pending=null;",
+    "[].forEach.call(f.querySelectorAll('.first-frame__failed'),function(e){e.hidden=false});if(t&&t.href)location.assign(t.href)}",
+    "function go(){if(state!=='waiting')return;state='starting';",
+    `${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;l.onerror=fail;d.head.appendChild(l)});`,
+    `${JSON.stringify(entries)}.forEach(function(u){var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=u;s.onerror=fail;d.head.appendChild(s)})}`,
+    // Whether the entry before this page is one of this site's, where the browser tells, and where this page's own
+    // entry is: the app, once started, adds entries of its own after it.
+    "var n=window.navigation,r=d.referrer,own=n?n.canGoBack:history.length>1&&r!==''&&r.indexOf(location.origin+'/')===0;",
+    "var at=function(){return n?n.currentEntry.index:history.length-1},first=at();",
+    "function back(){if(own)history.go(first-at()-1);else location.replace('/')}",
+    "f.addEventListener('click',function(e){var el=e.target.closest&&e.target.closest('a[href],button[data-frame-action]');if(!el)return;",
+    "var a=el.getAttribute('data-frame-action')||'open',t={action:a,href:el.getAttribute('href')||el.getAttribute('data-href'),listing:el.getAttribute('data-listing')};",
+    "if(a==='reload'){location.reload();return}",
+    "if(state==='up'){e.preventDefault();open(t);return}",
+    "if(a==='back'){e.preventDefault();back();return}",
+    // Without the app a link is a plain link; a button loads what it stands for, or the page again.
+    "if(state==='failed'){if(el.tagName!=='A'){e.preventDefault();t.href?location.assign(t.href):location.reload()}return}",
+    `e.preventDefault();if(!pending){pending=t;timer=setTimeout(fail,${EARLY_TAP_LIMIT_MS})}go()});`,
+    "window.kivoFirstFrame={ready:function(fn){if(state==='failed')return;state='up';open=fn;clearTimeout(timer);var t=pending;pending=null;if(t)fn(t)}};",
+    "function painted(){if(d.hidden)go();else requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})}",
+    "if(d.readyState==='complete')painted();else addEventListener('load',painted)})()",
+  ].join('');
+}
+
+/** The built page without its scripts, and the script that asks for them; none for a page without an entry. */
+function withoutEntry(template: string): { readonly page: string; readonly start: string } {
   const entries = [...template.matchAll(ENTRY_SCRIPT)].map((match) => match[1]);
   const preloads = [...template.matchAll(MODULE_PRELOAD)].map((match) => match[1]);
-  if (entries.length === 0) return template;
-  const start =
-    `(function(){var d=document,f=d.getElementById('first-frame'),state='waiting',pending=null,open=null,timer=0;` +
-    // A tap kept for the app: a link once again loads its page, and the page says that the app could not start.
-    `function fail(){if(state!=='starting')return;state='failed';clearTimeout(timer);var t=pending;pending=null;` +
-    `[].forEach.call(f.querySelectorAll('.first-frame__failed'),function(e){e.hidden=false});if(t&&t.href)location.assign(t.href)}` +
-    `function go(){if(state!=='waiting')return;state='starting';${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement('link');` +
-    `l.rel='modulepreload';l.crossOrigin='';l.href=h;l.onerror=fail;d.head.appendChild(l)});${JSON.stringify(entries)}.forEach(function(u){` +
-    `var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=u;s.onerror=fail;d.head.appendChild(s)})}` +
-    `f.addEventListener('click',function(e){var el=e.target.closest&&e.target.closest('a[href],button[data-frame-action]');if(!el)return;` +
-    `var a=el.getAttribute('data-frame-action')||'open',t={action:a,href:el.getAttribute('href'),listing:el.getAttribute('data-listing')};` +
-    `if(a==='reload'){location.reload();return}` +
-    `if(state==='up'){e.preventDefault();open(t);return}` +
-    `if(a==='back'){history.length>1?history.back():location.assign('/');return}` +
-    `if(state==='failed'){if(a!=='open')location.reload();return}` +
-    // Before the app's scripts are asked for, a link loads its page; a button asks for them at once.
-    `if(state==='waiting'&&a==='open')return;e.preventDefault();if(!pending){pending=t;timer=setTimeout(fail,${EARLY_TAP_LIMIT_MS})}go()});` +
-    `window.kivoFirstFrame={ready:function(fn){if(state==='failed')return;state='up';open=fn;clearTimeout(timer);var t=pending;pending=null;if(t)fn(t)}};` +
-    `function painted(){if(d.hidden)go();else requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})}` +
-    `if(d.readyState==='complete')painted();else addEventListener('load',painted)})()`;
-  return template
-    .replace(ENTRY_SCRIPT, '')
-    .replace(MODULE_PRELOAD, '')
-    .replace('</body>', () => `<script>${start.replace(/</g, '\\u003c')}</script></body>`);
+  if (entries.length === 0) return { page: template, start: '' };
+  return {
+    page: template.replace(ENTRY_SCRIPT, '').replace(MODULE_PRELOAD, ''),
+    start: `<script>${startScript(entries, preloads).replace(/</g, '\\u003c')}</script>`,
+  };
 }
 
 const STYLE_SHEET = /<link rel="stylesheet"(?: crossorigin)? href="([^"]+)"\s*\/?>/g;
 
 /**
  * A style sheet the frame needs, written into the page: one request less before the first paint, and the fonts are
- * asked for without waiting for it.
+ * asked for without waiting for it. A disabled link (never fetched) stands for it, as the app's chunk loader looks
+ * for the sheets a chunk needs among the page's links: without it, the sheet would be fetched and applied a second
+ * time, and every element's style worked out again.
  */
 const sheet = (built: BuiltPage, href: string) => {
   const text = built.sheets.get(href);
+  const link = `<link rel="stylesheet" crossorigin href="${escapeHtml(href)}"`;
   return text === undefined
-    ? `<link rel="stylesheet" crossorigin href="${escapeHtml(href)}">`
-    : `<style>${text.replace(/<\/(style)/gi, '<\\/$1')}</style>`;
+    ? `${link}>`
+    : `<style>${text.replace(/<\/(style)/gi, '<\\/$1')}</style>${link} disabled>`;
 };
 
 /** Replaces the page's title and description with the page's own, adds the tags and the frame. */
 function assemble(built: BuiltPage, head: string, frame: string, title: string): string {
   const script = headScript(built.fonts).replace(/</g, '\\u003c');
+  const { page, start } = withoutEntry(built.template);
   return (
-    startAfterLoad(built.template)
+    page
       .replace(STYLE_SHEET, (_, href: string) => sheet(built, href))
       .replace(/<title>[^<]*<\/title>/, () => `<script>${script}</script><title>${escapeHtml(title)}</title>`)
       .replace(/<meta name="description"[^>]*>\s*/, '')
       .replace('</head>', () => `${head}</head>`)
-      .replace(/<body>/, () => `<body><div class="first-frame" id="first-frame">${frame}</div>`)
+      // The frame answers taps from its first paint: its script comes right after it.
+      .replace(/<body>/, () => `<body><div class="first-frame" id="first-frame">${frame}</div>${start}`)
       // Under the frame, the app is out of reach until it takes the frame down; its splash would never be seen.
       .replace('<div id="root">', '<div id="root" aria-hidden="true" inert>')
       .replace(/<div class="splash">[^]*?<\/div>/, '')
@@ -405,7 +453,12 @@ export function createFrameRenderer(db: Db): FrameRenderer {
     return assemble(built, head, frame, texts.shell.appName);
   }
 
-  function details(origin: string, id: number, built: BuiltPage): string | undefined {
+  function details(
+    origin: string,
+    id: number,
+    built: BuiltPage,
+    visitorCounted: FrameRequest['visitorCounted'],
+  ): string | undefined {
     const byLanguage = new Map(LANGUAGES.map((language) => [language, listing(id, language)]));
     const property = byLanguage.get('ar');
     if (property === undefined) return undefined;
@@ -430,24 +483,27 @@ export function createFrameRenderer(db: Db): FrameRenderer {
       meta('twitter:image', image, 'name') +
       built.details.map((href) => sheet(built, href)).join('') +
       (photos[0] ? photoPreload(photos[0]) : '');
+    // A signed-in viewer is counted as the user, which only the app knows: the frame assumes a visitor.
+    const views = property.viewCount + (visitorCounted(id) ? 0 : 1);
     const frame = frames((language) =>
-      detailsFrame(textsOf(language), language, byLanguage.get(language) ?? property),
+      detailsFrame(textsOf(language), language, byLanguage.get(language) ?? property, views),
     );
     return assemble(built, head, frame, title);
   }
 
   return {
-    render({ origin, path, item }, built) {
+    render({ origin, path, item, tab, visitorCounted }, built) {
       const listingId = (text: string | undefined) =>
         text !== undefined && /^[1-9]\d{0,15}$/.test(text) ? Number(text) : undefined;
       if (path === '/') {
+        if (tab !== undefined) return undefined;
         if (item === undefined) return home(origin, built);
         const id = listingId(item);
-        return id === undefined ? undefined : details(origin, id, built);
+        return id === undefined ? undefined : details(origin, id, built, visitorCounted);
       }
       const match = /^\/property\/([^/]+)\/?$/.exec(path);
       const id = listingId(match?.[1]);
-      return id === undefined ? undefined : details(origin, id, built);
+      return id === undefined ? undefined : details(origin, id, built, visitorCounted);
     },
   };
 }

@@ -26,7 +26,7 @@ export function badgeText(count: number | undefined): string | undefined {
 }
 
 /** A signed-in user goes to `path`; a guest gets the sign-in flow instead. */
-function openForSignedIn(path: string): void {
+export function openForSignedIn(path: string): void {
   if (authenticationProvider().isLoggedIn) navigatorKey.current?.push(path);
   else void openAuthenticationFlow();
 }

@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Route, useNavigate } from 'react-router-dom';
+import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { PreferencesStore } from '../platform/preferences';
 import { APP_NAME } from '../ui/texts/appName';
 import { directionFor, loadTexts, localeFromStored, useLocale } from '../ui/texts/LocalizationProvider';
@@ -17,7 +17,11 @@ import { connectFirstFrame, takeDownFirstFrameLater } from '../ui/firstFrame';
 import { closeAllModals, OverlayHosts } from '../shell/OverlayHosts';
 import { backToFirstEntry, installOverlayHistory } from '../shell/overlayHistory';
 import { paths } from '../core/paths';
-import { openedAtRoot } from '../shell/startAddress';
+import { markStartScreenShown, openedAtRoot, useStartScreenShown } from '../shell/startAddress';
+import { authenticationProvider } from '../shell/AuthenticationProvider';
+import { tabOfAddress } from '../shell/tabItems';
+import { requestTab } from '../shell/tabRequest';
+import { openForSignedIn } from '../account/AppBarActions';
 import type { ServiceRegistry } from '../core/registry';
 import { RootScreen } from './RootScreen';
 import { appRoutes } from './routes';
@@ -75,12 +79,19 @@ function NavigatorBinding({ deepLink }: { readonly deepLink: string | undefined 
   const navigate = useNavigate();
   const ionRouter = useIonRouter();
   const deepLinkOpened = useRef(false);
+  const { pathname, search, hash } = useLocation();
+  // The screen the app was opened at is shown: only then may the frame hand over its taps (a back must leave it).
+  const startShown = useStartScreenShown();
+  useEffect(() => {
+    if (pathname + search + hash === deepLink) markStartScreenShown();
+  }, [pathname, search, hash, deepLink]);
 
   useEffect(() => {
     if (deepLink === undefined || deepLinkOpened.current) return;
     deepLinkOpened.current = true;
-    navigate(deepLink);
-  }, [deepLink, navigate]);
+    // Without a transition: the screen is the app's first, and the root screen must never show through it.
+    ionRouter.push(deepLink, 'none', 'push');
+  }, [deepLink, ionRouter]);
 
   useEffect(() => {
     const navigator: AppNavigator = {
@@ -96,11 +107,25 @@ function NavigatorBinding({ deepLink }: { readonly deepLink: string | undefined 
       },
     };
     navigatorKey.current = navigator;
-    connectFirstFrame(navigator);
     return () => {
       if (navigatorKey.current === navigator) navigatorKey.current = undefined;
     };
   }, [navigate, ionRouter]);
+
+  useEffect(() => {
+    const navigator = navigatorKey.current;
+    if (!startShown || navigator === undefined) return;
+    connectFirstFrame({
+      open: navigator.push,
+      back: navigator.goBack,
+      tab: (address) => requestTab(tabOfAddress(new URL(address, window.location.href).search)),
+      // A kept tap may come before the session is known: a signed-in user must not be asked to sign in.
+      openForSignedIn: (path) =>
+        void authenticationProvider()
+          .whenRestored()
+          .then(() => openForSignedIn(path)),
+    });
+  }, [startShown, navigate, ionRouter]);
 
   return null;
 }

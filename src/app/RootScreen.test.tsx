@@ -34,6 +34,7 @@ vi.mock('../listing/MyProperties', () => ({ MyProperties: () => <p>my properties
 vi.mock('../menu/MenuScreen', () => ({ MenuScreen: () => <p>menu page</p> }));
 
 const { RootScreen } = await import('./RootScreen');
+const { requestStartTab, requestTab } = await import('../shell/tabRequest');
 
 function memoryBackend(values: Record<string, string>): KeyValueBackend {
   const entries = new Map(Object.entries(values));
@@ -157,6 +158,46 @@ describe('RootScreen', () => {
 
     await act(() => session.current!.logout());
     expect(currentTab()).toBe(after);
+  });
+
+  it.each([
+    { address: '/?tab=search', shown: 'search page', tab: 'البحث' },
+    { address: '/?tab=menu&item=57', shown: 'menu page', tab: 'القائمة' },
+    { address: '/?tab=unknown', shown: 'home page', tab: 'الرئيسية' },
+  ])(
+    'started at $address, shows $tab, and the address keeps only what the tab does not say',
+    async (start) => {
+      await startSession({});
+      history.replaceState(null, '', start.address);
+      requestStartTab();
+      render(<RootScreen />);
+      expect(await screen.findByText(start.shown)).toBeTruthy();
+      expect(currentTab()).toBe(start.tab);
+      expect(location.search).toBe(start.address.includes('item') ? '?item=57' : '');
+    },
+  );
+
+  it('asked for "My Properties" before the session is known, waits for it: a restored user gets the tab', async () => {
+    let answer = (_user: UserModel) => undefined as void;
+    const getUser = await startSession({ token: 'stored' });
+    getUser.mockImplementation(() => new Promise<UserModel>((resolve) => (answer = resolve)));
+    requestTab(3);
+    render(<RootScreen />);
+    await waitFor(() => expect(getUser).toHaveBeenCalled());
+    expect(currentTab()).toBe('الرئيسية');
+    await act(async () => answer({ id: 1, phoneNumber: '0791111111' }));
+    expect(await screen.findByText('my properties page')).toBeTruthy();
+    expect(signInPages).toHaveLength(0);
+    // The start's own request serves both.
+    expect(getUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('asked for "My Properties" by a guest, gives the sign-in flow and keeps the tab', async () => {
+    await startSession({});
+    render(<RootScreen />);
+    await act(async () => requestTab(3));
+    await waitFor(() => expect(signInPages).toHaveLength(1));
+    expect(currentTab()).toBe('الرئيسية');
   });
 
   it('opens the add-property page from the bar and the round button without changing the tab', async () => {

@@ -39,6 +39,7 @@ import {
   TAB_SEARCH,
 } from '../shell/RootTabBar';
 import { TabShownContext } from '../shell/tabShown';
+import { onTabRequest, takeRequestedTab } from '../shell/tabRequest';
 import './RootScreen.css';
 
 /** How long the home list takes to scroll back to its top. */
@@ -129,6 +130,26 @@ export function RootScreen() {
       if (rootScreenKey.current === handle) rootScreenKey.current = undefined;
     };
   }, [onScroll, changeTab]);
+
+  // A tab asked for before this screen was up opens here; "My Properties" waits until the session is known, so that
+  // its gate sees who is signed in.
+  useLayoutEffect(() => {
+    let shown = true;
+    const openRequested = () => {
+      const index = takeRequestedTab();
+      if (index === undefined) return;
+      if (index !== TAB_MY_PROPERTIES) return changeTab(index);
+      void authenticationProvider()
+        .whenRestored()
+        .then(() => shown && changeTab(index));
+    };
+    openRequested();
+    const stop = onTabRequest(openRequested);
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [changeTab]);
 
   useEffect(() => {
     let shown = true;

@@ -8,6 +8,7 @@ import { afterFirstScreen } from '../ui/firstFrame';
 import { registerServiceWorker } from '../shell/offline/registerServiceWorker';
 import { queryClient } from '../shell/queryClient';
 import { openedAtRoot } from '../shell/startAddress';
+import { requestStartTab } from '../shell/tabRequest';
 import { prefetchHome } from '../home/state';
 import { registerNotificationService } from '../notifications/NotificationService';
 import { initPushPlatform } from '../notifications/push';
@@ -21,6 +22,8 @@ export function startApp(): void {
   const dependencies = configureDependencies();
   // The stored language's texts are on their way while the rest starts.
   prepareApp(dependencies).catch(() => undefined);
+
+  if (openedAtRoot) requestStartTab();
 
   // Opening on the home tab, its data is on its way while the app itself starts; the screen finds it in the cache.
   if (openedAtRoot) {

@@ -62,10 +62,10 @@ export function PropertyDetailHeaderView({ property }: PropertyDetailHeaderViewP
     if (outcome === 'failed') messengerKey.current?.show(texts.details.couldNotShare, { tone: 'error' });
   };
 
-  // Share or like tapped on the page drawn by the service before the app was up: carried out here, once.
-  const frameActions = useRef({ onShare, onLike, link });
+  // Share, like or the photo tapped on the page drawn by the service before the app was up: carried out here, once.
+  const frameActions = useRef({ onShare, onLike, link, photos });
   useLayoutEffect(() => {
-    frameActions.current = { onShare, onLike, link };
+    frameActions.current = { onShare, onLike, link, photos };
   });
   useEffect(() => {
     const id = property.id;
@@ -75,6 +75,7 @@ export function PropertyDetailHeaderView({ property }: PropertyDetailHeaderViewP
       const latest = frameActions.current;
       if (action === 'share' && latest.link !== undefined) void latest.onShare(latest.link);
       if (action === 'like') void latest.onLike();
+      if (action === 'photo') void openPhotoPreview(latest.photos, 0);
     };
     run();
     return onListingAction(run);

@@ -1,8 +1,7 @@
-import { IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { IonPage, useIonRouter } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { paths } from '../core/paths';
-import { openedAtRoot } from '../shell/startAddress';
+import { openedAtRoot, useStartScreenShown } from '../shell/startAddress';
 import { AppBarActions } from '../account/AppBarActions';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { HomeContent } from './HomeContent';
@@ -10,13 +9,13 @@ import './HomeScreen.css';
 
 /** The first tab. Opened on another page (a shared link), it loads nothing until the user first comes back to it. */
 export function HomeScreen() {
-  const atRoot = useLocation().pathname === paths.root;
+  // The router's current address: the page's own location stays as it was while another page covers it.
+  const atRoot = useIonRouter().routeInfo.pathname === paths.root;
+  const startShown = useStartScreenShown();
   const [seen, setSeen] = useState(openedAtRoot);
-  const left = useRef(false);
   useEffect(() => {
-    if (!atRoot) left.current = true;
-    else if (left.current) setSeen(true);
-  }, [atRoot]);
+    if (startShown && atRoot) setSeen(true);
+  }, [startShown, atRoot]);
   return (
     <IonPage className="home-screen">
       <KivoAppBar end={<AppBarActions />} />

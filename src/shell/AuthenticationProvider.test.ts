@@ -333,3 +333,42 @@ describe('without a connection', () => {
     expect(signedOut).toBe(0);
   });
 });
+
+describe('whenRestored', () => {
+  it('without a stored token settles at once and asks the service nothing', async () => {
+    const { session, userRequests } = await sessionWith({});
+    await session.whenRestored();
+    expect(userRequests()).toBe(0);
+  });
+
+  it.each([
+    { outcome: 'answers', getUser: async () => ahmad, isLoggedIn: true },
+    {
+      outcome: 'refuses the token',
+      getUser: async (): Promise<UserModel> => {
+        throw new HttpFailure('responseStatus', 401);
+      },
+      isLoggedIn: false,
+    },
+  ])(
+    "settles with the start's own check when the service $outcome, without asking again",
+    async (service) => {
+      const { session, userRequests } = await sessionWith(
+        { accessToken: 'tok' },
+        { getUser: service.getUser },
+      );
+      const start = session.prepare().catch(() => undefined);
+      await session.whenRestored();
+      await start;
+      expect(userRequests()).toBe(1);
+      expect(session.isLoggedIn).toBe(service.isLoggedIn);
+    },
+  );
+
+  it('asked before the start has checked the token, checks it itself', async () => {
+    const { session, userRequests } = await sessionWith({ accessToken: 'tok' });
+    await session.whenRestored();
+    expect(userRequests()).toBe(1);
+    expect(session.isLoggedIn).toBe(true);
+  });
+});

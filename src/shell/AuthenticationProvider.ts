@@ -45,6 +45,8 @@ export const offlineSession = (
   whenOnline: onOnline,
 });
 
+const settled = () => undefined;
+
 const logFailure = (what: string) => (error: unknown) => console.error(what, error);
 
 /**
@@ -53,6 +55,8 @@ const logFailure = (what: string) => (error: unknown) => console.error(what, err
  */
 export class AuthenticationProvider extends StateHolder<AuthenticationState> {
   private stopWaiting?: () => void;
+  /** The first check of the stored session, settled either way. */
+  private restored?: Promise<void>;
 
   constructor(
     private readonly registry: ServiceRegistry = serviceRegistry,
@@ -73,7 +77,23 @@ export class AuthenticationProvider extends StateHolder<AuthenticationState> {
    * Restores the session from the stored token; the user is asked for even without one. Without a connection the
    * user kept on the device stands in until the connection returns. Other failures reach the caller.
    */
-  async prepare(): Promise<void> {
+  prepare(): Promise<void> {
+    const run = this.restore();
+    this.restored ??= run.then(settled, settled);
+    return run;
+  }
+
+  /**
+   * Settles once the stored token has been checked (by the start's own `prepare`, or by one started here), however
+   * that went; at once when no token is stored. For actions that depend on the session and may come before it.
+   */
+  async whenRestored(): Promise<void> {
+    const token = (await this.registry.getAsync(PreferencesStore)).get('accessToken');
+    if (token === undefined || this.state.isLoggedIn) return;
+    await (this.restored ?? this.prepare().then(settled, settled));
+  }
+
+  private async restore(): Promise<void> {
     const token = (await this.registry.getAsync(PreferencesStore)).get('accessToken');
     let user: UserModel;
     try {

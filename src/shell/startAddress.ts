@@ -1,4 +1,26 @@
+import { useSyncExternalStore } from 'react';
 import { paths } from '../core/paths';
 
 /** Whether the app was opened on its first screen, rather than on an inner page (a shared link, a push). */
 export const openedAtRoot = window.location.pathname === paths.root;
+
+let startScreenShown = openedAtRoot;
+const startScreenListeners = new Set<() => void>();
+
+/** The screen the app was opened at is on screen: at once for the root screen, later for an inner page. */
+export function markStartScreenShown(): void {
+  if (startScreenShown) return;
+  startScreenShown = true;
+  for (const listener of startScreenListeners) listener();
+}
+
+/** Whether the screen the app was opened at has been shown; from then on, the root screen is a page come back to. */
+export function useStartScreenShown(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      startScreenListeners.add(listener);
+      return () => startScreenListeners.delete(listener);
+    },
+    () => startScreenShown,
+  );
+}

@@ -28,14 +28,43 @@ export function useFirstScreenShown(): boolean {
   return shown;
 }
 
+/** Longest the frame waits for the app's pages to settle, should a page never finish entering. */
+const SETTLE_LIMIT_MS = 2000;
+
+/**
+ * While the router moves from one page to the next (the app's first screen included), Ionic keeps taps away from
+ * both pages; the frame, which keeps and hands them on, stays until the pages take taps again.
+ */
+function whenPagesSettled(root: HTMLElement, then: () => void): void {
+  const moving = () => root.querySelector('.ion-page[style*="pointer-events: none"]') !== null;
+  if (!moving()) return then();
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(limit);
+    then();
+  };
+  const observer = new MutationObserver(() => {
+    if (!moving()) finish();
+  });
+  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  const limit = setTimeout(finish, SETTLE_LIMIT_MS);
+}
+
+/** The app's first screen is in view: the frame goes, and the app is open to the reader. */
 export function takeDownFirstFrame(): void {
-  markFirstScreenShown();
-  if (frame === null) return;
-  frame.remove();
-  frame = null;
   const root = document.getElementById('root');
-  root?.removeAttribute('inert');
-  root?.removeAttribute('aria-hidden');
+  if (frame === null || root === null) return markFirstScreenShown();
+  whenPagesSettled(root, () => {
+    markFirstScreenShown();
+    if (frame === null) return;
+    frame.remove();
+    frame = null;
+    root.removeAttribute('inert');
+    root.removeAttribute('aria-hidden');
+  });
 }
 
 /** The app's own first photo has loaded: the frame goes once that photo has been painted under it. */
@@ -51,21 +80,24 @@ export function takeDownFirstFrameLater(): void {
   else setTimeout(takeDownFirstFrame, FALLBACK_MS);
 }
 
+/** What a control of the drawn frame does once the app is up; the page's own script names it on the control. */
+export type FrameAction = 'open' | 'back' | 'tab' | 'signed-in' | ListingAction;
+
 /** A tap on the drawn frame, kept by the page's own script until the app is up. */
 export type FrameTap = {
-  readonly action: string;
+  readonly action: FrameAction;
   readonly href: string | null;
   readonly listing: string | null;
 };
 
 type FramePage = { ready(open: (tap: FrameTap) => void): void };
 
-export type ListingAction = 'share' | 'like';
+export type ListingAction = 'share' | 'like' | 'photo';
 
 let listingAction: { readonly listing: number; readonly action: ListingAction } | undefined;
 const listingActionListeners = new Set<() => void>();
 
-/** The share or like tapped on the frame of this listing, handed out once. */
+/** The share, like or photo tapped on the frame of this listing, handed out once. */
 export function takeListingAction(listing: number): ListingAction | undefined {
   if (listingAction?.listing !== listing) return undefined;
   const { action } = listingAction;
@@ -78,21 +110,39 @@ export function onListingAction(listener: () => void): () => void {
   return () => listingActionListeners.delete(listener);
 }
 
-type FrameNavigator = { push(path: string): void; goBack(): void };
+/** How the running app answers each kind of control the frame draws. */
+export type FrameHandlers = {
+  /** A page above the one shown: a listing, a city's search, the add-property page. */
+  readonly open: (path: string) => void;
+  readonly back: () => void;
+  /** A bar item, by the address it opens at start (`/?tab=menu`). */
+  readonly tab: (address: string) => void;
+  /** An app-bar action, which a visitor signs in for first. */
+  readonly openForSignedIn: (path: string) => void;
+};
 
 /** From now on the app answers the frame's taps, starting with the one kept while it was on its way. */
-export function connectFirstFrame(navigator: FrameNavigator): void {
+export function connectFirstFrame(handlers: FrameHandlers): void {
   const page = (window as { kivoFirstFrame?: FramePage }).kivoFirstFrame;
   page?.ready(({ action, href, listing }) => {
-    if (action === 'back') return navigator.goBack();
-    if (action === 'open') {
-      if (href !== null && href !== window.location.pathname + window.location.search) navigator.push(href);
-      return;
-    }
-    const id = Number(listing);
-    if ((action === 'share' || action === 'like') && Number.isSafeInteger(id)) {
-      listingAction = { listing: id, action };
-      for (const listener of listingActionListeners) listener();
+    switch (action) {
+      case 'back':
+        return handlers.back();
+      case 'open':
+        if (href !== null && href !== window.location.pathname + window.location.search) handlers.open(href);
+        return;
+      case 'tab':
+        if (href !== null) handlers.tab(href);
+        return;
+      case 'signed-in':
+        if (href !== null) handlers.openForSignedIn(href);
+        return;
+      default: {
+        const id = Number(listing);
+        if (listing === null || !Number.isSafeInteger(id)) return;
+        listingAction = { listing: id, action };
+        for (const listener of listingActionListeners) listener();
+      }
     }
   });
 }

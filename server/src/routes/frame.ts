@@ -1,12 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { listingView, type CountedToday } from '../countOnce';
 import type { Db } from '../db';
+import { TAB_QUERY } from '../../../src/shell/tabItems';
 import { createFrameRenderer, fontFilesOf, type BuiltPage } from '../frame';
 
 type FrameOptions = {
   readonly db: Db;
   readonly staticDir: string;
+  readonly countedToday: CountedToday;
 };
 
 type Manifest = Record<string, { readonly css?: readonly string[]; readonly imports?: readonly string[] }>;
@@ -31,7 +34,10 @@ function stylesOf(manifest: Manifest, key: string, seen = new Set<string>()): st
  * The home page and a listing's page arrive with their first screen drawn, in both languages, and with the tags
  * that link previews read. Any other address, or a build without these files, gets the app's page as it is built.
  */
-export function registerFrameRoutes(app: FastifyInstance, { db, staticDir }: FrameOptions): void {
+export function registerFrameRoutes(
+  app: FastifyInstance,
+  { db, staticDir, countedToday }: FrameOptions,
+): void {
   const indexFile = join(staticDir, 'index.html');
   const manifestFile = join(staticDir, '.vite', 'manifest.json');
   const renderer = createFrameRenderer(db);
@@ -74,6 +80,8 @@ export function registerFrameRoutes(app: FastifyInstance, { db, staticDir }: Fra
           origin: `${request.protocol}://${request.host}`,
           path: url.pathname,
           item: url.searchParams.get('item') ?? undefined,
+          tab: url.searchParams.get(TAB_QUERY) ?? undefined,
+          visitorCounted: (listingId) => countedToday(listingView(listingId), request, undefined),
         },
         current,
       ) ?? current.template;

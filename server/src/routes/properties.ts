@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Services } from '../app';
+import { listingView } from '../countOnce';
 import { badRequest, forbidden, languageOf, notFound } from '../errors';
 import { MAX_LISTING_IMAGES, type ImageStore } from '../images';
 import { countText, id, idQuery } from '../input';
@@ -225,7 +226,7 @@ export function registerPropertyRoutes(api: FastifyInstance, services: Services)
     const listing = byId.get(propertyId);
     // A listing waiting for approval is shown to its owner only.
     if (!listing || (listing.visible !== 1 && listing.user_id !== viewer)) throw notFound('propertyNotFound');
-    if (listing.user_id !== viewer && services.countOnce(`view:${listing.id}`, request, viewer)) {
+    if (listing.user_id !== viewer && services.countOnce(listingView(listing.id), request, viewer)) {
       countView.run(listing.id);
     }
     return listingsJson(db, [byId.get(listing.id) as PropertyRow], languageOf(request))[0];
