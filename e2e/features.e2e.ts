@@ -295,7 +295,7 @@ for (const language of languages) {
     const id = await postVisibleListing(request, `${word} cottage`);
     // Coming back to the app counts again: a new start is the surest way back.
     await page.reload();
-    await expect(page.locator('.root-tab-bar')).toBeVisible();
+    await expect(page.locator('#root .root-tab-bar')).toBeVisible();
     await openInApp(page, '/saved-searches');
     screen = await shownPage(page, 'saved-searches-screen');
     await expect(screen.getByTestId('saved-search-new')).toHaveText(t.fresh);

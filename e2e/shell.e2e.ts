@@ -56,7 +56,7 @@ for (const [language, lang, dir] of [
     expect(accessibility.violations).toEqual([]);
     await page.waitForTimeout(1500);
     await page.screenshot({ path: `${SHOTS}/home-${language}.png` });
-    await page.locator('.root-tab-bar').screenshot({ path: `${SHOTS}/bar-${language}.png` });
+    await page.locator('#root .root-tab-bar').screenshot({ path: `${SHOTS}/bar-${language}.png` });
   });
 }
 
@@ -101,8 +101,10 @@ test('the bar hides while the home list is dragged towards its end and comes bac
 }) => {
   await useLanguage(page, 'english');
   await page.goto('/');
-  const barBox = page.locator('.root-tab-bar');
+  const barBox = page.locator('#root .root-tab-bar');
   await expect(page.getByTestId('home-list')).toBeVisible();
+  // Until the drawn frame gives way, a drag lands on it, not on the list.
+  await expect(page.locator('#first-frame')).toHaveCount(0);
   await expect(barBox).toBeVisible();
 
   await drag(page, -400);
@@ -118,7 +120,7 @@ test('the bar hides while the home list is dragged towards its end and comes bac
 });
 
 test.describe('the bar is back on the root screen after going back from a scrolled pushed list', () => {
-  const barBox = (page: Page) => page.locator('.root-tab-bar');
+  const barBox = (page: Page) => page.locator('#root .root-tab-bar');
 
   async function scrollAndGoBack(page: Page, list: string) {
     await expect(page.getByTestId(list).getByTestId('property-card').first()).toBeVisible();
