@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ApiService } from '../network/ApiService';
@@ -8,7 +8,7 @@ import { loadingOverlayKey, messengerKey, navigatorKey } from '../core/appKeys';
 import { serviceRegistry } from '../core/registry';
 import { useBackAction } from '../shell/useBackAction';
 import { useIsShown } from '../shell/useIsShown';
-import { useScreenVisit } from '../shell/useScreenVisit';
+import { PageForEachVisit } from '../shell/PageForEachVisit';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { KivoForm, useFormHandle } from '../ui/views/KivoForm';
@@ -66,13 +66,8 @@ function useStayOnBrowserBack(active: boolean): () => Promise<void> {
  * saving and then returns to the first screen; otherwise it closes itself after saving.
  */
 export function EditProfileScreen() {
-  // Every opening starts from the stored user: what was typed and left on an earlier visit is gone.
-  const visit = useScreenVisit();
-  return (
-    <IonPage className="edit-profile-screen">
-      <EditProfileForm key={visit} />
-    </IonPage>
-  );
+  // Every opening starts from the stored user.
+  return <PageForEachVisit className="edit-profile-screen" content={EditProfileForm} />;
 }
 
 function EditProfileForm() {

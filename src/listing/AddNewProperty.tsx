@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonRippleEffect } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -19,7 +19,7 @@ import { openPropertyForm } from './formResult';
 import { ListingSectionTitle } from './ListingSectionTitle';
 import { forgetLocalPhotos } from './localPhotos';
 import { useConfirmExit, useExitGuard } from './useExitGuard';
-import { useScreenVisit } from '../shell/useScreenVisit';
+import { PageForEachVisit } from '../shell/PageForEachVisit';
 import { VerificationNeededView } from './VerificationNeededView';
 import './AddNewProperty.css';
 
@@ -54,12 +54,7 @@ async function restoreSession(): Promise<void> {
  * checks again and starts a new draft.
  */
 export function AddNewProperty() {
-  const visit = useScreenVisit();
-  return (
-    <IonPage className="add-property-page">
-      <AddPropertyVisit key={visit} />
-    </IonPage>
-  );
+  return <PageForEachVisit className="add-property-page" content={AddPropertyVisit} />;
 }
 
 function AddPropertyVisit() {

@@ -39,7 +39,7 @@ describe('picking photos', () => {
     const [paths] = await pickWith(service);
     expect(paths.map((path) => path.split('/').at(-1))).toEqual(['first.jpg', 'third.jpg']);
     expect(localPhoto(paths[0])?.size).toBe(1_048_576);
-    expect(shown).toEqual(['أقصى حجم للصورة الواحدة هو 1 ميجابايت']);
+    expect(shown).toEqual(['أقصى حجم للصورة الواحدة هو ١ ميجابايت']);
   });
 
   it('skips a photo that cannot be compressed, without a message', async () => {

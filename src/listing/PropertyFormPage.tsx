@@ -1,9 +1,9 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { navigatorKey } from '../core/appKeys';
-import { useScreenVisit } from '../shell/useScreenVisit';
+import { PageForEachVisit } from '../shell/PageForEachVisit';
 import { paths } from '../core/paths';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { LoadFailedView } from '../ui/views/LoadFailedView';
@@ -20,12 +20,7 @@ import './PropertyFormPage.css';
  * opened with, never from what an earlier visit left in the fields.
  */
 export function PropertyFormPage() {
-  const visit = useScreenVisit();
-  return (
-    <IonPage className="property-form-page">
-      <PropertyFormVisit key={visit} />
-    </IonPage>
-  );
+  return <PageForEachVisit className="property-form-page" content={PropertyFormVisit} />;
 }
 
 function PropertyFormVisit() {

@@ -2,6 +2,17 @@ import { APP_NAME } from './appName';
 import type { AppLocalizations } from './en';
 import { arabicPlural } from './plural';
 
+/** A listing's views, on its card and in its header. */
+const viewsText = (count: number) =>
+  arabicPlural(count, {
+    zero: 'لا مشاهدات',
+    one: 'مشاهدة واحدة',
+    two: 'مشاهدتان',
+    few: '# مشاهدات',
+    many: '# مشاهدة',
+    other: '# مشاهدة',
+  });
+
 export const ar: AppLocalizations = {
   common: {
     ok: 'موافق',
@@ -10,11 +21,11 @@ export const ar: AppLocalizations = {
     couldNotStartChat: 'تعذر فتح الدردشة',
     couldNotSendMessage: 'تعذر إرسال الرسالة',
     addAtLeastOneImage: 'أضف على الأقل صورة واحدة',
-    max14Images: 'يمكنك إضافة حتى 14 صورة',
+    max14Images: 'يمكنك إضافة حتى ١٤ صورة',
     requiredFields: 'الحقل مطلوب',
     couldNotUseBiometrics: 'تعذر استخدام المصادقة الحيوية',
     attachmentRequired: 'المرفق مطلوب',
-    maxUpload2MB: 'أقصى حجم للصورة الواحدة هو 1 ميجابايت',
+    maxUpload2MB: 'أقصى حجم للصورة الواحدة هو ١ ميجابايت',
     cameraPermission: 'الرجاء تفعيل الوصول إلى الكاميرا',
     enableStoragePermissions: 'الرجاء تفعيل الوصول إلى الصور',
     serverError: 'خطأ في الخادم',
@@ -112,15 +123,7 @@ export const ar: AppLocalizations = {
     deleteProperty: 'حذف العقار',
     featured: 'مميز',
     photoUnavailable: 'الصورة غير متوفرة',
-    views: (count: number) =>
-      arabicPlural(count, {
-        zero: 'لا مشاهدات',
-        one: 'مشاهدة واحدة',
-        two: 'مشاهدتان',
-        few: '# مشاهدات',
-        many: '# مشاهدة',
-        other: '# مشاهدة',
-      }),
+    views: viewsText,
     bedroomCount: (count: number) =>
       arabicPlural(count, {
         zero: 'لا غرف نوم',
@@ -174,15 +177,7 @@ export const ar: AppLocalizations = {
     unfurnished: 'غير مفروش',
     featured: 'مميز',
     squareMetres: (size: number) => `${size}m²`,
-    viewCount: (count: number) =>
-      arabicPlural(count, {
-        zero: 'لا مشاهدات',
-        one: 'مشاهدة واحدة',
-        two: 'مشاهدتان',
-        few: '# مشاهدات',
-        many: '# مشاهدة',
-        other: '# مشاهدة',
-      }),
+    viewCount: viewsText,
     share: 'مشاركة',
     linkCopied: 'تم نسخ الرابط',
     couldNotShare: 'تعذرت مشاركة الرابط',

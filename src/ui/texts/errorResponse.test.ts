@@ -6,8 +6,8 @@ import { errorResponse } from './errorResponse';
 describe('errorResponse', () => {
   it.each([
     ['couldNotStartChat', 'Could not start chat', 'تعذر فتح الدردشة'],
-    ['maxUpload2MB', 'Maximum image size is 1MB', 'أقصى حجم للصورة الواحدة هو 1 ميجابايت'],
-    ['max14Images', 'You can upload up to 14 images', 'يمكنك إضافة حتى 14 صورة'],
+    ['maxUpload2MB', 'Maximum image size is 1MB', 'أقصى حجم للصورة الواحدة هو ١ ميجابايت'],
+    ['max14Images', 'You can upload up to 14 images', 'يمكنك إضافة حتى ١٤ صورة'],
     ['serverError', 'Server Error', 'خطأ في الخادم'],
     ['couldNotUseBiometrics', 'Could not use biometrics', 'تعذر استخدام المصادقة الحيوية'],
     ['attachmentRequired', 'Attachment required', 'المرفق مطلوب'],
