@@ -173,10 +173,11 @@ export default defineConfig(({ mode }) => {
       // The service reads which style sheets a lazy screen needs when it draws that screen into the page.
       manifest: true,
       rolldownOptions: {
-        // Ionic's component files carry no side-effect marks; keep only the components in use.
+        // Ionic's component and helper files carry no side-effect marks; keep only those in use. Its index names every
+        // helper (the iOS page transitions, the gestures), which would otherwise all load with the start.
         treeshake: {
           moduleSideEffects: (id: string) =>
-            /@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id) ? false : undefined,
+            /@ionic\/core\/components\/(ion-[\w-]+|p-[\w-]+)\.js$/.test(id) ? false : undefined,
         },
       },
     },

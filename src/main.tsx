@@ -8,6 +8,11 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './ui/theme/fonts.css';
 import './ui/theme/variables.css';
 
+// The page's own script has set its language from the stored one before this runs. The Arabic texts, which the first
+// screen then needs, set off beside the start's files rather than after them; the app asks for them again itself, so
+// a failure here only costs that head start.
+if (document.documentElement.lang === 'ar') import('./ui/texts/ar').catch(() => undefined);
+
 /** Lets the browser paint and answer taps between two stages of the start. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -13,7 +13,7 @@ import { RequestLogger } from '../network/RequestLogger';
 import { SearchApi } from '../network/SearchApi';
 import { memoryStore } from '../network/testing/fixtures';
 import { PreferencesStore } from '../platform/preferences';
-import { configureDependencies } from './configureDependencies';
+import { configureDependencies, MockInterceptorEntry, RequestLoggerEntry } from './configureDependencies';
 import { ServiceRegistry, serviceToken } from '../core/registry';
 
 const restClients = [LikedPropertyApi, NotificationApi, PropertyApi, SearchApi, ApiService, AuthApi, ChatApi];
@@ -35,8 +35,14 @@ describe('configureDependencies', () => {
   it('hands out a new interceptor per lookup and one request logger', async () => {
     const registry = await configureDependencies(new ServiceRegistry(), () => memoryStore());
     expect(registry.get(CustomInterceptors)).not.toBe(registry.get(CustomInterceptors));
-    expect(registry.get(MockInterceptor)).not.toBe(registry.get(MockInterceptor));
-    expect(registry.get(RequestLogger)).toBe(registry.get(RequestLogger));
+    const [mock, otherMock] = await Promise.all([
+      registry.get(MockInterceptorEntry),
+      registry.get(MockInterceptorEntry),
+    ]);
+    expect(mock).toBeInstanceOf(MockInterceptor);
+    expect(otherMock).not.toBe(mock);
+    expect(registry.get(RequestLoggerEntry)).toBe(registry.get(RequestLoggerEntry));
+    expect(await registry.get(RequestLoggerEntry)).toBeInstanceOf(RequestLogger);
     expect(registry.get(PreferencesStore)).toBe(registry.get(PreferencesStore));
   });
 

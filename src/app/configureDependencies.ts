@@ -4,17 +4,25 @@ import { ChatApi } from '../network/ChatApi';
 import { CustomInterceptors } from '../network/CustomInterceptors';
 import { HttpClient, HttpClientFactory } from '../network/HttpClientFactory';
 import { LikedPropertyApi } from '../network/LikedPropertyApi';
-import { MockInterceptor } from '../network/MockInterceptor';
+import type { MockInterceptor } from '../network/MockInterceptor';
 import { NotificationApi } from '../network/NotificationApi';
 import { PropertyApi } from '../network/PropertyApi';
-import { RequestLogger } from '../network/RequestLogger';
+import type { RequestLogger } from '../network/RequestLogger';
 import { SearchApi } from '../network/SearchApi';
 import { PreferencesStore } from '../platform/preferences';
-import { serviceRegistry, type ServiceRegistry } from '../core/registry';
+import { serviceRegistry, serviceToken, type ServiceRegistry } from '../core/registry';
+
+/**
+ * The development aids: nothing attaches them at run time, so their code loads only when one is looked up, never
+ * with the start.
+ */
+export const RequestLoggerEntry = serviceToken<Promise<RequestLogger>>('RequestLogger');
+export const MockInterceptorEntry = serviceToken<Promise<MockInterceptor>>('MockInterceptor');
 
 /** The objects that come from platform components. */
 export const RegisterModule = {
-  logInterceptor: (): RequestLogger => new RequestLogger(),
+  logInterceptor: (): Promise<RequestLogger> =>
+    import('../network/RequestLogger').then(({ RequestLogger }) => new RequestLogger()),
   preferencesStore: (): Promise<PreferencesStore> => PreferencesStore.open(),
 };
 
@@ -30,8 +38,10 @@ export async function configureDependencies(
     CustomInterceptors,
     () => new CustomInterceptors(() => registry.get(PreferencesStore)),
   );
-  registry.registerLazySingleton(RequestLogger, RegisterModule.logInterceptor);
-  registry.registerFactory(MockInterceptor, () => new MockInterceptor());
+  registry.registerLazySingleton(RequestLoggerEntry, RegisterModule.logInterceptor);
+  registry.registerFactory(MockInterceptorEntry, () =>
+    import('../network/MockInterceptor').then(({ MockInterceptor }) => new MockInterceptor()),
+  );
   await registry.registerSingletonAsync(PreferencesStore, openPreferences);
 
   // The logger and the mock stay registered for development; the client never attaches them.

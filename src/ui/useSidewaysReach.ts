@@ -21,10 +21,15 @@ export function useSidewaysReach(strip: RefObject<HTMLElement | null>, active: b
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(measure);
     };
-    measure();
+    // Sizes are first read once the browser has laid the strip out: read while the page is being committed, they
+    // would force the style of the whole new page at once. A strip that changes width is measured again.
+    const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    if (sizes) sizes.observe(element);
+    else frame = requestAnimationFrame(measure);
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       cancelAnimationFrame(frame);
+      sizes?.disconnect();
       element.removeEventListener('scroll', onScroll);
     };
   }, [strip, active]);

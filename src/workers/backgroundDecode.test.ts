@@ -124,3 +124,16 @@ describe('backgroundDecode with a worker that cannot load', () => {
     expect(BrokenWorker.created).toBe(1);
   });
 });
+
+describe('backgroundDecode when the messaging library cannot load', () => {
+  afterEach(() => vi.doUnmock('comlink'));
+
+  it('decodes in-process instead of waiting on a worker it cannot talk to', async () => {
+    vi.stubGlobal('Worker', ChannelWorker);
+    const { backgroundDecode } = await freshBackgroundDecode();
+    vi.doMock('comlink', () => Promise.reject(new Error('the chunk did not load')));
+    const expected = deserializePropertyModelList(JSON.parse(listingsText));
+    expect(await backgroundDecode('deserializePropertyModelList', listingsText)).toEqual(expected);
+    expect(await backgroundDecode('deserializePropertyModelList', listingsText)).toEqual(expected);
+  });
+});

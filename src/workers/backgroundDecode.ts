@@ -1,10 +1,11 @@
-import { wrap, type Remote } from 'comlink';
+import type { Remote } from 'comlink';
 import { DecodeError } from '../records/DecodeError';
 import type { DecodeOutcome, DecoderName, DecoderResult } from './decoders';
 import type { DecodeWorkerApi } from './workerDecoders';
 
 type Connection = {
-  readonly api: Remote<DecodeWorkerApi>;
+  /** The messaging library loads with the first worker, never with the start. */
+  readonly api: Promise<Remote<DecodeWorkerApi>>;
   /** Settles when the worker cannot run (its script failed to load); calls then decode here instead. */
   readonly failed: Promise<void>;
 };
@@ -36,7 +37,8 @@ function connect(): Connection | undefined {
       { once: true },
     );
   });
-  connection = { api: wrap<DecodeWorkerApi>(worker), failed };
+  const api = import('comlink').then(({ wrap }) => wrap<DecodeWorkerApi>(worker));
+  connection = { api, failed };
   return connection;
 }
 
@@ -58,7 +60,10 @@ export async function backgroundDecode<N extends DecoderName>(
   firstDecoded = true;
   const outcome = worker
     ? await Promise.race([
-        worker.api.decode(name, text) as Promise<DecodeOutcome<N>>,
+        worker.api.then(
+          (api) => api.decode(name, text) as Promise<DecodeOutcome<N>>,
+          () => decodeHere(name, text),
+        ),
         worker.failed.then(() => decodeHere(name, text)),
       ])
     : await decodeHere(name, text);

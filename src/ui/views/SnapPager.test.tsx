@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SnapPager } from './SnapPager';
 
 const WIDTH = 300;
@@ -41,4 +41,37 @@ describe('SnapPager', () => {
       expect(drawn()).toBe('abcde');
     },
   );
+});
+
+describe('SnapPager before the first scroll', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads the sizes of its pages only once the browser has laid the strip out', () => {
+    let laidOut = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          laidOut = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const widthRead = vi.fn(() => WIDTH);
+    const spy = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(widthRead);
+    const pages = ['a', 'b', 'c', 'd', 'e'].map((name) => <span key={name}>{name}</span>);
+    render(<SnapPager pages={pages} label="Photos" ahead={1} />);
+    const strip = screen.getByRole('group', { name: 'Photos' });
+    Object.defineProperty(strip, 'clientWidth', { value: 2 * WIDTH + 50 });
+    // Reading a size while the page is committed would force its style at once.
+    expect(widthRead).not.toHaveBeenCalled();
+    act(() => laidOut());
+    expect(widthRead).toHaveBeenCalled();
+    // Three pages are in sight on a wide strip: one more is drawn beyond them.
+    expect(
+      [...strip.querySelectorAll('.snap-pager-page')].map((page) => page.textContent || '-').join(''),
+    ).toBe('abcd-');
+    spy.mockRestore();
+  });
 });
