@@ -1,8 +1,11 @@
+import { setupIonicReact } from '@ionic/react';
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserModel } from '../records/UserModel';
 import { fakeNavigator } from './testing/fakeNavigator';
 import { renderKeptPage } from './testing/keptPage';
+
+setupIonicReact({ mode: 'md' });
 
 const ahmad = { id: 7, firstName: 'Ahmad', phoneNumber: '0791111111', verified: 1 } as UserModel;
 
@@ -24,6 +27,10 @@ type Setup = {
 /** A fresh app opened at its guarded /chats, kept alive as the router outlet keeps its pages. */
 async function openChats({ token, getUser = async () => ahmad, signIn = 'stays' }: Setup) {
   vi.resetModules();
+  // A fresh app shows nothing before its language's texts are in.
+  await (
+    await import('../ui/texts/LocalizationProvider')
+  ).loadTexts({ languageCode: 'ar', countryCode: 'AR' });
   const { serviceRegistry } = await import('../core/registry');
   const { navigatorKey } = await import('../core/appKeys');
   const { PreferencesStore } = await import('../platform/preferences');
@@ -81,49 +88,68 @@ describe('signedInOnly', () => {
     });
     const start = app.session.prepare();
     await waitFor(() => expect(app.userRequests).toHaveBeenCalledTimes(1));
-    expect(screen.queryByText('the chat list')).toBeNull();
+    // Drawn at once: its own requests carry the token, and a slow check leaves no blank page.
+    expect(screen.getByText('the chat list')).toBeTruthy();
     expect(app.askToSignIn).not.toHaveBeenCalled();
 
     await act(async () => {
       answer(ahmad);
       await start;
     });
-    expect(await screen.findByText('the chat list')).toBeTruthy();
     expect(app.askToSignIn).not.toHaveBeenCalled();
     expect(app.userRequests).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     {
-      status: 401,
+      answer: 'status 401',
+      failure: ['responseStatus', 401],
       outcome: 'clears the token and asks to sign in',
       asked: 1,
-      shown: false,
       tokenAfter: undefined,
+      requests: 2,
     },
     // The screen's own requests carry the token and tell what went wrong.
     {
-      status: 500,
+      answer: 'status 500',
+      failure: ['responseStatus', 500],
       outcome: 'keeps the token and opens the screen',
       asked: 0,
-      shown: true,
       tokenAfter: 'kept',
+      requests: 2,
     },
-  ])('a stored token answered with $status $outcome', async ({ status, asked, shown, tokenAfter }) => {
-    const app = await openChats({
-      token: 'kept',
-      getUser: async () => {
-        // The failure of the fresh app's own modules.
-        const { HttpFailure } = await import('../network/HttpFailure');
-        throw new HttpFailure('responseStatus', status);
-      },
-    });
-    if (shown) expect(await screen.findByText('the chat list')).toBeTruthy();
-    else await waitFor(() => expect(app.askToSignIn).toHaveBeenCalledTimes(asked));
-    await waitFor(() => expect(app.storedToken()).toBe(tokenAfter));
-    expect(app.askToSignIn).toHaveBeenCalledTimes(asked);
-    expect(app.session.isLoggedIn).toBe(false);
-  });
+    // Checked once only: a second check without a connection would only wait as long again.
+    {
+      answer: 'no connection',
+      failure: ['connectTimeout', undefined],
+      offline: true,
+      outcome: 'keeps the token and opens the screen',
+      asked: 0,
+      tokenAfter: 'kept',
+      requests: 1,
+    },
+  ] as const)(
+    'a stored token answered with $answer $outcome',
+    async ({ failure: [kind, status], asked, tokenAfter, requests, ...device }) => {
+      if ('offline' in device) vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      const app = await openChats({
+        token: 'kept',
+        getUser: async () => {
+          // The failure of the fresh app's own modules.
+          const { HttpFailure } = await import('../network/HttpFailure');
+          throw new HttpFailure(kind, status);
+        },
+      });
+      await waitFor(() => expect(app.userRequests).toHaveBeenCalledTimes(requests));
+      // The check ends in the tasks its last answer queued.
+      await act(async () => {});
+      await waitFor(() => expect(app.storedToken()).toBe(tokenAfter));
+      await waitFor(() => expect(app.askToSignIn).toHaveBeenCalledTimes(asked));
+      expect(screen.getByText('the chat list')).toBeTruthy();
+      expect(app.askToSignIn).toHaveBeenCalledTimes(asked);
+      expect(app.session.isLoggedIn).toBe(false);
+    },
+  );
 
   it('a session that ends on the screen asks nothing there; coming back to the screen asks', async () => {
     const app = await openChats({ token: 'kept' });

@@ -17,6 +17,8 @@ export async function sessionOpens(): Promise<boolean> {
     await session.whenRestored();
     if (session.isLoggedIn) return true;
     if (serviceRegistry.get(PreferencesStore).get('accessToken') === undefined) return false;
+    // Without a connection another check would only wait as long again.
+    if (session.state.awaitingConnection) return true;
     // The start's own check failed, or its sign-out of a refused token is still under way: ask once more.
     await session.prepare();
     return session.isLoggedIn;
@@ -38,7 +40,9 @@ type Access = 'checking' | 'open' | 'guest' | 'ended';
  * address, a reload, the browser's back or forward), a guest arriving at it gets the sign-in flow; closing it goes
  * back, to home when the screen was the first one opened. A session that ends while the screen is open asks nothing
  * there and then (a refused token signs out without a word): the sign-in flow comes when the user comes back to the
- * screen. Once drawn, the screen stays drawn behind the sign-in page.
+ * screen. While a stored token is being checked the screen is drawn already (its own requests carry the token and
+ * it shows its own waiting), so that a slow check leaves no blank page. Once drawn, the screen stays drawn behind
+ * the sign-in page.
  */
 export function useSignedInGuard(askToSignIn: AskToSignIn): boolean {
   const { isLoggedIn } = useAuthenticationState();
@@ -46,6 +50,9 @@ export function useSignedInGuard(askToSignIn: AskToSignIn): boolean {
   const [access, setAccess] = useState<Access>(isLoggedIn ? 'open' : 'checking');
   const [sessionSeen, setSessionSeen] = useState(isLoggedIn);
   const [wasHere, setWasHere] = useState(here);
+  const [tokenStored] = useState(
+    () => serviceRegistry.get(PreferencesStore).get('accessToken') !== undefined,
+  );
   const [drawn, setDrawn] = useState(isLoggedIn);
 
   if (isLoggedIn !== sessionSeen) {
@@ -56,7 +63,8 @@ export function useSignedInGuard(askToSignIn: AskToSignIn): boolean {
     setWasHere(here);
     if (here && access === 'ended') setAccess('guest');
   }
-  if (access === 'open' && !drawn) setDrawn(true);
+  const drawable = access === 'open' || (access === 'checking' && tokenStored);
+  if (drawable && !drawn) setDrawn(true);
 
   useEffect(() => {
     if (access !== 'checking') return;
@@ -80,10 +88,10 @@ export function useSignedInGuard(askToSignIn: AskToSignIn): boolean {
     };
   }, [access, here, askToSignIn]);
 
-  return drawn || access === 'open';
+  return drawn || drawable;
 }
 
-/** `Screen` as a route for signed-in users only (see `useSignedInGuard`); nothing is drawn until the guard lets it. */
+/** `Screen` as a route for signed-in users only (see `useSignedInGuard`); nothing is drawn while the guard refuses. */
 export function signedInOnly(Screen: ComponentType, askToSignIn: AskToSignIn): ComponentType {
   return function SignedInScreen() {
     return useSignedInGuard(askToSignIn) ? <Screen /> : null;
