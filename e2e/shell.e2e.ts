@@ -1,6 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { registerFreshUser, screenshotDir, startSignedIn, useLanguage, type Language } from './support';
+import {
+  registerFreshUser,
+  screenshotDir,
+  shownPage,
+  startSignedIn,
+  useLanguage,
+  type Language,
+} from './support';
 
 const SHOTS = screenshotDir('shell');
 
@@ -126,11 +133,17 @@ test.describe('the bar is back on the root screen after going back from a scroll
     await expect(page.getByTestId(list).getByTestId('property-card').first()).toBeVisible();
     await page.getByTestId(list).evaluate((element) => element.scrollBy(0, 600));
     await expect(barBox(page)).toHaveClass(/root-tab-bar--collapsed/);
-    await back(page);
+    await page
+      .locator('.ion-page')
+      .filter({ has: page.getByTestId(list) })
+      .getByRole('button', { name: 'Back' })
+      .click();
     await expect(page.getByTestId(list)).toBeHidden();
   }
 
-  const back = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  // The back button of the page in view: while a page slides in, the one under it shows its own too.
+  const back = async (page: Page, pageClass: string) =>
+    (await shownPage(page, pageClass)).getByRole('button', { name: 'Back' }).click();
 
   test("a city's search", async ({ page }) => {
     await useLanguage(page, 'english');
@@ -159,7 +172,7 @@ test.describe('the bar is back on the root screen after going back from a scroll
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByText('Favorite Properties').click();
     await scrollAndGoBack(page, 'liked-properties');
-    await back(page);
+    await back(page, 'profile-screen');
     await expect(page.getByTestId('home-list')).toBeVisible();
     await expect.poll(async () => (await barBox(page).boundingBox())?.height ?? 0).toBe(56);
   });

@@ -1,20 +1,28 @@
 import type { ComponentType } from 'react';
 import { PropertyDetailScreen } from '../details/PropertyDetailScreen';
 import { lazyScreen } from '../ui/lazyScreen';
+import { signedInOnly } from '../shell/signedInOnly';
+import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
 import { paths } from '../core/paths';
+
+/** A screen of the signed-in user's own, guarded however it is reached. */
+const signedIn = (screen: ComponentType) => signedInOnly(screen, openAuthenticationFlow);
 
 export type AppRoute = {
   readonly path: string;
   readonly component: ComponentType;
 };
 
-/** Every screen above the root screen; each is its own chunk, loaded when first opened. */
+/**
+ * Every screen above the root screen; each is its own chunk, loaded when first opened. The signed-in user's own
+ * screens are guarded however they are reached; posting has its own gate.
+ */
 export const appRoutes: readonly AppRoute[] = [
   { path: paths.property(':id'), component: PropertyDetailScreen },
   { path: paths.seller(':id'), component: lazyScreen(() => import('../details/SellerView'), 'SellerView') },
   {
     path: paths.likedProperties,
-    component: lazyScreen(() => import('../search/LikedPropertiesScreen'), 'LikedPropertiesScreen'),
+    component: signedIn(lazyScreen(() => import('../search/LikedPropertiesScreen'), 'LikedPropertiesScreen')),
   },
   {
     path: paths.citySearch(':cityId'),
@@ -28,19 +36,25 @@ export const appRoutes: readonly AppRoute[] = [
     path: paths.propertyForm,
     component: lazyScreen(() => import('../listing/PropertyFormPage'), 'PropertyFormPage'),
   },
-  { path: paths.chats, component: lazyScreen(() => import('../messaging/MyChatsView'), 'MyChatsView') },
+  {
+    path: paths.chats,
+    component: signedIn(lazyScreen(() => import('../messaging/MyChatsView'), 'MyChatsView')),
+  },
   {
     path: paths.chat(':id'),
-    component: lazyScreen(() => import('../messaging/ChatDetailsView'), 'ChatDetailsView'),
+    component: signedIn(lazyScreen(() => import('../messaging/ChatDetailsView'), 'ChatDetailsView')),
   },
   {
     path: paths.notifications,
-    component: lazyScreen(() => import('../notifications/NotificationView'), 'NotificationView'),
+    component: signedIn(lazyScreen(() => import('../notifications/NotificationView'), 'NotificationView')),
   },
-  { path: paths.profile, component: lazyScreen(() => import('../account/ProfileScreen'), 'ProfileScreen') },
+  {
+    path: paths.profile,
+    component: signedIn(lazyScreen(() => import('../account/ProfileScreen'), 'ProfileScreen')),
+  },
   {
     path: paths.editProfile,
-    component: lazyScreen(() => import('../account/EditProfileScreen'), 'EditProfileScreen'),
+    component: signedIn(lazyScreen(() => import('../account/EditProfileScreen'), 'EditProfileScreen')),
   },
   { path: paths.news, component: lazyScreen(() => import('../menu/NewsListScreen'), 'NewsListScreen') },
   {

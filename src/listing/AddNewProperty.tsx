@@ -4,12 +4,10 @@ import { checkmark, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { authenticationProvider } from '../shell/AuthenticationProvider';
 import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
-import { PreferencesStore } from '../platform/preferences';
 import type { PropertyCategoryModel } from '../records/PropertyCategoryModel';
 import { PropertyModel } from '../records/PropertyModel';
 import { searchConstantsProvider } from '../search/SearchConstantsProvider';
 import { navigatorKey } from '../core/appKeys';
-import { serviceRegistry } from '../core/registry';
 import { useLocale, useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';
 import { LoadFailedView } from '../ui/views/LoadFailedView';
@@ -20,6 +18,7 @@ import { ListingSectionTitle } from './ListingSectionTitle';
 import { forgetLocalPhotos } from './localPhotos';
 import { useConfirmExit, useExitGuard } from './useExitGuard';
 import { PageForEachVisit } from '../shell/PageForEachVisit';
+import { sessionOpens } from '../shell/signedInOnly';
 import { VerificationNeededView } from './VerificationNeededView';
 import './AddNewProperty.css';
 
@@ -35,17 +34,6 @@ function withDefaultCategory(
     propertyCategoryId: categories[0].id,
     propertySubCategoryId: undefined,
   });
-}
-
-/** Opened straight from an address (a reload), the screen may come before the root screen restored the session. */
-async function restoreSession(): Promise<void> {
-  const session = authenticationProvider();
-  if (session.isLoggedIn || serviceRegistry.get(PreferencesStore).get('accessToken') === undefined) return;
-  try {
-    await session.prepare();
-  } catch (error) {
-    console.debug('the session could not be restored', error);
-  }
 }
 
 /**
@@ -97,7 +85,8 @@ function AddPropertyVisit() {
         });
     };
     if (authenticationProvider().isLoggedIn) checkUserVerified();
-    else void restoreSession().then(() => active && checkLoggedIn());
+    // Opened straight from an address (a reload), the screen may come before the session is restored.
+    else void sessionOpens().then(() => active && checkLoggedIn());
     return () => {
       active = false;
       shown.current = false;
