@@ -13,7 +13,7 @@ import {
 } from '../ui/theme/ThemeProvider';
 import { defaultLocale, navigatorKey, type AppNavigator, type Locale } from '../core/appKeys';
 import { OfflineBanner } from '../shell/offline/OfflineBanner';
-import { connectFirstFrame, takeDownFirstFrameLater } from '../ui/firstFrame';
+import { connectFirstFrame, firstFrameShown, takeDownFirstFrameLater } from '../ui/firstFrame';
 import { closeAllModals, OverlayHosts } from '../shell/OverlayHosts';
 import { backToFirstEntry, installOverlayHistory } from '../shell/overlayHistory';
 import { paths } from '../core/paths';
@@ -55,6 +55,8 @@ function applyLocaleToDocument(locale: Locale): void {
 }
 
 function Splash() {
+  // Under the service's drawing of the first screen the splash is never seen: its logo need not be fetched.
+  if (firstFrameShown()) return <div className="splash" />;
   // Neither the language nor its texts are known yet: the brand name reads the same in both.
   return (
     <div className="splash">

@@ -86,6 +86,8 @@ export function PropertyDetailHeaderView({ property }: PropertyDetailHeaderViewP
       <SnapPager
         className="detail-header-pager"
         label={texts.details.photos}
+        // A photo is fetched as the pager nears it, not with the first screen.
+        ahead={1}
         pages={photos.map((name, index) => (
           <button
             key={name + index}

@@ -20,6 +20,7 @@ import { shortDate } from '../ui/format';
 import { MoneyText } from '../ui/views/MoneyText';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import type { AppLocalizations } from '../ui/texts/en';
+import { useIdleReady } from '../ui/useIdleReady';
 import { AppIcon } from '../ui/views/AppIcon';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { LoadFailedView } from '../ui/views/LoadFailedView';
@@ -92,6 +93,8 @@ function PropertyDetails({ property }: { readonly property: PropertyModel }) {
   const photos = PropertyModel.imageNameList(property);
   const features = additionalFeatureList(property.additionalFeatures);
   const typeName = (property.propertyType?.name ?? '').toLowerCase();
+  // What lies below the first screen is built once that screen has been painted, so that the start stays free.
+  const whole = useIdleReady(true);
 
   return (
     <div className="property-detail-body" data-testid="property-details">
@@ -150,45 +153,49 @@ function PropertyDetails({ property }: { readonly property: PropertyModel }) {
         </section>
       )}
 
-      <SectionHeader title={texts.details.photos} />
-      <ul className="property-detail-thumbnails" aria-label={texts.details.photos}>
-        {photos.map((name, index) => (
-          <li key={name + index}>
-            <button
-              type="button"
-              className="property-detail-thumbnail"
-              aria-label={texts.details.openPhoto(index + 1, photos.length)}
-              onClick={() => void openPhotoPreview(photos, index)}
-            >
-              <WatermarkWidget className="property-detail-thumbnail-watermark">
-                <ListingPhoto fileName={name} sizes={THUMBNAIL_WIDTH} />
-              </WatermarkWidget>
-            </button>
-          </li>
-        ))}
-      </ul>
-
-      {features.length > 0 && (
-        <section className="property-detail-features" data-testid="features-section">
-          <hr className="property-detail-divider" />
-          <SectionHeader title={texts.details.additionalFeatures} />
-          <ul>
-            {features.map((feature, index) => (
-              <li key={feature + index} className="property-detail-feature">
-                <AppIcon className="property-detail-feature-icon" icon={checkmarkCircle} />
-                <span>{feature}</span>
+      {whole && (
+        <>
+          <SectionHeader title={texts.details.photos} />
+          <ul className="property-detail-thumbnails" aria-label={texts.details.photos}>
+            {photos.map((name, index) => (
+              <li key={name + index}>
+                <button
+                  type="button"
+                  className="property-detail-thumbnail"
+                  aria-label={texts.details.openPhoto(index + 1, photos.length)}
+                  onClick={() => void openPhotoPreview(photos, index)}
+                >
+                  <WatermarkWidget className="property-detail-thumbnail-watermark">
+                    <ListingPhoto fileName={name} sizes={THUMBNAIL_WIDTH} />
+                  </WatermarkWidget>
+                </button>
               </li>
             ))}
           </ul>
-        </section>
-      )}
 
-      {showsContact(property.user, signedInUserId) && (
-        <section className="property-detail-contact" data-testid="contact-section">
-          <hr className="property-detail-divider" />
-          <SectionHeader title={texts.details.contact} />
-          <SellerCardItem user={property.user} property={property} />
-        </section>
+          {features.length > 0 && (
+            <section className="property-detail-features" data-testid="features-section">
+              <hr className="property-detail-divider" />
+              <SectionHeader title={texts.details.additionalFeatures} />
+              <ul>
+                {features.map((feature, index) => (
+                  <li key={feature + index} className="property-detail-feature">
+                    <AppIcon className="property-detail-feature-icon" icon={checkmarkCircle} />
+                    <span>{feature}</span>
+                  </li>
+                ))}
+              </ul>
+            </section>
+          )}
+
+          {showsContact(property.user, signedInUserId) && (
+            <section className="property-detail-contact" data-testid="contact-section">
+              <hr className="property-detail-divider" />
+              <SectionHeader title={texts.details.contact} />
+              <SellerCardItem user={property.user} property={property} />
+            </section>
+          )}
+        </>
       )}
     </div>
   );

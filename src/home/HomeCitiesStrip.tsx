@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import type { CityModel } from '../records/CityModel';
+import { useSidewaysReach } from '../ui/useSidewaysReach';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppPlaceholder } from '../ui/views/AppPlaceholder';
 import { placeholders } from './homeStrips';
@@ -6,6 +8,8 @@ import { HomeTopSearchItemView } from './HomeTopSearchItemView';
 
 /** Tiles of the strip that a phone shows before any sideways scrolling. */
 const CITIES_IN_SIGHT = 3;
+/** Tiles beyond the furthest one in sight whose pictures are fetched ahead of the scrolling. */
+const PHOTOS_AHEAD = 1;
 
 type HomeCitiesStripProps = {
   /** Absent while the dashboard is. */
@@ -17,6 +21,8 @@ type HomeCitiesStripProps = {
 /** The most searched cities, sideways; placeholders of the same size while they are absent. */
 export function HomeCitiesStrip({ cities, whole }: HomeCitiesStripProps) {
   const texts = useTexts();
+  const strip = useRef<HTMLDivElement>(null);
+  const reach = useSidewaysReach(strip, cities !== undefined);
   if (cities === undefined) {
     return (
       <div className="home-cities home-strip-still">
@@ -27,10 +33,16 @@ export function HomeCitiesStrip({ cities, whole }: HomeCitiesStripProps) {
     );
   }
   return (
-    <div className="home-cities" role="list" aria-label={texts.home.cities} data-testid="home-cities">
+    <div
+      ref={strip}
+      className="home-cities"
+      role="list"
+      aria-label={texts.home.cities}
+      data-testid="home-cities"
+    >
       {(whole ? cities : cities.slice(0, CITIES_IN_SIGHT)).map((city, index) => (
         <div role="listitem" key={city.id ?? `city-${index}`}>
-          <HomeTopSearchItemView city={city} />
+          <HomeTopSearchItemView city={city} photoWanted={index <= reach + PHOTOS_AHEAD} />
         </div>
       ))}
     </div>

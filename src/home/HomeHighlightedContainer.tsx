@@ -42,6 +42,8 @@ export function HomeHighlightedContainer({
         className="home-highlighted-snap"
         label={texts.home.featuredProperties}
         testId="featured-properties"
+        // A page's photo is fetched as the pager nears it, not with the first screen.
+        ahead={1}
         pages={(firstPageOnly ? featured.slice(0, 1) : featured).map((property, index) => (
           <HomeHighlightedItemView
             key={property.id ?? index}

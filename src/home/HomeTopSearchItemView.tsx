@@ -12,8 +12,14 @@ function openCitySearch(city: CityModel): void {
   navigatorKey.current?.push(paths.citySearch(city.id), state);
 }
 
+type HomeTopSearchItemViewProps = {
+  readonly city: CityModel;
+  /** False while the tile is far from sight: its picture waits, the tile itself is there to be found and tapped. */
+  readonly photoWanted?: boolean;
+};
+
 /** A city tile: its picture darkened under its name. */
-export function HomeTopSearchItemView({ city }: { readonly city: CityModel }) {
+export function HomeTopSearchItemView({ city, photoWanted = true }: HomeTopSearchItemViewProps) {
   const searchable = city.id !== undefined && city.name !== undefined;
   return (
     <button
@@ -22,7 +28,7 @@ export function HomeTopSearchItemView({ city }: { readonly city: CityModel }) {
       aria-disabled={searchable ? undefined : true}
       onClick={() => openCitySearch(city)}
     >
-      {city.imageName !== undefined && (
+      {photoWanted && city.imageName !== undefined && (
         <img
           className="home-city-photo"
           src={imageUrl(city.imageName)}

@@ -70,6 +70,13 @@ describe('PropertyItemRowView', () => {
     expect(within(article).queryAllByTestId('dot')).toHaveLength(photos);
   });
 
+  it('fetches only the first photo until the user pages', () => {
+    const { article } = card({ imageNames: 'a.jpg,b.jpg,c.jpg' });
+    expect(
+      [...article.querySelectorAll('img.listing-photo')].map((photo) => photo.getAttribute('src')),
+    ).toEqual([expect.stringMatching(/a\.jpg$/)]);
+  });
+
   it.each([
     { visible: true, banner: false },
     { visible: false, banner: true },

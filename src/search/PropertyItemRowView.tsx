@@ -88,8 +88,8 @@ export function PropertyItemRowView({
     <article className="property-card" onClick={() => onTap(property)} data-testid="property-card">
       <div className="property-card-pager">
         <SnapPager
-          // A card shows its first photo; the others are drawn as the user pages towards them.
-          ahead={1}
+          // A card shows its first photo; the next is drawn, and fetched, once the user starts paging.
+          ahead={0}
           label={texts.details.photos}
           pages={photos.map((name, index) => (
             <WatermarkWidget key={name + index} className="listing-photo-frame">

@@ -4,6 +4,9 @@ import { useEffect, useState } from 'react';
 let frame: HTMLElement | null =
   typeof document === 'undefined' ? null : document.getElementById('first-frame');
 
+/** True while the service's drawing of the first screen is on show. */
+export const firstFrameShown = (): boolean => frame !== null;
+
 /** A screen without a first photo (a failure, an empty list) is shown this long after the app has rendered. */
 const FALLBACK_MS = 3000;
 
