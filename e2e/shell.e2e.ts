@@ -19,22 +19,28 @@ const barLabels: Record<Language, readonly string[]> = {
 const bar = (page: Page) => page.getByRole('navigation');
 const currentTab = (page: Page) => bar(page).locator('[aria-current="page"]');
 
+/** The preferences store answers late, so the splash stays long enough to be seen; returns its release. */
+const holdPreferences = async (page: Page) => {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/web-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+};
+
 for (const [language, lang, dir] of [
   ['arabic', 'ar', 'rtl'],
   ['english', 'en', 'ltr'],
 ] as const) {
-  test(`${language}: the splash, then the home tab behind the five-item bar`, async ({ page }) => {
+  test(`${language}: on a page the service does not draw, the splash shows the logo in the middle`, async ({
+    page,
+  }) => {
     await useLanguage(page, language);
-    // The preferences store answers late, so the splash stays long enough to be seen.
-    let releasePreferences = () => undefined as void;
-    const preferencesHeld = new Promise<void>((resolve) => (releasePreferences = resolve));
-    await page.route(/\/assets\/web-[\w-]+\.js$/, async (route) => {
-      await preferencesHeld;
-      await route.continue();
-    });
-    await page.goto('/');
-    // The service's first frame stands in front; the app draws its splash beneath it, as on a phone.
-    await expect(page.locator('#first-frame')).toBeVisible();
+    const releasePreferences = await holdPreferences(page);
+    await page.goto('/?tab=menu');
+    await expect(page.locator('#first-frame')).toHaveCount(0);
     const splash = page.locator('#root').getByRole('img', { name: 'Kivo', includeHidden: true });
     await expect(splash).toBeVisible();
     // The page's own splash gives way to the app's identical one: the box is read from whichever stands.
@@ -44,6 +50,20 @@ for (const [language, lang, dir] of [
       .poll(async () => Math.round(((await box())?.x ?? 0) + ((await box())?.width ?? 0) / 2))
       .toBe(195);
     await page.screenshot({ path: `${SHOTS}/splash-${language}.png` });
+    releasePreferences();
+    await expect(currentTab(page)).toHaveText(barLabels[language][4]);
+  });
+
+  test(`${language}: the drawn first screen, then the home tab behind the five-item bar`, async ({
+    page,
+  }) => {
+    await useLanguage(page, language);
+    const releasePreferences = await holdPreferences(page);
+    await page.goto('/');
+    // The service's first frame stands in front; the splash beneath it is never seen, so it fetches no logo.
+    await expect(page.locator('#first-frame')).toBeVisible();
+    await expect(page.locator('#root .splash')).toBeAttached();
+    await expect(page.locator('#root .splash img')).toHaveCount(0);
     releasePreferences();
 
     await expect(bar(page).getByRole('button')).toHaveText([...barLabels[language]]);
