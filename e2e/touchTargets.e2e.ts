@@ -39,16 +39,18 @@ async function reachesMinimumTarget(control: Locator): Promise<readonly string[]
   }, MIN_TARGET);
 }
 
+/** Home, then one of the bar's tabs. */
+async function openTab(page: Page, label: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('navigation').getByRole('button', { name: label, exact: true }).click();
+}
+
 const targets: readonly Target[] = [
   {
     name: 'Filters on the search tab',
     who: 'guest',
     find: async (page, t) => {
-      await page.goto('/');
-      await page
-        .getByRole('navigation')
-        .getByRole('button', { name: t.shell.tabSearch, exact: true })
-        .click();
+      await openTab(page, t.shell.tabSearch);
       const filters = (await shownPage(page, 'search-screen')).getByRole('button', {
         name: t.search.filters,
       });
@@ -68,11 +70,7 @@ const targets: readonly Target[] = [
     name: "remove photo on a listing's form",
     who: 'member',
     find: async (page, t) => {
-      await page.goto('/');
-      await page
-        .getByRole('navigation')
-        .getByRole('button', { name: t.shell.tabMyProperties, exact: true })
-        .click();
+      await openTab(page, t.shell.tabMyProperties);
       await (
         await shownPage(page, 'my-properties')
       )
@@ -118,11 +116,7 @@ const targets: readonly Target[] = [
     name: "the dialog's OK",
     who: 'guest',
     find: async (page, t) => {
-      await page.goto('/');
-      await page
-        .getByRole('navigation')
-        .getByRole('button', { name: t.shell.tabMyProperties, exact: true })
-        .click();
+      await openTab(page, t.shell.tabMyProperties);
       await page
         .getByPlaceholder(t.auth.phoneHint, { exact: true })
         .filter({ visible: true })
@@ -153,8 +147,7 @@ const targets: readonly Target[] = [
     name: 'the support e-mail in the privacy policy',
     who: 'guest',
     find: async (page, t) => {
-      await page.goto('/');
-      await page.getByRole('navigation').getByRole('button', { name: t.shell.tabMenu, exact: true }).click();
+      await openTab(page, t.shell.tabMenu);
       await page
         .getByTestId('menu-entries')
         .locator('ion-item')
