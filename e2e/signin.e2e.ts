@@ -103,11 +103,16 @@ async function expectSignedIn(page: Page, language: Language) {
   await expect(page.locator('.my-properties')).toBeVisible();
 }
 
-async function registerThroughService(page: Page, phoneNumber: string, password: string) {
+const FORGOTTEN_PASSWORD = 'old-pass-1';
+
+/** A user registered through the service with a password they will forget, and the sign-in page opened. */
+async function openSignInAsForgetful(page: Page, language: Language) {
+  const phoneNumber = randomPhoneNumber();
   const response = await page.request.post('/api/v1/auth/register', {
-    data: { firstName: 'Reset', lastName: 'Tester', email: '', password, phoneNumber },
+    data: { firstName: 'Reset', lastName: 'Tester', email: '', password: FORGOTTEN_PASSWORD, phoneNumber },
   });
   expect(response.ok()).toBe(true);
+  return { phoneNumber, t: await openSignIn(page, language) };
 }
 
 for (const language of ['arabic', 'english'] as const) {
@@ -157,10 +162,8 @@ for (const language of ['arabic', 'english'] as const) {
   test(`${language}: asking again too soon for a reset code says so in a dialog named by the message`, async ({
     page,
   }) => {
-    const phoneNumber = randomPhoneNumber();
-    await registerThroughService(page, phoneNumber, 'old-pass-1');
     await useLanguage(page, language);
-    const t = await openSignIn(page, language);
+    const { phoneNumber, t } = await openSignInAsForgetful(page, language);
     // Screens of the sign-in page slide over each other: each is reached through its own page.
     const screenWith = (content: Locator) => page.locator('.ion-page').filter({ has: content }).last();
     for (const attempt of ['first', 'again'] as const) {
@@ -202,12 +205,10 @@ for (const language of ['arabic', 'english'] as const) {
   test(`${language}: a forgotten password is reset with the SMS code and the new one signs in`, async ({
     page,
   }) => {
-    const phoneNumber = randomPhoneNumber();
-    await registerThroughService(page, phoneNumber, 'old-pass-1');
     await useLanguage(page, language);
-    const t = await openSignIn(page, language);
+    const { phoneNumber, t } = await openSignInAsForgetful(page, language);
     // The user tried the password they remembered first.
-    await field(page, t.password).fill('old-pass-1');
+    await field(page, t.password).fill(FORGOTTEN_PASSWORD);
     await page.getByRole('button', { name: t.forgot }).click();
     await expect(page.getByRole('heading', { name: t.forgot })).toBeVisible();
     await page.waitForTimeout(600);
