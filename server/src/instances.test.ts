@@ -83,7 +83,7 @@ async function startInstance(env: Record<string, string>): Promise<Instance> {
     );
   } catch (error) {
     await stop();
-    throw new Error(`${(error as Error).message}\n${errors}`);
+    throw new Error(`${(error as Error).message}\n${errors}`, { cause: error });
   }
   return {
     baseUrl,
