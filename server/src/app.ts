@@ -126,8 +126,11 @@ function trustProxyOf(
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const dataDir = resolve(options.dataDir);
-  const logger = options.logger ?? false;
-  const app = Fastify({ logger, bodyLimit: JSON_BODY_LIMIT, trustProxy: trustProxyOf(options.trustProxy) });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: trustProxyOf(options.trustProxy),
+  });
   const logError = (error: Error) => app.log.error({ err: error }, 'redis connection failed');
   // What instances share is checked first: a wrong REDIS_URL stops the start before anything is written.
   const redis = options.redisUrl === undefined ? undefined : await connectRedis(options.redisUrl, logError);

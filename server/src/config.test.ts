@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -71,6 +71,7 @@ describe('settings for several instances', () => {
     expect(started.status).toBe(1);
     // Nothing was written: the setting is checked before the database is opened.
     expect(readdirSync(dataDir)).toEqual([]);
+    rmSync(dataDir, { recursive: true, force: true });
     expect(started.stderr.trim().split('\n')).toEqual([
       expect.stringMatching(/^REDIS_URL: the Redis server does not answer \(.*ECONNREFUSED.*\)$/),
     ]);
