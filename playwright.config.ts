@@ -36,6 +36,8 @@ export default defineConfig({
     env: {
       PORT: String(E2E_PORT),
       HOST: '127.0.0.1',
+      // The drawn pages name the address the browser opens.
+      PUBLIC_ORIGIN: `http://127.0.0.1:${E2E_PORT}`,
       DATA_DIR: process.env.E2E_DATA_DIR,
       STATIC_DIR: process.env.STATIC_DIR ?? 'dist',
       // Every test signs in and registers from the same address, several at once.

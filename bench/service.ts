@@ -56,6 +56,7 @@ export async function startService(env: Readonly<Record<string, string>> = {}): 
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
+      PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
       DATA_DIR: dataDir,
       STATIC_DIR: staticDir,
       ...env,

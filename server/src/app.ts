@@ -8,12 +8,13 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import { ZodError } from 'zod';
 import { startAutoApproval } from './approval';
 import type { ServiceConfig } from './config';
 import { openDatabase, type Db } from './db';
+import { createLocalEventBus, type EventBus } from './events';
 import { languageOf, messageText, ServiceError, type MessageKey } from './errors';
 import { createCountedToday, createCountOnce, type CountOnce } from './countOnce';
 import { createIdempotency, type Idempotency } from './idempotency';
@@ -21,6 +22,8 @@ import { createImageStore, MAX_IMAGE_BYTES, MAX_LISTING_IMAGES, type ImageStore 
 import { createLimiter, type Limiter } from './limits';
 import { createLoginThrottle, type LoginThrottle } from './loginThrottle';
 import { createOtpService, loadOtpSecret, type OtpService } from './otp';
+import { connectRedis } from './redis';
+import { createRedisEventBus } from './redisEventBus';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chat';
 import { registerContentRoutes } from './routes/content';
@@ -43,8 +46,9 @@ declare module 'fastify' {
   }
 }
 
-export type AppOptions = Partial<Omit<ServiceConfig, 'port' | 'host' | 'dataDir'>> & {
+export type AppOptions = Partial<Omit<ServiceConfig, 'port' | 'host' | 'dataDir' | 'publicOrigin'>> & {
   readonly dataDir: string;
+  readonly publicOrigin: string;
   /** The clock, in milliseconds; tests move it to expire codes. */
   readonly now?: () => number;
   readonly sms?: SmsSender;
@@ -63,6 +67,7 @@ export type Services = {
   readonly loginThrottle: LoginThrottle;
   readonly idempotent: Idempotency;
   readonly countOnce: CountOnce;
+  readonly events: EventBus;
 };
 
 const API_PREFIX = '/api/v1';
@@ -106,21 +111,48 @@ function namesInUse(db: Db): Set<string> {
   return new Set(lists.flatMap((row) => (row.names ?? '').split(',').map((name) => name.trim())));
 }
 
+/** Fastify's own form: the nearest `hops` proxies, a comma list of addresses, or false to believe no proxy. */
+function trustProxyOf(
+  setting: AppOptions['trustProxy'],
+): ((address: string, hop: number) => boolean) | string | false {
+  if (setting === undefined || setting === false) return false;
+  if (typeof setting === 'number') {
+    const hops = setting;
+    return (_address, hop) => hop < hops;
+  }
+  return setting.join(',');
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const dataDir = resolve(options.dataDir);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: trustProxyOf(options.trustProxy),
+  });
+  const logError = (error: Error) => app.log.error({ err: error }, 'redis connection failed');
+  // What instances share is checked first: a wrong REDIS_URL stops the start before anything is written.
+  const redis = options.redisUrl === undefined ? undefined : await connectRedis(options.redisUrl, logError);
+  const events = redis === undefined ? createLocalEventBus() : await createRedisEventBus(redis, logError);
+  app.addHook('onClose', async () => {
+    await events.close();
+    await redis?.quit();
+  });
   const db = openDatabase(dataDir);
-  const images = createImageStore(dataDir);
+  const images = createImageStore(resolve(options.imageDir ?? join(dataDir, 'images')));
   if (needsSeed(db)) {
     await seedDatabase(db, {
-      imagesDir: images.dir,
+      images,
       demoPassword: options.demoPassword ?? 'demo1234',
       now: now(),
     });
   }
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
-  // Counters live in memory; the routes decide what they count and per whom.
-  await app.register(rateLimit, { global: false, cache: 50_000 });
+  // Counters live in Redis when instances share it, else in memory; the routes decide what they count and per whom.
+  await app.register(
+    rateLimit,
+    redis === undefined ? { global: false, cache: 50_000 } : { global: false, redis },
+  );
   images.sweep(namesInUse(db));
   const services: Services = {
     db,
@@ -137,6 +169,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     loginThrottle: createLoginThrottle(db, now),
     idempotent: createIdempotency(db, now),
     countOnce: createCountOnce(db, now),
+    events,
   };
 
   const stopAutoApproval = startAutoApproval(db, now);
@@ -213,10 +246,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerFrameRoutes(app, {
     db,
     staticDir: resolve(options.staticDir ?? 'dist'),
+    publicOrigin: options.publicOrigin,
     countedToday: createCountedToday(db, now),
   });
   await registerSiteRoutes(app, {
-    imagesDir: images.dir,
+    images,
     staticDir: resolve(options.staticDir ?? 'dist'),
     androidPackage: options.androidPackage ?? 'com.kivo.estate',
     androidCertFingerprints: options.androidCertFingerprints ?? [],

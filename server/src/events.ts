@@ -6,23 +6,43 @@ export type ChatMessageEvent = {
   readonly text: string;
 };
 
-type Listener = (event: ChatMessageEvent) => void;
+export type ChatMessageListener = (event: ChatMessageEvent) => void;
 
-const listeners = new Set<Listener>();
+/** Carries stored chat messages to the event streams, within one process or across every instance. */
+export type EventBus = {
+  /** Tells every subscriber; a failing subscriber never fails the message that was already stored. */
+  publish(event: ChatMessageEvent): void;
+  /** Returns the function that unsubscribes. */
+  subscribe(listener: ChatMessageListener): () => void;
+  close(): Promise<void>;
+};
 
-/** Subscribes to new chat messages; returns the function that unsubscribes. */
-export function onChatMessage(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/** The listeners of one bus, each called on its own so that one failing leaves the others served. */
+export function createListeners() {
+  const listeners = new Set<ChatMessageListener>();
+  return {
+    add(listener: ChatMessageListener): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    tell(event: ChatMessageEvent): void {
+      for (const listener of [...listeners]) {
+        try {
+          listener(event);
+        } catch (error) {
+          console.error('chat message listener failed', error);
+        }
+      }
+    },
+  };
 }
 
-/** Tells every subscriber; a failing subscriber never fails the message that was already stored. */
-export function emitChatMessage(event: ChatMessageEvent): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(event);
-    } catch (error) {
-      console.error('chat message listener failed', error);
-    }
-  }
+/** The bus of a single instance: subscribers hear a message as soon as it is published. */
+export function createLocalEventBus(): EventBus {
+  const listeners = createListeners();
+  return {
+    publish: (event) => listeners.tell(event),
+    subscribe: (listener) => listeners.add(listener),
+    close: async () => undefined,
+  };
 }

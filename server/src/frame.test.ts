@@ -9,7 +9,8 @@ import { toMoney } from '../../src/ui/format';
 import { ar } from '../../src/ui/texts/ar';
 import { en } from '../../src/ui/texts/en';
 import { fontFilesOf } from './frame';
-import { startTestService, type TestService } from './testService';
+import { request as httpRequest } from 'node:http';
+import { startTestService, TEST_PUBLIC_ORIGIN, type TestService } from './testService';
 
 const TEMPLATE = [
   '<!doctype html>',
@@ -91,15 +92,46 @@ describe('pages drawn by the service', () => {
       expect(document.title).toContain(listing.title);
       expect(metaOf(document, 'og:title')).toBe(listing.title);
       expect(metaOf(document, 'og:description')).toBe(`${toMoney(listing.price)} · ${listing.city.name}`);
-      expect(metaOf(document, 'og:image')).toBe(`${service.baseUrl}/uploadfiles/images/${firstPhoto}`);
+      expect(metaOf(document, 'og:image')).toBe(`${TEST_PUBLIC_ORIGIN}/uploadfiles/images/${firstPhoto}`);
       expect(metaOf(document, 'twitter:card')).toBe('summary_large_image');
       expect(metaOf(document, 'twitter:image')).toBe(metaOf(document, 'og:image'));
       expect(metaOf(document, 'product:price:currency')).toBe('JOD');
-      const shareLink = `${service.baseUrl}/?item=${listing.id}`;
+      const shareLink = `${TEST_PUBLIC_ORIGIN}/?item=${listing.id}`;
       expect(document.querySelector('link[rel=canonical]')?.getAttribute('href')).toBe(shareLink);
       expect(metaOf(document, 'og:url')).toBe(shareLink);
       // One description only: the built page's own is replaced.
       expect(document.querySelectorAll('meta[name=description]')).toHaveLength(1);
+    },
+  );
+
+  /** Fetch will not send a Host of our choosing; a plain request does, as a client in front of a proxy may. */
+  const pageWithHost = (path: string, headers: Record<string, string>) =>
+    new Promise<string>((resolve, reject) => {
+      const url = new URL(path, service.baseUrl);
+      const sent = httpRequest(url, { headers }, (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve(text));
+      });
+      sent.on('error', reject);
+      sent.end();
+    });
+
+  it.each(['/', '/property/{id}', '/?item={id}'])(
+    'names only the public origin in %s, whatever Host the request carries',
+    async (pattern) => {
+      const text = await pageWithHost(pattern.replace('{id}', String(listing.id)), {
+        host: 'evil.example',
+        'x-forwarded-host': 'evil.example',
+        'x-forwarded-proto': 'https',
+      });
+      const document = new parser().parseFromString(text, 'text/html') as unknown as Document;
+      expect(text).not.toContain('evil.example');
+      expect(document.querySelector('link[rel=canonical]')?.getAttribute('href')).toMatch(
+        new RegExp(`^${TEST_PUBLIC_ORIGIN}/`),
+      );
+      expect(metaOf(document, 'og:image')?.startsWith(`${TEST_PUBLIC_ORIGIN}/`)).toBe(true);
     },
   );
 

@@ -34,7 +34,7 @@ import { cityJson, listingsJson, readCatalogue, type PropertyRow } from './wire'
 
 /** What the page needs besides the built `index.html`: the address the links are built on, and extra style sheets. */
 type FrameRequest = {
-  /** `https://host`, the origin the page was asked for. */
+  /** `https://kivo.example`, the service's public origin; never taken from the request. */
   readonly origin: string;
   readonly path: string;
   readonly item: string | undefined;
@@ -317,7 +317,7 @@ function startScript(entries: readonly string[], preloads: readonly string[]): s
     // Whether the entry before this page is one of this site's, where the browser tells, and where this page's own
     // entry is: the app, once started, adds entries of its own after it.
     "var n=window.navigation,r=d.referrer,own=n?n.canGoBack:history.length>1&&r!==''&&r.indexOf(location.origin+'/')===0;",
-    "var at=function(){return n?n.currentEntry.index:history.length-1},first=at();",
+    'var at=function(){return n?n.currentEntry.index:history.length-1},first=at();',
     "function back(){if(own)history.go(first-at()-1);else location.replace('/')}",
     "f.addEventListener('click',function(e){var el=e.target.closest&&e.target.closest('a[href],button[data-frame-action]');if(!el)return;",
     "var a=el.getAttribute('data-frame-action')||'open',t={action:a,href:el.getAttribute('href')||el.getAttribute('data-href'),listing:el.getAttribute('data-listing')};",
@@ -328,7 +328,7 @@ function startScript(entries: readonly string[], preloads: readonly string[]): s
     "if(state==='failed'){if(el.tagName!=='A'){e.preventDefault();t.href?location.assign(t.href):location.reload()}return}",
     `e.preventDefault();if(!pending){pending=t;timer=setTimeout(fail,${EARLY_TAP_LIMIT_MS})}go()});`,
     "window.kivoFirstFrame={ready:function(fn){if(state==='failed')return;state='up';open=fn;clearTimeout(timer);var t=pending;pending=null;if(t)fn(t)}};",
-    "function painted(){if(d.hidden)go();else requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})}",
+    'function painted(){if(d.hidden)go();else requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})}',
     "if(d.readyState==='complete')painted();else addEventListener('load',painted)})()",
   ].join('');
 }

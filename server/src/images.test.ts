@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
-import { listingForm, startTestService, type TestService } from './testService';
+import { listingForm, startTestService, testPicture, type TestService } from './testService';
 
 let service: TestService;
 afterEach(() => service.close());
@@ -68,14 +69,42 @@ describe('listing photos', () => {
       .toBuffer();
     const name = await postListing(token, small, 'kept.jpg');
     const imagesDir = join(service.dataDir, 'images');
-    const stray = 'abcdef0123456789abcdef0123456789.jpg';
-    writeFileSync(join(imagesDir, stray), small);
-    writeFileSync(join(imagesDir, 'abcdef0123456789abcdef0123456789-w480.jpg'), small);
+    const yesterday = new Date(Date.now() - 24 * 60 * 60_000);
+    const leftovers = ['abcdef0123456789abcdef0123456789.jpg', 'abcdef0123456789abcdef0123456789-w480.jpg'];
+    for (const file of leftovers) {
+      writeFileSync(join(imagesDir, file), small);
+      utimesSync(join(imagesDir, file), yesterday, yesterday);
+    }
+    // Just written by another instance sharing the folder, whose record is on its way.
+    const inFlight = 'fedcba9876543210fedcba9876543210.jpg';
+    writeFileSync(join(imagesDir, inFlight), small);
     await service.close();
     service = await startTestService({ dataDir: service.dataDir });
     const files = readdirSync(imagesDir);
     expect(files.filter((file) => file.startsWith('abcdef'))).toEqual([]);
     expect(files).toContain(name);
+    expect(files).toContain(inFlight);
     expect((await picture(`${name}?w=480`)).meta?.width).toBe(480);
+  });
+
+  it('keeps photos in IMAGE_DIR, shared by instances on other data folders', async () => {
+    const imageDir = mkdtempSync(join(tmpdir(), 'kivo-images-test-'));
+    service = await startTestService({ imageDir });
+    const { token } = await service.register();
+    const name = await postListing(token, await testPicture(), 'shared.jpg');
+    expect(readdirSync(imageDir)).toContain(name);
+    expect(existsSync(join(service.dataDir, 'images'))).toBe(false);
+    const other = await startTestService({ imageDir });
+    try {
+      const served = await fetch(`${other.baseUrl}/uploadfiles/images/${name}`);
+      expect(served.status).toBe(200);
+      expect(served.headers.get('content-type')).toBe('image/jpeg');
+      const again = await fetch(`${other.baseUrl}/uploadfiles/images/${name}`, {
+        headers: { 'if-none-match': served.headers.get('etag') ?? '' },
+      });
+      expect(again.status).toBe(304);
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -1,5 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import type { Readable } from 'node:stream';
 import { join } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import { ServiceError } from './errors';
@@ -38,7 +47,7 @@ const VARIANT_SUFFIX = /-w[0-9]+(?=\.[a-z]+$)/;
 const originalName = (name: string) => name.replace(VARIANT_SUFFIX, '');
 
 /** Writes the narrower copies of a stored photo, only those narrower than the photo itself. */
-export async function writeVariants(dir: string, name: string, bytes: Buffer): Promise<void> {
+async function writeVariants(dir: string, name: string, bytes: Buffer): Promise<void> {
   const kind = name.slice(name.lastIndexOf('.') + 1) as ImageKind;
   const { width = 0 } = await sharp(bytes).metadata();
   for (const variant of VARIANT_WIDTHS.filter((w) => w < width)) {
@@ -48,7 +57,7 @@ export async function writeVariants(dir: string, name: string, bytes: Buffer): P
 }
 
 /** The stored file that serves a width: the narrowest copy at least that wide, else the photo itself. */
-export function fileForWidth(dir: string, name: string, width: number | undefined): string {
+function fileForWidth(dir: string, name: string, width: number | undefined): string {
   if (width === undefined) return name;
   for (const variant of VARIANT_WIDTHS) {
     if (variant >= width && existsSync(join(dir, variantName(name, variant))))
@@ -76,21 +85,49 @@ function imageKindOf(bytes: Buffer): ImageKind | undefined {
   return undefined;
 }
 
+/** An upload's file is written a moment before its record; far longer than that, it is a leftover. */
+const SWEEP_AFTER_MS = 60 * 60_000;
+
+const CONTENT_TYPES: Readonly<Record<ImageKind, string>> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
+
+/** A stored file ready to be sent. */
+export type StoredPhoto = {
+  /** The file sent, a narrower copy's name included; it never changes, so it serves as the entity tag. */
+  readonly file: string;
+  readonly contentType: string;
+  readonly size: number;
+  read(): Readable;
+};
+
+/** The one module that knows where photos live; routes, seeding and pages go through it. */
 export type ImageStore = {
-  readonly dir: string;
-  /** Checks and stores one uploaded picture under a new name; returns that name. */
+  /** Checks and stores one uploaded picture under a new name, with its narrower copies; returns that name. */
   save(bytes: Buffer): Promise<string>;
+  /** Stores a picture the service drew itself (the demo set) under its own name, with its narrower copies. */
+  saveDrawn(name: string, bytes: Buffer): Promise<void>;
+  /** The file that serves a width: the narrowest copy at least that wide, else the photo; undefined when missing. */
+  open(name: string, width: number | undefined): StoredPhoto | undefined;
   /** Removes pictures that belonged to one record only; the shared demo pictures stay. */
   remove(names: Iterable<string>): void;
-  /** Removes the uploaded pictures no record names, left behind by a stop between the file and its record. */
+  /**
+   * Removes the uploaded pictures no record names, left behind by a stop between the file and its record. Files
+   * younger than an hour stay: another instance on the same folder may be about to store their record.
+   */
   sweep(inUse: ReadonlySet<string>): number;
 };
 
-export function createImageStore(dataDir: string): ImageStore {
-  const dir = join(dataDir, 'images');
+/** The store on a folder, which every instance of the service may share. */
+export function createImageStore(dir: string): ImageStore {
   mkdirSync(dir, { recursive: true });
+  const write = async (name: string, bytes: Buffer) => {
+    await writeVariants(dir, name, bytes);
+    writeFileSync(join(dir, name), bytes);
+  };
   return {
-    dir,
     async save(bytes) {
       if (bytes.length > MAX_IMAGE_BYTES) throw new ServiceError(413, 'imageTooLarge');
       const kind = imageKindOf(bytes);
@@ -106,9 +143,25 @@ export function createImageStore(dataDir: string): ImageStore {
         throw new ServiceError(415, 'invalidImage');
       }
       const name = `${randomBytes(16).toString('hex')}.${kind}`;
-      await writeVariants(dir, name, clean);
-      writeFileSync(join(dir, name), clean);
+      await write(name, clean);
       return name;
+    },
+    saveDrawn: write,
+    open(name, width) {
+      // Names are made by the service, so one that does not look like them never reaches the disk.
+      const kind = IMAGE_NAME.exec(name)?.[1] as ImageKind | undefined;
+      if (kind === undefined) return undefined;
+      const file = fileForWidth(dir, name, width);
+      const path = join(dir, file);
+      let size: number;
+      try {
+        const stats = statSync(path);
+        if (!stats.isFile()) return undefined;
+        size = stats.size;
+      } catch {
+        return undefined;
+      }
+      return { file, contentType: CONTENT_TYPES[kind], size, read: () => createReadStream(path) };
     },
     remove(names) {
       for (const name of names) {
@@ -118,9 +171,11 @@ export function createImageStore(dataDir: string): ImageStore {
       }
     },
     sweep(inUse) {
+      const before = Date.now() - SWEEP_AFTER_MS;
       let removed = 0;
       for (const file of readdirSync(dir)) {
         if (!IMAGE_NAME.test(file) || file.startsWith('seed-') || inUse.has(originalName(file))) continue;
+        if ((statSync(join(dir, file), { throwIfNoEntry: false })?.mtimeMs ?? 0) > before) continue;
         rmSync(join(dir, file), { force: true });
         removed += 1;
       }

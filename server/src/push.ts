@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { onChatMessage, type ChatMessageEvent } from './events';
+import type { ChatMessageEvent, EventBus } from './events';
 import { chatAction } from './routes/chat';
 
 const streamKey = (userId: number, token: string) => `${userId} ${token}`;
@@ -57,9 +57,9 @@ function chatMessagePush(event: ChatMessageEvent): PushMessage {
  * Pushes every new chat message to the devices registered to its recipient. Devices reach the service through
  * event streams; a token without an open stream (a phone between connections) gets the message from its lists later.
  */
-export function startChatPushes(db: Db, streams: PushStreams): () => void {
+export function startChatPushes(db: Db, events: EventBus, streams: PushStreams): () => void {
   const tokensOf = db.prepare<[number], { token: string }>('SELECT token FROM push_tokens WHERE user_id = ?');
-  return onChatMessage((event) => {
+  return events.subscribe((event) => {
     const message = chatMessagePush(event);
     for (const { token } of tokensOf.all(event.recipientId))
       streams.deliver(token, event.recipientId, message);

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { ImageStore } from './images';
 import { welcomeNotice } from './notices';
 import { hashPassword } from './passwords';
 import { createRandom, type Random } from './random';
@@ -631,10 +632,10 @@ function seedContent(db: Db, photos: SeedPhotos, now: number): void {
 /** Fills a new database with the demo catalogue. The same seed gives the same data, only dated from `now`. */
 export async function seedDatabase(
   db: Db,
-  options: { readonly imagesDir: string; readonly demoPassword: string; readonly now: number },
+  options: { readonly images: ImageStore; readonly demoPassword: string; readonly now: number },
 ): Promise<void> {
   const [photos, passwordHashes] = await Promise.all([
-    drawSeedPhotos(options.imagesDir, { cities: seedCities.length }),
+    drawSeedPhotos(options.images, { cities: seedCities.length }),
     Promise.all(demoUsers.map(() => hashPassword(options.demoPassword))),
   ]);
   const random = createRandom(20_240_601);

@@ -1,7 +1,5 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import sharp from 'sharp';
-import { writeVariants } from './images';
+import type { ImageStore } from './images';
 import { createRandom, type Random } from './random';
 
 const WIDTH = 800;
@@ -179,9 +177,9 @@ export type SeedPhotos = {
 const numbered = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, index) => `${prefix}-${String(index + 1).padStart(2, '0')}.jpg`);
 
-/** Draws the demo pictures once into the image folder; listings share them. */
+/** Draws the demo pictures once into the image store; listings share them. */
 export async function drawSeedPhotos(
-  imagesDir: string,
+  images: ImageStore,
   counts: { readonly cities: number },
 ): Promise<SeedPhotos> {
   const random = createRandom(7_310_962);
@@ -202,8 +200,7 @@ export async function drawSeedPhotos(
   await Promise.all(
     drawings.map(async ([name, svg]) => {
       const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
-      writeFileSync(join(imagesDir, name), jpeg);
-      await writeVariants(imagesDir, name, jpeg);
+      await images.saveDrawn(name, jpeg);
     }),
   );
   return photos;

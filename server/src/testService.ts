@@ -32,6 +32,8 @@ export type TestService = {
 };
 
 export const DEMO_PASSWORD = 'demo1234';
+/** The origin test services name in their pages, unlike the address they listen on. */
+export const TEST_PUBLIC_ORIGIN = 'https://kivo.example';
 
 let phoneCounter = 0;
 export function freshPhoneNumber(): string {
@@ -40,7 +42,7 @@ export function freshPhoneNumber(): string {
 }
 
 export async function startTestService(
-  options: Partial<Omit<AppOptions, 'now' | 'sms'>> & { readonly dataDir?: string } = {},
+  options: Partial<Omit<AppOptions, 'now' | 'sms'>> = {},
 ): Promise<TestService> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kivo-service-test-'));
   const clock = { now: Date.now() };
@@ -49,6 +51,7 @@ export async function startTestService(
     staticDir: join(dataDir, 'no-client'),
     // Tests register and post freely; the tests of the limits start the service with the real ones.
     rateLimitScale: 1000,
+    publicOrigin: TEST_PUBLIC_ORIGIN,
     ...options,
     dataDir,
     now,

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Services } from '../app';
 import { badRequest, notFound } from '../errors';
-import { emitChatMessage } from '../events';
 import { id, idQuery } from '../input';
 import { userJson, type UserRow } from '../wire';
 
@@ -38,7 +37,7 @@ export const MESSAGES_SHOWN = 200;
 
 export function registerChatRoutes(
   api: FastifyInstance,
-  { db, now, sessions, limit, idempotent }: Services,
+  { db, now, sessions, limit, idempotent, events }: Services,
 ): void {
   const member = db.prepare<[number, number], MemberRow>(
     'SELECT * FROM chat_members WHERE chat_id = ? AND user_id = ?',
@@ -182,7 +181,7 @@ export function registerChatRoutes(
         .get(messageId) as MessageRow;
     })();
     for (const recipient of recipients) {
-      emitChatMessage({ chatId: row.chat_id, recipientId: recipient.id, senderName, text: body.message });
+      events.publish({ chatId: row.chat_id, recipientId: recipient.id, senderName, text: body.message });
     }
     return messageJson(message);
   };

@@ -16,9 +16,9 @@ function pushEvent(message: PushMessage): string {
  * The signed-in device's stream of pushes (server-sent events). The bearer token comes in the Authorization header
  * as on every request; the query names the device token the app registered through "updateFCMToken".
  */
-export function registerEventRoutes(api: FastifyInstance, { db, sessions }: Services): void {
+export function registerEventRoutes(api: FastifyInstance, { db, events, sessions }: Services): void {
   const streams = new PushStreams();
-  const stopPushes = startChatPushes(db, streams);
+  const stopPushes = startChatPushes(db, events, streams);
   // Open streams would keep the server from closing.
   api.addHook('preClose', async () => {
     stopPushes();

@@ -9,6 +9,8 @@ import { createFrameRenderer, fontFilesOf, type BuiltPage } from '../frame';
 type FrameOptions = {
   readonly db: Db;
   readonly staticDir: string;
+  /** Pages name this origin only; a request's Host header is the client's to choose. */
+  readonly publicOrigin: string;
   readonly countedToday: CountedToday;
 };
 
@@ -36,7 +38,7 @@ function stylesOf(manifest: Manifest, key: string, seen = new Set<string>()): st
  */
 export function registerFrameRoutes(
   app: FastifyInstance,
-  { db, staticDir, countedToday }: FrameOptions,
+  { db, staticDir, publicOrigin, countedToday }: FrameOptions,
 ): void {
   const indexFile = join(staticDir, 'index.html');
   const manifestFile = join(staticDir, '.vite', 'manifest.json');
@@ -77,7 +79,7 @@ export function registerFrameRoutes(
     const html =
       renderer.render(
         {
-          origin: `${request.protocol}://${request.host}`,
+          origin: publicOrigin,
           path: url.pathname,
           item: url.searchParams.get('item') ?? undefined,
           tab: url.searchParams.get(TAB_QUERY) ?? undefined,

@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import { languageOf, messageText } from '../errors';
-import { fileForWidth, IMAGE_NAME, MAX_PHOTO_SIDE } from '../images';
+import { MAX_PHOTO_SIDE, type ImageStore } from '../images';
 
 type SiteOptions = {
-  readonly imagesDir: string;
+  readonly images: ImageStore;
   readonly staticDir: string;
   readonly androidPackage: string;
   readonly androidCertFingerprints: readonly string[];
@@ -22,24 +22,22 @@ const NOT_APP_PAGES = /^\/(api|uploadfiles|\.well-known)(\/|$)/;
 const FILE_LIKE = /\/[^/]*\.[A-Za-z0-9]+$/;
 
 export async function registerSiteRoutes(app: FastifyInstance, options: SiteOptions): Promise<void> {
-  // The folder is only read through the route below, which picks the copy of the width asked for.
-  await app.register(fastifyStatic, { root: options.imagesDir, serve: false });
-
   app.get<{ Params: { name: string }; Querystring: { w?: string } }>(
     `${IMAGES_PREFIX}:name`,
     async (request, reply) => {
-      const { name } = request.params;
-      // Picture names are made by the service, so a name that does not look like one never reaches the disk.
-      if (!IMAGE_NAME.test(name)) {
-        return reply.status(404).send({ error: { message: messageText('notFound', languageOf(request)) } });
-      }
       const width = Number(request.query.w);
       const wanted = Number.isInteger(width) && width > 0 && width < MAX_PHOTO_SIDE ? width : undefined;
-      void reply.header('X-Content-Type-Options', 'nosniff');
-      return reply.sendFile(fileForWidth(options.imagesDir, name, wanted), {
-        maxAge: '365d',
-        immutable: true,
-      });
+      const photo = options.images.open(request.params.name, wanted);
+      if (photo === undefined) {
+        return reply.status(404).send({ error: { message: messageText('notFound', languageOf(request)) } });
+      }
+      const etag = `"${photo.file}"`;
+      void reply
+        .header('Cache-Control', LONG_CACHE)
+        .header('ETag', etag)
+        .header('X-Content-Type-Options', 'nosniff');
+      if (request.headers['if-none-match'] === etag) return reply.status(304).send();
+      return reply.type(photo.contentType).header('Content-Length', photo.size).send(photo.read());
     },
   );
 
