@@ -153,9 +153,11 @@ test.describe('the bar is back on the root screen after going back from a scroll
     await expect(page.getByTestId(list).getByTestId('property-card').first()).toBeVisible();
     await page.getByTestId(list).evaluate((element) => element.scrollBy(0, 600));
     await expect(barBox(page)).toHaveClass(/root-tab-bar--collapsed/);
+    // The innermost page holding the list: the tabs' own page holds the pushed pages too.
     await page
       .locator('.ion-page')
       .filter({ has: page.getByTestId(list) })
+      .last()
       .getByRole('button', { name: 'Back' })
       .click();
     await expect(page.getByTestId(list)).toBeHidden();
