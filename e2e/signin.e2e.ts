@@ -37,6 +37,7 @@ const texts = {
     resend: /^إعادة إرسال \d+$/,
     passwordChanged: 'تم تغيير كلمة المرور. سجّل الدخول بكلمة المرور الجديدة.',
     waitForCode: 'الرجاء الانتظار قبل طلب رمز جديد',
+    commonPassword: 'كلمة المرور هذه شائعة وسهلة التخمين، الرجاء اختيار كلمة مرور أخرى',
     back: 'رجوع',
   },
   english: {
@@ -63,6 +64,7 @@ const texts = {
     resend: /^Resend Code \d+$/,
     passwordChanged: 'Your password has been changed. Sign in with your new password.',
     waitForCode: 'Please wait before asking for a new code',
+    commonPassword: 'This password is too common and easy to guess, please choose another',
     back: 'Back',
   },
 } as const;
@@ -197,6 +199,12 @@ for (const language of ['arabic', 'english'] as const) {
     // Letters are refused and an eleventh digit does not fit.
     await expect(phone).toHaveValue('0712345678');
     await phone.fill(randomPhoneNumber());
+    await field(page, t.password).fill('12345678');
+    await page.getByRole('button', { name: t.registerButton, exact: true }).click();
+    const refused = page.getByRole('alertdialog', { name: t.commonPassword });
+    await expect(refused).toContainText(t.commonPassword);
+    await refused.getByRole('button', { name: t.ok }).click();
+    await expect(refused).toBeHidden();
     await field(page, t.password).fill('new-pass-1');
     await page.getByRole('button', { name: t.registerButton, exact: true }).click();
     await expectSignedIn(page, language);

@@ -30,6 +30,10 @@ const messages = {
     en: 'The password must not be your phone number',
     ar: 'يجب ألا تكون كلمة المرور رقم هاتفك',
   },
+  commonPassword: {
+    en: 'This password is too common and easy to guess, please choose another',
+    ar: 'كلمة المرور هذه شائعة وسهلة التخمين، الرجاء اختيار كلمة مرور أخرى',
+  },
   oneImageOnly: { en: 'Choose one image only', ar: 'اختر صورة واحدة فقط' },
   resetLocked: {
     en: 'Too many codes were used to reset the password, please try again in an hour',

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isCommonPassword } from './commonPasswords';
 import { badRequest } from './errors';
 
 /** Ids arrive as decimal text from the app, and as JSON numbers in a few places; both are accepted. */
@@ -38,4 +39,5 @@ export function checkPhoneNumber(phoneNumber: string): void {
 export function checkNewPassword(value: string, phoneNumber: string): void {
   if (value.length < MIN_PASSWORD_LENGTH || value.trim() === '') throw badRequest('weakPassword');
   if (value.replace(/\s/g, '') === phoneNumber) throw badRequest('passwordIsPhone');
+  if (isCommonPassword(value)) throw badRequest('commonPassword');
 }
