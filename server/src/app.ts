@@ -1,5 +1,6 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
@@ -21,11 +22,12 @@ import { createImageStore, MAX_IMAGE_BYTES, MAX_LISTING_IMAGES, type ImageStore 
 import { createLimiter, type Limiter } from './limits';
 import { createLoginThrottle, type LoginThrottle } from './loginThrottle';
 import { createOtpService, loadOtpSecret, type OtpService } from './otp';
+import { pageDirectives } from './pagePolicy';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chat';
 import { registerContentRoutes } from './routes/content';
 import { registerEventRoutes } from './routes/events';
-import { registerFrameRoutes } from './routes/frame';
+import { createBuiltPages, registerFrameRoutes } from './routes/frame';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
 import { registerPropertyRoutes } from './routes/properties';
@@ -164,6 +166,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  const staticDir = resolve(options.staticDir ?? 'dist');
+  const builtPages = createBuiltPages(staticDir);
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: pageDirectives(options.apiOrigin, () => builtPages()?.scriptHashes ?? []),
+    },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    // Photos are also shown by the installed app, whose pages have an origin of their own.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+
   // Scripts, styles and JSON answers travel compressed; brotli at a middle quality costs a few milliseconds per answer.
   await app.register(compress, {
     global: true,
@@ -210,14 +225,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
 
-  registerFrameRoutes(app, {
-    db,
-    staticDir: resolve(options.staticDir ?? 'dist'),
-    countedToday: createCountedToday(db, now),
-  });
+  registerFrameRoutes(app, { db, builtPages, countedToday: createCountedToday(db, now) });
   await registerSiteRoutes(app, {
     imagesDir: images.dir,
-    staticDir: resolve(options.staticDir ?? 'dist'),
+    staticDir,
     androidPackage: options.androidPackage ?? 'com.kivo.estate',
     androidCertFingerprints: options.androidCertFingerprints ?? [],
     iosAppId: options.iosAppId,

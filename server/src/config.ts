@@ -1,3 +1,5 @@
+import { originOf } from './pagePolicy';
+
 /** Every setting of the service, read from the environment with its default. */
 export type ServiceConfig = {
   readonly port: number;
@@ -8,6 +10,8 @@ export type ServiceConfig = {
   /** New listings become visible by themselves after this many seconds; undefined keeps them waiting for approval. */
   readonly autoApproveSeconds: number | undefined;
   readonly corsOrigins: readonly string[];
+  /** Where a client built with an absolute `VITE_API_BASE_URL` sends its requests and reads its photos. */
+  readonly apiOrigin: string | undefined;
   readonly androidPackage: string;
   readonly androidCertFingerprints: readonly string[];
   readonly iosAppId: string | undefined;
@@ -42,6 +46,7 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     autoApproveSeconds: positiveNumber('AUTO_APPROVE_SECONDS', env.AUTO_APPROVE_SECONDS),
     corsOrigins: list(env.CORS_ORIGINS),
+    apiOrigin: originOf(env.VITE_API_BASE_URL?.trim()),
     androidPackage: env.ANDROID_PACKAGE?.trim() || 'com.kivo.estate',
     androidCertFingerprints: list(env.ANDROID_SHA256_CERT_FINGERPRINTS),
     iosAppId: env.IOS_APP_ID?.trim() || undefined,

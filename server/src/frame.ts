@@ -317,7 +317,7 @@ function startScript(entries: readonly string[], preloads: readonly string[]): s
     // Whether the entry before this page is one of this site's, where the browser tells, and where this page's own
     // entry is: the app, once started, adds entries of its own after it.
     "var n=window.navigation,r=d.referrer,own=n?n.canGoBack:history.length>1&&r!==''&&r.indexOf(location.origin+'/')===0;",
-    "var at=function(){return n?n.currentEntry.index:history.length-1},first=at();",
+    'var at=function(){return n?n.currentEntry.index:history.length-1},first=at();',
     "function back(){if(own)history.go(first-at()-1);else location.replace('/')}",
     "f.addEventListener('click',function(e){var el=e.target.closest&&e.target.closest('a[href],button[data-frame-action]');if(!el)return;",
     "var a=el.getAttribute('data-frame-action')||'open',t={action:a,href:el.getAttribute('href')||el.getAttribute('data-href'),listing:el.getAttribute('data-listing')};",
@@ -328,7 +328,7 @@ function startScript(entries: readonly string[], preloads: readonly string[]): s
     "if(state==='failed'){if(el.tagName!=='A'){e.preventDefault();t.href?location.assign(t.href):location.reload()}return}",
     `e.preventDefault();if(!pending){pending=t;timer=setTimeout(fail,${EARLY_TAP_LIMIT_MS})}go()});`,
     "window.kivoFirstFrame={ready:function(fn){if(state==='failed')return;state='up';open=fn;clearTimeout(timer);var t=pending;pending=null;if(t)fn(t)}};",
-    "function painted(){if(d.hidden)go();else requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})}",
+    'function painted(){if(d.hidden)go();else requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})}',
     "if(d.readyState==='complete')painted();else addEventListener('load',painted)})()",
   ].join('');
 }
@@ -360,9 +360,17 @@ const sheet = (built: BuiltPage, href: string) => {
     : `<style>${text.replace(/<\/(style)/gi, '<\\/$1')}</style>${link} disabled>`;
 };
 
+const headScriptOf = (built: BuiltPage) => headScript(built.fonts).replace(/</g, '\\u003c');
+
+/** The scripts every drawn page of a build carries, as written into it; the same for every page. */
+export function frameScriptsOf(built: BuiltPage): string[] {
+  const { start } = withoutEntry(built.template);
+  return [headScriptOf(built), start.replace(/^<script>|<\/script>$/g, '')].filter((text) => text !== '');
+}
+
 /** Replaces the page's title and description with the page's own, adds the tags and the frame. */
 function assemble(built: BuiltPage, head: string, frame: string, title: string): string {
-  const script = headScript(built.fonts).replace(/</g, '\\u003c');
+  const script = headScriptOf(built);
   const { page, start } = withoutEntry(built.template);
   return (
     page
