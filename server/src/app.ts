@@ -20,6 +20,7 @@ import { createCountedToday, createCountOnce, type CountOnce } from './countOnce
 import { createIdempotency, type Idempotency } from './idempotency';
 import { createImageStore, MAX_IMAGE_BYTES, MAX_LISTING_IMAGES, type ImageStore } from './images';
 import { createLimiter, type Limiter } from './limits';
+import { createDeviceTokens, type DeviceTokens } from './deviceTokens';
 import { createLoginThrottle, type LoginThrottle } from './loginThrottle';
 import { createOtpService, loadOtpSecret, type OtpService } from './otp';
 import { pageDirectives } from './pagePolicy';
@@ -36,6 +37,7 @@ import { registerSearchRoutes } from './routes/search';
 import { registerSiteRoutes } from './routes/site';
 import { needsSeed, seedDatabase } from './seed';
 import { createSessions, type Sessions } from './sessions';
+import { createSqliteAttemptStore } from './sqliteAttemptStore';
 import { createOutboxSmsSender, type SmsSender } from './sms';
 
 declare module 'fastify' {
@@ -63,6 +65,7 @@ export type Services = {
   readonly autoApproveSeconds: number | undefined;
   readonly limit: Limiter;
   readonly loginThrottle: LoginThrottle;
+  readonly deviceTokens: DeviceTokens;
   readonly idempotent: Idempotency;
   readonly countOnce: CountOnce;
 };
@@ -124,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Counters live in memory; the routes decide what they count and per whom.
   await app.register(rateLimit, { global: false, cache: 50_000 });
   images.sweep(namesInUse(db));
+  const secret = loadOtpSecret(dataDir);
   const services: Services = {
     db,
     now,
@@ -131,12 +135,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     otp: createOtpService(db, {
       now,
       sms: options.sms ?? createOutboxSmsSender(dataDir, { now, console: true }),
-      secret: loadOtpSecret(dataDir),
+      secret,
     }),
     images,
     autoApproveSeconds: options.autoApproveSeconds,
     limit: createLimiter(app, options.rateLimitScale ?? 1),
-    loginThrottle: createLoginThrottle(db, now),
+    loginThrottle: createLoginThrottle(createSqliteAttemptStore(db), now),
+    deviceTokens: createDeviceTokens(secret),
     idempotent: createIdempotency(db, now),
     countOnce: createCountOnce(db, now),
   };

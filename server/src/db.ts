@@ -246,6 +246,18 @@ const migrations: readonly string[] = [
   UPDATE notifications SET title_ar = ${sqlText(welcomeNotice.ar.title)}, body_ar = ${sqlText(welcomeNotice.ar.body)}
     WHERE action IS NULL AND title = ${sqlText(welcomeNotice.en.title)} AND body = ${sqlText(welcomeNotice.en.body)};
   `,
+  `
+  -- Sign-in tries counted per account, address and device, which slow guessing down without shutting anyone out;
+  -- the locks of the older counts end here.
+  DROP TABLE login_failures;
+  CREATE TABLE login_attempts (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    first_at INTEGER NOT NULL,
+    last_at INTEGER NOT NULL
+  );
+  CREATE INDEX login_attempts_last ON login_attempts(last_at);
+  `,
 ];
 
 /** Columns added to a table of an existing data folder when it lacks them: table, column, definition. */

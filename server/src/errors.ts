@@ -71,10 +71,6 @@ const messages = {
     en: 'Too many requests, please wait a moment and try again',
     ar: 'طلبات كثيرة، الرجاء الانتظار قليلاً ثم المحاولة مرة أخرى',
   },
-  loginLocked: {
-    en: 'Too many wrong passwords, please try again in 15 minutes',
-    ar: 'محاولات خاطئة كثيرة لكلمة المرور، الرجاء المحاولة بعد 15 دقيقة',
-  },
   loginWait: {
     en: 'Too many wrong passwords, please wait a little before trying again',
     ar: 'محاولات خاطئة كثيرة لكلمة المرور، الرجاء الانتظار قليلاً قبل المحاولة مرة أخرى',
