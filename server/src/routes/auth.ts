@@ -3,14 +3,14 @@ import { z } from 'zod';
 import type { Services } from '../app';
 import { deviceCookie, deviceTokenOf } from '../deviceTokens';
 import { badRequest } from '../errors';
-import { checkNewPassword, checkPhoneNumber, EMAIL, password, PHONE_NUMBER } from '../input';
+import { checkNewPassword, checkPhoneNumber, EMAIL, password, PHONE_NUMBER, shownText } from '../input';
 import { hashPassword, verifyPassword } from '../passwords';
 import { userJson, type UserRow } from '../wire';
 
 const loginBody = z.object({ username: z.string().max(200), password });
 const registerBody = z.object({
-  firstName: z.string().trim().max(60),
-  lastName: z.string().trim().max(60),
+  firstName: shownText().trim().max(60),
+  lastName: shownText().trim().max(60),
   email: z.string().trim().max(200).nullish(),
   password,
   phoneNumber: z.string().trim(),
