@@ -38,6 +38,7 @@ const texts = {
     passwordChanged: 'تم تغيير كلمة المرور. سجّل الدخول بكلمة المرور الجديدة.',
     waitForCode: 'الرجاء الانتظار قبل طلب رمز جديد',
     commonPassword: 'كلمة المرور هذه شائعة وسهلة التخمين، الرجاء اختيار كلمة مرور أخرى',
+    continue: 'استمرار',
     back: 'رجوع',
   },
   english: {
@@ -65,6 +66,7 @@ const texts = {
     passwordChanged: 'Your password has been changed. Sign in with your new password.',
     waitForCode: 'Please wait before asking for a new code',
     commonPassword: 'This password is too common and easy to guess, please choose another',
+    continue: 'Continue',
     back: 'Back',
   },
 } as const;
@@ -234,8 +236,18 @@ for (const language of ['arabic', 'english'] as const) {
     await page.screenshot({ path: `${SHOTS}/verify-otp-${language}.png` });
     await expectAccessible(page);
 
+    // A common password is refused with the code kept, and another one is taken with the same code.
+    await field(page, t.newPassword).fill('12345678');
+    await field(page, t.confirmPassword).fill('12345678');
     await expect.poll(() => latestSmsCode(phoneNumber)).toMatch(/^\d{4}$/);
     await code.pressSequentially(latestSmsCode(phoneNumber)!);
+    const refused = page.getByRole('alertdialog', { name: t.commonPassword });
+    await expect(refused).toContainText(t.commonPassword);
+    await refused.getByRole('button', { name: t.ok }).click();
+    await expect(refused).toBeHidden();
+    await field(page, t.newPassword).fill('fresh-pass-2');
+    await field(page, t.confirmPassword).fill('fresh-pass-2');
+    await page.getByRole('button', { name: t.continue, exact: true }).click();
     await expect(code).toBeHidden();
     await expect(page.getByRole('heading', { name: t.forgot })).toBeHidden();
     await expect(page.getByRole('heading', { name: t.login })).toBeVisible();
