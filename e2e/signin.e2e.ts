@@ -149,6 +149,10 @@ for (const language of ['arabic', 'english'] as const) {
     await field(page, t.password).fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: t.loginButton, exact: true }).click();
     await expectSignedIn(page, language);
+    // The browser keeps the device's token, out of the page's reach, for its next sign-in.
+    const device = (await page.context().cookies()).find((cookie) => cookie.name === 'kivo_device');
+    expect(device).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/api/v1/auth/login' });
+    expect(await page.evaluate(() => document.cookie)).not.toContain('kivo_device');
   });
 
   test(`${language}: signing in from the add button lands on the category choice`, async ({ page }) => {

@@ -14,7 +14,7 @@ const SOURCE: Delays = { freeTries: 5, firstWaitMs: 10 * SECOND, longestWaitMs: 
 /** One address across accounts: a household or an office shares it, so it gets more. */
 const ADDRESS: Delays = { freeTries: 20, firstWaitMs: 10 * SECOND, longestWaitMs: 15 * MINUTE };
 /** One account from every address that has not signed in to it before. */
-export const ACCOUNT_TRIES_PER_MINUTE = 10;
+const ACCOUNT_TRIES_PER_MINUTE = 10;
 
 /** Who is signing in: the account (its user id, or the name typed when no account has it), and from where. */
 export type LoginSource = {
