@@ -37,6 +37,8 @@ const texts = {
     resend: /^إعادة إرسال \d+$/,
     passwordChanged: 'تم تغيير كلمة المرور. سجّل الدخول بكلمة المرور الجديدة.',
     waitForCode: 'الرجاء الانتظار قبل طلب رمز جديد',
+    commonPassword: 'كلمة المرور هذه شائعة وسهلة التخمين، الرجاء اختيار كلمة مرور أخرى',
+    continue: 'استمرار',
     back: 'رجوع',
   },
   english: {
@@ -63,6 +65,8 @@ const texts = {
     resend: /^Resend Code \d+$/,
     passwordChanged: 'Your password has been changed. Sign in with your new password.',
     waitForCode: 'Please wait before asking for a new code',
+    commonPassword: 'This password is too common and easy to guess, please choose another',
+    continue: 'Continue',
     back: 'Back',
   },
 } as const;
@@ -145,6 +149,10 @@ for (const language of ['arabic', 'english'] as const) {
     await field(page, t.password).fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: t.loginButton, exact: true }).click();
     await expectSignedIn(page, language);
+    // The browser keeps the device's token, out of the page's reach, for its next sign-in.
+    const device = (await page.context().cookies()).find((cookie) => cookie.name === 'kivo_device');
+    expect(device).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/api/v1/auth/login' });
+    expect(await page.evaluate(() => document.cookie)).not.toContain('kivo_device');
   });
 
   test(`${language}: signing in from the add button lands on the category choice`, async ({ page }) => {
@@ -197,6 +205,12 @@ for (const language of ['arabic', 'english'] as const) {
     // Letters are refused and an eleventh digit does not fit.
     await expect(phone).toHaveValue('0712345678');
     await phone.fill(randomPhoneNumber());
+    await field(page, t.password).fill('12345678');
+    await page.getByRole('button', { name: t.registerButton, exact: true }).click();
+    const refused = page.getByRole('alertdialog', { name: t.commonPassword });
+    await expect(refused).toContainText(t.commonPassword);
+    await refused.getByRole('button', { name: t.ok }).click();
+    await expect(refused).toBeHidden();
     await field(page, t.password).fill('new-pass-1');
     await page.getByRole('button', { name: t.registerButton, exact: true }).click();
     await expectSignedIn(page, language);
@@ -226,8 +240,18 @@ for (const language of ['arabic', 'english'] as const) {
     await page.screenshot({ path: `${SHOTS}/verify-otp-${language}.png` });
     await expectAccessible(page);
 
+    // A common password is refused with the code kept, and another one is taken with the same code.
+    await field(page, t.newPassword).fill('12345678');
+    await field(page, t.confirmPassword).fill('12345678');
     await expect.poll(() => latestSmsCode(phoneNumber)).toMatch(/^\d{4}$/);
     await code.pressSequentially(latestSmsCode(phoneNumber)!);
+    const refused = page.getByRole('alertdialog', { name: t.commonPassword });
+    await expect(refused).toContainText(t.commonPassword);
+    await refused.getByRole('button', { name: t.ok }).click();
+    await expect(refused).toBeHidden();
+    await field(page, t.newPassword).fill('fresh-pass-2');
+    await field(page, t.confirmPassword).fill('fresh-pass-2');
+    await page.getByRole('button', { name: t.continue, exact: true }).click();
     await expect(code).toBeHidden();
     await expect(page.getByRole('heading', { name: t.forgot })).toBeHidden();
     await expect(page.getByRole('heading', { name: t.login })).toBeVisible();

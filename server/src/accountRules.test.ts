@@ -15,17 +15,35 @@ const messageOf = (answer: { body: unknown }) =>
   (answer.body as { error?: { message?: string } }).error?.message ?? 'accepted';
 
 describe('new passwords', () => {
+  const COMMON = 'This password is too common and easy to guess, please choose another';
   const phoneNumber = freshPhoneNumber();
   it.each([
     ['seven characters', 'abc1234', 'The password must have at least 8 characters'],
     ['only spaces', '          ', 'The password must have at least 8 characters'],
     ['the phone number', phoneNumber, 'The password must not be your phone number'],
-    ['eight characters', 'abcd1234', 'accepted'],
+    ['a run of digits', '12345678', COMMON],
+    ['a common word', 'password', COMMON],
+    ['one letter repeated', 'aaaaaaaa', COMMON],
+    ['a common word with a digit', 'Password1', COMMON],
+    ['eight characters', 'sunny-flat-42', 'accepted'],
   ])('answers a registration with %s: %s', async (_case, password, message) => {
     const answer = await service.call('POST', 'auth/register', {
       body: { firstName: 'A', lastName: 'B', email: '', password, phoneNumber },
     });
     expect(messageOf(answer)).toBe(message);
+  });
+
+  it('refuses a common one at a reset too, in the Arabic of the request, and keeps the code', async () => {
+    const { phoneNumber: own } = await service.register();
+    service.clock.now += MINUTE;
+    await service.call('POST', 'sendotp', { body: { phoneNumber: own } });
+    const otp = service.latestCode(own) as string;
+    const reset = (password: string, lang: 'en' | 'ar' = 'en') =>
+      service.call('POST', 'forget_password', { lang, body: { phoneNumber: own, password, otp } });
+    expect(messageOf(await reset('12345678', 'ar'))).toBe(
+      'كلمة المرور هذه شائعة وسهلة التخمين، الرجاء اختيار كلمة مرور أخرى',
+    );
+    expect(messageOf(await reset('a-new-password'))).toBe('accepted');
   });
 });
 

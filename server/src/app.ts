@@ -1,5 +1,6 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
@@ -20,15 +21,17 @@ import { createCountedToday, createCountOnce, type CountOnce } from './countOnce
 import { createIdempotency, type Idempotency } from './idempotency';
 import { createImageStore, MAX_IMAGE_BYTES, MAX_LISTING_IMAGES, type ImageStore } from './images';
 import { createLimiter, type Limiter } from './limits';
+import { createDeviceTokens, type DeviceTokens } from './deviceTokens';
 import { createLoginThrottle, type LoginThrottle } from './loginThrottle';
 import { createOtpService, loadOtpSecret, type OtpService } from './otp';
+import { pageDirectives } from './pagePolicy';
 import { connectRedis } from './redis';
 import { createRedisEventBus } from './redisEventBus';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chat';
 import { registerContentRoutes } from './routes/content';
 import { registerEventRoutes } from './routes/events';
-import { registerFrameRoutes } from './routes/frame';
+import { createBuiltPages, registerFrameRoutes } from './routes/frame';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
 import { registerPropertyRoutes } from './routes/properties';
@@ -37,6 +40,7 @@ import { registerSearchRoutes } from './routes/search';
 import { registerSiteRoutes } from './routes/site';
 import { needsSeed, seedDatabase } from './seed';
 import { createSessions, type Sessions } from './sessions';
+import { createSqliteAttemptStore } from './sqliteAttemptStore';
 import { createOutboxSmsSender, type SmsSender } from './sms';
 
 declare module 'fastify' {
@@ -65,6 +69,7 @@ export type Services = {
   readonly autoApproveSeconds: number | undefined;
   readonly limit: Limiter;
   readonly loginThrottle: LoginThrottle;
+  readonly deviceTokens: DeviceTokens;
   readonly idempotent: Idempotency;
   readonly countOnce: CountOnce;
   readonly events: EventBus;
@@ -154,6 +159,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     redis === undefined ? { global: false, cache: 50_000 } : { global: false, redis },
   );
   images.sweep(namesInUse(db));
+  const secret = loadOtpSecret(dataDir);
   const services: Services = {
     db,
     now,
@@ -161,12 +167,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     otp: createOtpService(db, {
       now,
       sms: options.sms ?? createOutboxSmsSender(dataDir, { now, console: true }),
-      secret: loadOtpSecret(dataDir),
+      secret,
     }),
     images,
     autoApproveSeconds: options.autoApproveSeconds,
     limit: createLimiter(app, options.rateLimitScale ?? 1),
-    loginThrottle: createLoginThrottle(db, now),
+    loginThrottle: createLoginThrottle(createSqliteAttemptStore(db), now),
+    deviceTokens: createDeviceTokens(secret),
     idempotent: createIdempotency(db, now),
     countOnce: createCountOnce(db, now),
     events,
@@ -196,6 +203,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     });
   }
+
+  const staticDir = resolve(options.staticDir ?? 'dist');
+  const builtPages = createBuiltPages(staticDir);
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: pageDirectives(options.apiOrigin, () => builtPages()?.scriptHashes ?? []),
+    },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    // Photos are also shown by the installed app, whose pages have an origin of their own.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
 
   // Scripts, styles and JSON answers travel compressed; brotli at a middle quality costs a few milliseconds per answer.
   await app.register(compress, {
@@ -245,13 +265,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerFrameRoutes(app, {
     db,
-    staticDir: resolve(options.staticDir ?? 'dist'),
+    builtPages,
     publicOrigin: options.publicOrigin,
     countedToday: createCountedToday(db, now),
   });
   await registerSiteRoutes(app, {
     images,
-    staticDir: resolve(options.staticDir ?? 'dist'),
+    staticDir,
     androidPackage: options.androidPackage ?? 'com.kivo.estate',
     androidCertFingerprints: options.androidCertFingerprints ?? [],
     iosAppId: options.iosAppId,

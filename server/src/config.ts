@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { originOf } from './pagePolicy';
 
 /** Every setting of the service, read from the environment with its default. */
 export type ServiceConfig = {
@@ -10,6 +11,8 @@ export type ServiceConfig = {
   /** New listings become visible by themselves after this many seconds; undefined keeps them waiting for approval. */
   readonly autoApproveSeconds: number | undefined;
   readonly corsOrigins: readonly string[];
+  /** Where a client built with an absolute `VITE_API_BASE_URL` sends its requests and reads its photos. */
+  readonly apiOrigin: string | undefined;
   readonly androidPackage: string;
   readonly androidCertFingerprints: readonly string[];
   readonly iosAppId: string | undefined;
@@ -59,7 +62,7 @@ function trustProxyOf(value: string | undefined): number | string[] | false {
 }
 
 /** `https://kivo.example` or `http://localhost:8080`: a scheme and a host, nothing after them. */
-function originOf(value: string): string {
+function publicOriginOf(value: string): string {
   let url: URL | undefined;
   try {
     url = new URL(value);
@@ -108,6 +111,7 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     autoApproveSeconds: positiveNumber('AUTO_APPROVE_SECONDS', env.AUTO_APPROVE_SECONDS),
     corsOrigins: list(env.CORS_ORIGINS),
+    apiOrigin: originOf(env.VITE_API_BASE_URL?.trim()),
     androidPackage: env.ANDROID_PACKAGE?.trim() || 'com.kivo.estate',
     androidCertFingerprints: list(env.ANDROID_SHA256_CERT_FINGERPRINTS),
     iosAppId: env.IOS_APP_ID?.trim() || undefined,
@@ -115,6 +119,6 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     redisUrl: redisUrlOf(env.REDIS_URL),
     imageDir: env.IMAGE_DIR?.trim() || join(dataDir, 'images'),
     trustProxy: trustProxyOf(env.TRUST_PROXY),
-    publicOrigin: originOf(env.PUBLIC_ORIGIN?.trim() || `http://localhost:${port}`),
+    publicOrigin: publicOriginOf(env.PUBLIC_ORIGIN?.trim() || `http://localhost:${port}`),
   };
 }

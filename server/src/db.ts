@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { DIRECTION_CONTROLS } from './input';
 import { welcomeNotice } from './notices';
 
 export type Db = Database.Database;
@@ -8,8 +9,38 @@ export type Db = Database.Database;
 /** A constant text as an SQL literal. */
 const sqlText = (text: string) => `'${text.replaceAll("'", "''")}'`;
 
-/** Each entry moves the schema one version up; a database remembers its version in `user_version`. */
-const migrations: readonly string[] = [
+/** Text columns others read, where a direction control could turn a line around. */
+const SHOWN_TEXT_COLUMNS: readonly (readonly [string, string])[] = [
+  ['properties', 'title'],
+  ['properties', 'description'],
+  ['properties', 'address'],
+  ['properties', 'additional_features'],
+  ['users', 'first_name'],
+  ['users', 'last_name'],
+  ['users', 'username'],
+  ['users', 'address'],
+  ['messages', 'message'],
+  ['notifications', 'title'],
+  ['notifications', 'body'],
+  ['notifications', 'title_ar'],
+  ['notifications', 'body_ar'],
+];
+
+/** Takes the direction controls out of text stored before they were refused, one control at a time. */
+function removeDirectionControls(db: Db): void {
+  for (const [table, column] of SHOWN_TEXT_COLUMNS) {
+    const update = db.prepare(
+      `UPDATE ${table} SET ${column} = replace(${column}, ?, '') WHERE ${column} LIKE ?`,
+    );
+    for (const control of DIRECTION_CONTROLS) update.run(control, `%${control}%`);
+  }
+}
+
+/**
+ * Each entry moves the schema one version up, as SQL or, where values travel as parameters, as a function; a
+ * database remembers its version in `user_version`.
+ */
+const migrations: readonly (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -246,6 +277,19 @@ const migrations: readonly string[] = [
   UPDATE notifications SET title_ar = ${sqlText(welcomeNotice.ar.title)}, body_ar = ${sqlText(welcomeNotice.ar.body)}
     WHERE action IS NULL AND title = ${sqlText(welcomeNotice.en.title)} AND body = ${sqlText(welcomeNotice.en.body)};
   `,
+  `
+  -- Sign-in tries counted per account, address and device, which slow guessing down without shutting anyone out;
+  -- the locks of the older counts end here.
+  DROP TABLE login_failures;
+  CREATE TABLE login_attempts (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    first_at INTEGER NOT NULL,
+    last_at INTEGER NOT NULL
+  );
+  CREATE INDEX login_attempts_last ON login_attempts(last_at);
+  `,
+  removeDirectionControls,
 ];
 
 /** Columns added to a table of an existing data folder when it lacks them: table, column, definition. */
@@ -266,7 +310,9 @@ export function openDatabase(dataDir: string): Db {
   const version = db.pragma('user_version', { simple: true }) as number;
   const migrate = db.transaction(() => {
     for (let next = version; next < migrations.length; next += 1) {
-      db.exec(migrations[next]);
+      const migration = migrations[next];
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
     }
     db.pragma(`user_version = ${migrations.length}`);
   });

@@ -30,6 +30,10 @@ const messages = {
     en: 'The password must not be your phone number',
     ar: 'يجب ألا تكون كلمة المرور رقم هاتفك',
   },
+  commonPassword: {
+    en: 'This password is too common and easy to guess, please choose another',
+    ar: 'كلمة المرور هذه شائعة وسهلة التخمين، الرجاء اختيار كلمة مرور أخرى',
+  },
   oneImageOnly: { en: 'Choose one image only', ar: 'اختر صورة واحدة فقط' },
   resetLocked: {
     en: 'Too many codes were used to reset the password, please try again in an hour',
@@ -66,10 +70,6 @@ const messages = {
   tooManyRequests: {
     en: 'Too many requests, please wait a moment and try again',
     ar: 'طلبات كثيرة، الرجاء الانتظار قليلاً ثم المحاولة مرة أخرى',
-  },
-  loginLocked: {
-    en: 'Too many wrong passwords, please try again in 15 minutes',
-    ar: 'محاولات خاطئة كثيرة لكلمة المرور، الرجاء المحاولة بعد 15 دقيقة',
   },
   loginWait: {
     en: 'Too many wrong passwords, please wait a little before trying again',

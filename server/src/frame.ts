@@ -360,9 +360,17 @@ const sheet = (built: BuiltPage, href: string) => {
     : `<style>${text.replace(/<\/(style)/gi, '<\\/$1')}</style>${link} disabled>`;
 };
 
+const headScriptOf = (built: BuiltPage) => headScript(built.fonts).replace(/</g, '\\u003c');
+
+/** The scripts every drawn page of a build carries, as written into it; the same for every page. */
+export function frameScriptsOf(built: BuiltPage): string[] {
+  const { start } = withoutEntry(built.template);
+  return [headScriptOf(built), start.replace(/^<script>|<\/script>$/g, '')].filter((text) => text !== '');
+}
+
 /** Replaces the page's title and description with the page's own, adds the tags and the frame. */
 function assemble(built: BuiltPage, head: string, frame: string, title: string): string {
-  const script = headScript(built.fonts).replace(/</g, '\\u003c');
+  const script = headScriptOf(built);
   const { page, start } = withoutEntry(built.template);
   return (
     page

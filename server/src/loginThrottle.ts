@@ -1,87 +1,116 @@
-import type { Db } from './db';
+import type { Attempts, AttemptStore } from './attemptStore';
+import type { KnownDevice } from './deviceTokens';
 import { ServiceError } from './errors';
 
-type Policy = { readonly freeTries: number; readonly lockAt: number };
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const DAY = 24 * 60 * MINUTE;
 
-/** An account gets 5 free tries; an address, shared by a household or an office, more. */
-const ACCOUNT: Policy = { freeTries: 5, lockAt: 10 };
-const ADDRESS: Policy = { freeTries: 20, lockAt: 50 };
-const FIRST_WAIT_MS = 10_000;
-export const LOCK_MS = 15 * 60_000;
-/** A day without wrong tries forgets the earlier ones. */
-const FORGET_MS = 24 * 60 * 60_000;
+/** Free tries, then a wait after each further wrong one that doubles from 10 s up to its longest. */
+type Delays = { readonly freeTries: number; readonly firstWaitMs: number; readonly longestWaitMs: number };
 
-type FailureRow = { failures: number; blocked_until: number; updated_at: number };
+/** One account from one address, or from one device that signed in to it before. */
+const SOURCE: Delays = { freeTries: 5, firstWaitMs: 10 * SECOND, longestWaitMs: 15 * MINUTE };
+/** One address across accounts: a household or an office shares it, so it gets more. */
+const ADDRESS: Delays = { freeTries: 20, firstWaitMs: 10 * SECOND, longestWaitMs: 15 * MINUTE };
+/** One account from every address that has not signed in to it before. */
+const ACCOUNT_TRIES_PER_MINUTE = 10;
+
+/** Who is signing in: the account (its user id, or the name typed when no account has it), and from where. */
+export type LoginSource = {
+  readonly account: number | string;
+  readonly address: string;
+  /** The device's token, when it names this account. */
+  readonly device: KnownDevice | undefined;
+};
+
+/** A try let through: taken back when the password is right. */
+export type LoginTry = { readonly at: number; readonly counted: readonly Counted[] };
+type Counted = { readonly key: string; readonly before: Attempts | undefined };
 
 export type LoginThrottle = {
   /**
-   * Refuses while the account or the address waits out its wrong tries, and counts this try as wrong before the
-   * password is checked, so a burst sent at once is counted whole.
+   * Refuses while a wait is due, and otherwise counts this try as wrong before the password is checked, so a burst
+   * sent at once is counted whole. A refused try is not counted: waiting longer is never the answer to waiting.
    */
-  begin(account: string, address: string): number;
-  /** The password was right: the account starts afresh, and the address gets this try back. */
-  succeeded(account: string, address: string, startedAt: number): void;
+  begin(source: LoginSource): Promise<LoginTry>;
+  /** The password was right: this source starts afresh, and the wider counts get this try back. */
+  succeeded(source: LoginSource, attempt: LoginTry): Promise<void>;
+  /** The account's owner proved who they are (a reset by SMS code): every count of the account ends. */
+  clearAccount(userId: number): Promise<void>;
 };
 
-/** How long a key waits after its n-th wrong try: nothing, then doubling waits, then the lock. */
-function blockMs(failures: number, policy: Policy): number {
-  if (failures <= policy.freeTries) return 0;
-  if (failures >= policy.lockAt) return LOCK_MS;
-  return FIRST_WAIT_MS * 2 ** (failures - policy.freeTries - 1);
+/** How long the n-th counted try must come after the one before it: the free tries, one more, then the waits. */
+function waitBefore(n: number, delays: Delays): number {
+  const wrongBefore = n - 1;
+  if (wrongBefore <= delays.freeTries) return 0;
+  return Math.min(delays.firstWaitMs * 2 ** (wrongBefore - delays.freeTries - 1), delays.longestWaitMs);
 }
 
-export function createLoginThrottle(db: Db, now: () => number): LoginThrottle {
-  const find = db.prepare<[string], FailureRow>('SELECT * FROM login_failures WHERE key = ?');
-  const store = db.prepare(
-    `INSERT INTO login_failures (key, failures, blocked_until, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT(key) DO UPDATE SET failures = excluded.failures, blocked_until = excluded.blocked_until,
-       updated_at = excluded.updated_at`,
-  );
-  const forget = db.prepare('DELETE FROM login_failures WHERE key = ?');
-  // The try was let through, so the address was not waiting then; a wrong try since then keeps its wait.
-  const refund = db.prepare(
-    `UPDATE login_failures SET failures = max(failures - 1, 0),
-       blocked_until = CASE WHEN updated_at = @at THEN 0 ELSE blocked_until END
-     WHERE key = @key`,
-  );
-  const sweep = db.prepare('DELETE FROM login_failures WHERE updated_at < ? AND blocked_until < ?');
+const accountPrefix = (account: number | string) =>
+  typeof account === 'number' ? `user:${account}/` : `name:${account.trim().toLowerCase()}/`;
 
-  const accountKey = (account: string) => `account:${account.trim().toLowerCase()}`;
-  const addressKey = (address: string) => `address:${address}`;
+/** A rule over one key: its window, and how long the try must still wait (0: it may go). */
+type Rule = {
+  readonly key: string;
+  readonly windowMs: number;
+  readonly wait: (counted: Attempts, before: Attempts | undefined, at: number) => number;
+};
 
-  const refuseWhileBlocked = (row: FailureRow | undefined, at: number) => {
-    if (row && row.blocked_until > at) {
-      const seconds = Math.ceil((row.blocked_until - at) / 1000);
-      throw new ServiceError(
-        429,
-        row.blocked_until - row.updated_at >= LOCK_MS ? 'loginLocked' : 'loginWait',
-        seconds,
-      );
-    }
-  };
+const delayed = (key: string, delays: Delays): Rule => ({
+  key,
+  windowMs: DAY,
+  wait: (after, before, at) =>
+    before === undefined || after.count === 1
+      ? 0
+      : Math.max(0, before.lastAt + waitBefore(after.count, delays) - at),
+});
 
-  const count = (key: string, row: FailureRow | undefined, policy: Policy, at: number) => {
-    const earlier = row && at - row.updated_at < FORGET_MS ? row.failures : 0;
-    const failures = earlier + 1;
-    store.run(key, failures, at + blockMs(failures, policy), at);
-  };
-
-  return {
-    begin(account, address) {
-      const at = now();
-      const keys = [accountKey(account), addressKey(address)] as const;
-      db.transaction(() => {
-        const rows = keys.map((key) => find.get(key));
-        for (const row of rows) refuseWhileBlocked(row, at);
-        count(keys[0], rows[0], ACCOUNT, at);
-        count(keys[1], rows[1], ADDRESS, at);
-        sweep.run(at - FORGET_MS, at);
-      })();
-      return at;
+function rulesOf({ account, address, device }: LoginSource): Rule[] {
+  const prefix = accountPrefix(account);
+  // A device that signed in before is known by its own count only: guesses from elsewhere never slow it down.
+  if (device !== undefined) return [delayed(`${prefix}device:${device.deviceId}/`, SOURCE)];
+  return [
+    delayed(`${prefix}address:${address}/`, SOURCE),
+    delayed(`address:${address}/`, ADDRESS),
+    {
+      key: `${prefix}all/`,
+      windowMs: MINUTE,
+      wait: (after, _before, at) =>
+        after.count > ACCOUNT_TRIES_PER_MINUTE ? after.firstAt + MINUTE - at : 0,
     },
-    succeeded(account, address, startedAt) {
-      forget.run(accountKey(account));
-      refund.run({ key: addressKey(address), at: startedAt });
+  ];
+}
+
+export function createLoginThrottle(store: AttemptStore, now: () => number): LoginThrottle {
+  return {
+    async begin(source) {
+      const at = now();
+      const rules = rulesOf(source);
+      const results = await Promise.all(rules.map((rule) => store.add(rule.key, at, rule.windowMs)));
+      const waitMs = Math.max(
+        ...rules.map((rule, index) => rule.wait(results[index].after, results[index].before, at)),
+      );
+      const counted = rules.map((rule, index) => ({ key: rule.key, before: results[index].before }));
+      if (waitMs > 0) {
+        await Promise.all(counted.map(({ key, before }) => store.takeBack(key, at, before)));
+        throw new ServiceError(429, 'loginWait', Math.ceil(waitMs / SECOND));
+      }
+      return { at, counted };
+    },
+    async succeeded(source, attempt) {
+      const prefix = accountPrefix(source.account);
+      await Promise.all(
+        attempt.counted.map(({ key, before }) =>
+          // This source's own count starts afresh; the address's and the account's only get this try back.
+          key.startsWith(`${prefix}address:`) || key.startsWith(`${prefix}device:`)
+            ? store.forget(key)
+            : store.takeBack(key, attempt.at, before),
+        ),
+      );
+    },
+    async clearAccount(userId) {
+      await store.forget(accountPrefix(userId));
     },
   };
 }

@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Services } from '../app';
+import { deviceCookie, deviceTokenOf } from '../deviceTokens';
 import { badRequest } from '../errors';
-import { checkNewPassword, checkPhoneNumber, EMAIL, password, PHONE_NUMBER } from '../input';
+import { checkNewPassword, checkPhoneNumber, EMAIL, password, PHONE_NUMBER, shownText } from '../input';
 import { hashPassword, verifyPassword } from '../passwords';
 import { userJson, type UserRow } from '../wire';
 
 const loginBody = z.object({ username: z.string().max(200), password });
 const registerBody = z.object({
-  firstName: z.string().trim().max(60),
-  lastName: z.string().trim().max(60),
+  firstName: shownText().trim().max(60),
+  lastName: shownText().trim().max(60),
   email: z.string().trim().max(200).nullish(),
   password,
   phoneNumber: z.string().trim(),
@@ -23,7 +24,7 @@ const UNUSABLE_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAA';
 
 export function registerAuthRoutes(
   api: FastifyInstance,
-  { db, now, sessions, otp, limit, loginThrottle }: Services,
+  { db, now, sessions, otp, limit, loginThrottle, deviceTokens }: Services,
 ): void {
   const envelope = { config: { envelope: true } };
   const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone_number = ?');
@@ -47,16 +48,22 @@ export function registerAuthRoutes(
     return user;
   };
 
-  api.post('/auth/login', envelope, async (request) => {
+  api.post('/auth/login', envelope, async (request, reply) => {
     await limit('login', request);
     const body = loginBody.parse(request.body);
     const username = body.username.trim();
-    // Refused tries cost no password hashing, so a burst of guesses leaves the others' sign-ins alone.
-    const triedAt = loginThrottle.begin(username, request.ip);
     const user = PHONE_NUMBER.test(username) ? byPhone.get(username) : byEmail.get(username);
+    const known = deviceTokens.read(deviceTokenOf(request.headers.cookie));
+    const device = user !== undefined && known?.userId === user.id ? known : undefined;
+    const source = { account: user?.id ?? username, address: request.ip, device };
+    // Refused tries cost no password hashing, so a burst of guesses leaves the others' sign-ins alone.
+    const attempt = await loginThrottle.begin(source);
     const matches = await verifyPassword(body.password, user?.password_hash ?? UNUSABLE_HASH);
     if (!user || !matches) throw badRequest('wrongCredentials');
-    loginThrottle.succeeded(username, request.ip, triedAt);
+    await loginThrottle.succeeded(source, attempt);
+    // The device is known from now on: guesses from elsewhere never slow its owner down.
+    const token = device === undefined ? deviceTokens.issue(user.id) : deviceTokenOf(request.headers.cookie);
+    void reply.header('Set-Cookie', deviceCookie(token as string, request.protocol === 'https'));
     return { user: userJson(user, 'self'), token: sessions.issue(user.id) };
   });
 
@@ -126,6 +133,8 @@ export function registerAuthRoutes(
       // A reset password ends every session that used the old one.
       sessions.revokeAll(user.id);
     })();
+    // The owner proved who they are: no wrong password from before slows them down.
+    await loginThrottle.clearAccount(user.id);
     return { success: true };
   });
 }

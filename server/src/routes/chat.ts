@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Services } from '../app';
 import { badRequest, notFound } from '../errors';
-import { id, idQuery } from '../input';
+import { id, idQuery, shownText } from '../input';
 import { userJson, type UserRow } from '../wire';
 
 const MAX_MESSAGE_LENGTH = 2000;
@@ -10,7 +10,7 @@ const NOTIFICATION_BODY_LENGTH = 200;
 
 const startBody = z.object({ to: id });
 // Blank text is a message as typed; only an empty one is refused.
-const sendBody = z.object({ id, message: z.string().max(MAX_MESSAGE_LENGTH) });
+const sendBody = z.object({ id, message: shownText().max(MAX_MESSAGE_LENGTH) });
 
 type MemberRow = { chat_id: number; user_id: number; hidden: number; hidden_up_to: number };
 type MessageRow = {

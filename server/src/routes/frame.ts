@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import { listingView, type CountedToday } from '../countOnce';
 import type { Db } from '../db';
 import { TAB_QUERY } from '../../../src/shell/tabItems';
-import { createFrameRenderer, fontFilesOf, type BuiltPage } from '../frame';
+import { createFrameRenderer, fontFilesOf, frameScriptsOf, type BuiltPage } from '../frame';
+import { inlineScriptsOf, scriptHash } from '../pagePolicy';
 
 type FrameOptions = {
   readonly db: Db;
-  readonly staticDir: string;
+  readonly builtPages: BuiltPages;
   /** Pages name this origin only; a request's Host header is the client's to choose. */
   readonly publicOrigin: string;
   readonly countedToday: CountedToday;
@@ -19,7 +20,14 @@ type Manifest = Record<string, { readonly css?: readonly string[]; readonly impo
 /** The lazy screen whose style sheets the listing's frame needs. */
 const DETAILS_MODULE = 'src/details/PropertyDetailPage.tsx';
 
-type Build = BuiltPage & { readonly stamp: number };
+type Build = BuiltPage & {
+  readonly stamp: number;
+  /** The hashes of every inline script the app's page and the drawn pages carry, for the pages' script policy. */
+  readonly scriptHashes: readonly string[];
+};
+
+/** The current build of the app, or undefined without one. */
+export type BuiltPages = () => Build | undefined;
 
 const SHEET_LINK = /<link rel="stylesheet"[^>]*href="(\/[^"]+\.css)"/g;
 
@@ -32,21 +40,13 @@ function stylesOf(manifest: Manifest, key: string, seen = new Set<string>()): st
   return [...new Set([...imported, ...(entry.css ?? []).map((file) => `/${file}`)])];
 }
 
-/**
- * The home page and a listing's page arrive with their first screen drawn, in both languages, and with the tags
- * that link previews read. Any other address, or a build without these files, gets the app's page as it is built.
- */
-export function registerFrameRoutes(
-  app: FastifyInstance,
-  { db, staticDir, publicOrigin, countedToday }: FrameOptions,
-): void {
+/** Reads the built app's page and what the frame needs of it again only when a new build has replaced it. */
+export function createBuiltPages(staticDir: string): BuiltPages {
   const indexFile = join(staticDir, 'index.html');
   const manifestFile = join(staticDir, '.vite', 'manifest.json');
-  const renderer = createFrameRenderer(db);
   let build: Build | undefined;
 
-  // Read again only when a new build has replaced the page.
-  const currentBuild = (): Build | undefined => {
+  return () => {
     if (!existsSync(indexFile)) return undefined;
     const stamp = statSync(indexFile).mtimeMs;
     if (build?.stamp !== stamp) {
@@ -61,19 +61,31 @@ export function registerFrameRoutes(
         const file = join(staticDir, href);
         if (file.startsWith(staticDir) && existsSync(file)) sheets.set(href, readFileSync(file, 'utf8'));
       }
-      build = {
-        stamp,
+      const page: BuiltPage = {
         template,
         details,
         sheets,
         fonts: fontFilesOf(entrySheets.map((href) => sheets.get(href) ?? '').join('\n')),
       };
+      const scripts = [...inlineScriptsOf(template), ...frameScriptsOf(page)];
+      build = { ...page, stamp, scriptHashes: [...new Set(scripts.map(scriptHash))] };
     }
     return build;
   };
+}
+
+/**
+ * The home page and a listing's page arrive with their first screen drawn, in both languages, and with the tags
+ * that link previews read. Any other address, or a build without these files, gets the app's page as it is built.
+ */
+export function registerFrameRoutes(
+  app: FastifyInstance,
+  { db, builtPages, publicOrigin, countedToday }: FrameOptions,
+): void {
+  const renderer = createFrameRenderer(db);
 
   const page = async (request: FastifyRequest, reply: FastifyReply) => {
-    const current = currentBuild();
+    const current = builtPages();
     if (current === undefined) return reply.callNotFound();
     const url = new URL(request.url, 'http://host');
     const html =

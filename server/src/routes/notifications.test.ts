@@ -46,14 +46,18 @@ describe('the notification list', () => {
   });
 });
 
+const VERSION_BEFORE_ARABIC_NOTICES = 3;
+
 describe('a data folder from before the Arabic notices', () => {
   it('keeps its notifications and gives its welcome notice in Arabic', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kivo-notices-'));
     openDatabase(dataDir).close();
-    // Back to the schema before: no Arabic columns, one version lower, with the English notices it held.
+    // Back to the schema before: no Arabic columns nor what came after them, with the English notices it held.
     const old = new Database(join(dataDir, DATABASE_FILE));
-    const version = old.pragma('user_version', { simple: true }) as number;
     old.exec(`
+      DROP TABLE login_attempts;
+      CREATE TABLE login_failures (key TEXT PRIMARY KEY, failures INTEGER NOT NULL, blocked_until INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL);
       ALTER TABLE notifications DROP COLUMN title_ar;
       ALTER TABLE notifications DROP COLUMN body_ar;
       INSERT INTO users (id, first_name, last_name, password_hash, created_at, updated_at)
@@ -61,7 +65,7 @@ describe('a data folder from before the Arabic notices', () => {
       INSERT INTO notifications (user_id, title, body, action, is_read, created_at) VALUES
         (1, 'Welcome to Kivo', 'Your account is ready. Find your next home across Jordan.', NULL, 1, '2024-01-01'),
         (1, 'Lina Khoury', 'See you at 6', 'chat?id=1', 0, '2024-01-02');
-      PRAGMA user_version = ${version - 1};
+      PRAGMA user_version = ${VERSION_BEFORE_ARABIC_NOTICES};
     `);
     old.close();
 

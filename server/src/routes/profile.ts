@@ -2,17 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Services } from '../app';
 import { badRequest, ServiceError } from '../errors';
-import { checkPhoneNumber, EMAIL } from '../input';
+import { checkPhoneNumber, EMAIL, shownText } from '../input';
 import { userJson, type UserRow } from '../wire';
 
 /** The members a user may change; `id`, `verified`, `imageName` and the dates are the service's own. */
 const editBody = z.object({
-  firstName: z.string().trim().max(60).nullish(),
-  lastName: z.string().trim().max(60).nullish(),
+  firstName: shownText().trim().max(60).nullish(),
+  lastName: shownText().trim().max(60).nullish(),
   phoneNumber: z.string().trim().nullish(),
   email: z.string().trim().max(200).nullish(),
-  username: z.string().trim().max(60).nullish(),
-  address: z.string().trim().max(300).nullish(),
+  username: shownText().trim().max(60).nullish(),
+  address: shownText().trim().max(300).nullish(),
 });
 
 export function registerProfileRoutes(api: FastifyInstance, { db, now, sessions, images }: Services): void {

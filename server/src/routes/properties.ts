@@ -5,7 +5,7 @@ import type { Services } from '../app';
 import { listingView } from '../countOnce';
 import { badRequest, forbidden, languageOf, notFound } from '../errors';
 import { MAX_LISTING_IMAGES, type ImageStore } from '../images';
-import { countText, id, idQuery } from '../input';
+import { countText, id, idQuery, shownText } from '../input';
 import { COMMERCIAL_CATEGORY_ID } from '../seed';
 import { listingsJson, readCatalogue, userJson, type PropertyRow, type UserRow } from '../wire';
 
@@ -14,7 +14,7 @@ const MAX_SIZE = 10_000_000;
 /** What the form's price field lets through: digits, then a fraction or a "1/2" style part. */
 const PRICE = /^[0-9]+(([.]?[0-9]*)?|([ ]?[0-9]*[/]?[0-9]*)?)?$/;
 
-const optionalText = (max: number) => z.string().trim().max(max).optional();
+const optionalText = (max: number) => shownText().trim().max(max).optional();
 const count = countText(MAX_ROOM_COUNT).optional();
 
 /**
@@ -28,8 +28,8 @@ const listingForm = z.object({
   propertySubCategoryId: id,
   cityId: id,
   areaId: id,
-  title: z.string().trim().min(1).max(100),
-  description: z.string().trim().min(1).max(5000),
+  title: shownText().trim().min(1).max(100),
+  description: shownText().trim().min(1).max(5000),
   price: optionalText(30),
   size: z
     .string()

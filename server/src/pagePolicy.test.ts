@@ -1,0 +1,84 @@
+// @vitest-environment node
+import { Window } from 'happy-dom';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from './testService';
+
+/** A built page as Vite writes it, with an inline script of its own besides the entry. */
+const TEMPLATE = [
+  '<!doctype html>',
+  '<html lang="ar" dir="rtl">',
+  '<head><meta charset="UTF-8" /><meta name="description" content="built" /><title>Kivo</title>',
+  '<script>window.builtAt = "x"</script>',
+  '<script type="module" crossorigin src="/assets/index-1.js"></script>',
+  '<link rel="modulepreload" crossorigin href="/assets/vendor-2.js">',
+  '</head>',
+  '<body><div id="root"><div class="splash"><img src="/assets/images/logo_home.png" alt="Kivo"></div></div></body>',
+  '</html>',
+].join('\n');
+
+let service: TestService;
+let staticDir: string;
+beforeAll(async () => {
+  staticDir = mkdtempSync(join(tmpdir(), 'kivo-policy-client-'));
+  writeFileSync(join(staticDir, 'index.html'), TEMPLATE);
+  service = await startTestService({ staticDir, apiOrigin: 'https://api.example.test' });
+});
+afterAll(() => service.close());
+
+const parser = new Window().DOMParser;
+const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+const policyOf = async (path: string) =>
+  directivesOf((await fetch(`${service.baseUrl}${path}`)).headers.get('content-security-policy') ?? '');
+
+/** The policy's directives by name. */
+function directivesOf(policy: string): Map<string, string[]> {
+  return new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0] !== '')
+      .map(([name, ...values]) => [name, values]),
+  );
+}
+
+describe('pages', () => {
+  it.each([
+    ['home, drawn', '/'],
+    ['a listing, drawn', '/property/1'],
+    ['the app page as built', '/search'],
+  ])('%s allows exactly its own inline scripts and nothing from elsewhere', async (_case, path) => {
+    const response = await fetch(`${service.baseUrl}${path}`);
+    const html = await response.text();
+    const scripts = [...new parser().parseFromString(html, 'text/html').scripts]
+      .filter((script) => !script.hasAttribute('src'))
+      .map((script) => script.textContent ?? '');
+    expect(scripts.length).toBeGreaterThan(0);
+    const directives = directivesOf(response.headers.get('content-security-policy') ?? '');
+    const scriptSrc = directives.get('script-src') ?? [];
+    for (const script of scripts) {
+      expect(scriptSrc).toContain(hashOf(script));
+    }
+    expect(scriptSrc.filter((value) => !value.startsWith("'sha256-"))).toEqual(["'self'"]);
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+    expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(directives.get('connect-src')).toContain('https://api.example.test');
+    expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.test']);
+    expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it('follow a new build: its scripts are allowed and the old ones no longer', async () => {
+    expect((await policyOf('/search')).get('script-src')).toContain(hashOf('window.builtAt = "x"'));
+    writeFileSync(join(staticDir, 'index.html'), TEMPLATE.replace('"x"', '"y"'));
+    await expect
+      .poll(async () => (await policyOf('/')).get('script-src'))
+      .toContain(hashOf('window.builtAt = "y"'));
+    expect((await policyOf('/search')).get('script-src')).not.toContain(hashOf('window.builtAt = "x"'));
+  });
+});

@@ -1,0 +1,41 @@
+import { createHash } from 'node:crypto';
+
+/** A script written into a page (no `src`), with its text as the browser hashes it. */
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([^]*?)<\/script>/gi;
+
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map((match) => match[1]).filter((text) => text !== '');
+}
+
+export const scriptHash = (text: string) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The origin an address names, or undefined for a path on this service. */
+export function originOf(address: string | undefined): string | undefined {
+  if (address === undefined || !/^https?:\/\//i.test(address)) return undefined;
+  return new URL(address).origin;
+}
+
+/**
+ * What the pages may load: their own inline scripts by hash and the app's files from this service, styles inline
+ * as the app's components set them, pictures also from the photo picker, and the API where the build sends it.
+ */
+export function pageDirectives(apiOrigin: string | undefined, scriptHashes: () => readonly string[]) {
+  const api = apiOrigin === undefined ? [] : [apiOrigin];
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", () => scriptHashes().join(' ')],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    // Picked photos are read back from their blob: or data: addresses before they are sent.
+    connectSrc: ["'self'", 'blob:', 'data:', ...api],
+    imgSrc: ["'self'", 'data:', 'blob:', ...api],
+    fontSrc: ["'self'", 'data:'],
+    mediaSrc: ["'self'", 'blob:'],
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
