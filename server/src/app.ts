@@ -13,7 +13,6 @@ import { constants as zlib } from 'node:zlib';
 import { ZodError } from 'zod';
 import { startAutoApproval } from './approval';
 import type { ServiceConfig } from './config';
-import { openDatabase, type Db } from './db';
 import { languageOf, messageText, ServiceError, type MessageKey } from './errors';
 import { createCountedToday, createCountOnce, type CountOnce } from './countOnce';
 import { createIdempotency, type Idempotency } from './idempotency';
@@ -35,8 +34,15 @@ import { registerSiteRoutes } from './routes/site';
 import { needsSeed, seedDatabase } from './seed';
 import { createSessions, type Sessions } from './sessions';
 import { createOutboxSmsSender, type SmsSender } from './sms';
+import { imageNamesInUse } from './store/catalogue';
+import type { StoreDb } from './store/db';
+import { openStore } from './store/engine';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's database, for the tests that look at what it stored. */
+    readonly store: StoreDb;
+  }
   interface FastifyContextConfig {
     /** The app reads this operation's failures from a 200 answer's `error.message` rather than from the status. */
     envelope?: boolean;
@@ -53,7 +59,7 @@ export type AppOptions = Partial<Omit<ServiceConfig, 'port' | 'host' | 'dataDir'
 
 /** What every route group works with. */
 export type Services = {
-  readonly db: Db;
+  readonly db: StoreDb;
   readonly now: () => number;
   readonly sessions: Sessions;
   readonly otp: OtpService;
@@ -93,25 +99,13 @@ function failureOf(error: FastifyError | Error): { status: number; key: MessageK
   return undefined;
 }
 
-/** Every picture a record names. */
-function namesInUse(db: Db): Set<string> {
-  const lists = db
-    .prepare<[], { names: string | null }>(
-      `SELECT image_names AS names FROM properties UNION ALL SELECT image_name FROM users
-       UNION ALL SELECT image_name FROM news UNION ALL SELECT image_name FROM cities
-       UNION ALL SELECT image_name FROM areas UNION ALL SELECT value_en FROM app_settings
-       UNION ALL SELECT value_ar FROM app_settings`,
-    )
-    .all();
-  return new Set(lists.flatMap((row) => (row.names ?? '').split(',').map((name) => name.trim())));
-}
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const dataDir = resolve(options.dataDir);
-  const db = openDatabase(dataDir);
+  const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
+  const { db } = store;
   const images = createImageStore(dataDir);
-  if (needsSeed(db)) {
+  if (await needsSeed(db)) {
     await seedDatabase(db, {
       imagesDir: images.dir,
       demoPassword: options.demoPassword ?? 'demo1234',
@@ -119,9 +113,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  app.decorate('store', db);
   // Counters live in memory; the routes decide what they count and per whom.
   await app.register(rateLimit, { global: false, cache: 50_000 });
-  images.sweep(namesInUse(db));
+  images.sweep(await imageNamesInUse(db));
   const services: Services = {
     db,
     now,
@@ -139,10 +134,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     countOnce: createCountOnce(db, now),
   };
 
-  const stopAutoApproval = startAutoApproval(db, now);
+  const stopAutoApproval = await startAutoApproval(db, now);
   app.addHook('onClose', async () => {
     stopAutoApproval();
-    db.close();
+    await store.close();
   });
 
   // The app sends its JSON content type on every request, also on those without a body.

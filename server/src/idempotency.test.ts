@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from './db';
 import { KEEP_ANSWER_MS } from './idempotency';
 import { listingForm, startTestService, testPicture, type TestService } from './testService';
 
@@ -129,7 +128,7 @@ describe('a key sent again with other content', () => {
     expect(await messagesOf(sender.token, chatId)).toHaveLength(1);
   });
 
-  it('is answered as before by a data folder whose answers were kept without their content', async () => {
+  it('answers as before a repeat of an answer that was kept without its content', async () => {
     const older = await startTestService();
     const { token } = await older.register();
     const photo = { bytes: await testPicture(), name: 'a.jpg' };
@@ -140,11 +139,9 @@ describe('a key sent again with other content', () => {
         body: listingForm([photo], { title }),
       }).then(async (answer) => ({ status: answer.status, body: (await answer.json()) as { id: number } }));
     const first = await post('listing-o001', 'Kept before');
+    // An answer as it was kept before fingerprints were.
+    await older.db.updateTable('idempotent_answers').set({ fingerprint: null }).execute();
     await older.close();
-    // The table as it was before fingerprints were kept.
-    const db = openDatabase(older.dataDir);
-    db.exec('ALTER TABLE idempotent_answers DROP COLUMN fingerprint');
-    db.close();
 
     const reopened = await startTestService({ dataDir: older.dataDir });
     try {

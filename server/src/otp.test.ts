@@ -1,8 +1,5 @@
 // @vitest-environment node
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DATABASE_FILE } from './db';
 import { DEMO_PASSWORD, startTestService, type TestService } from './testService';
 
 let service: TestService;
@@ -37,9 +34,11 @@ describe('phone codes', () => {
   it('sends four digits to the outbox and keeps only a hash of them', async () => {
     const { phoneNumber, code } = await userWithCode();
     expect(code).toMatch(/^[0-9]{4}$/);
-    const db = new Database(join(service.dataDir, DATABASE_FILE), { readonly: true });
-    const stored = db.prepare('SELECT * FROM otp_codes WHERE phone_number = ?').get(phoneNumber);
-    db.close();
+    const stored = await service.db
+      .selectFrom('otp_codes')
+      .selectAll()
+      .where('phone_number', '=', phoneNumber)
+      .executeTakeFirst();
     expect(JSON.stringify(stored)).not.toContain(`"${code}"`);
   });
 

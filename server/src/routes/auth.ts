@@ -4,7 +4,9 @@ import type { Services } from '../app';
 import { badRequest } from '../errors';
 import { checkNewPassword, checkPhoneNumber, EMAIL, password, PHONE_NUMBER } from '../input';
 import { hashPassword, verifyPassword } from '../passwords';
-import { userJson, type UserRow } from '../wire';
+import { isoTime } from '../store/db';
+import { insertUser, setPassword, updateUser, userByEmail, userByPhone, type UserRow } from '../store/people';
+import { userJson } from '../wire';
 
 const loginBody = z.object({ username: z.string().max(200), password });
 const registerBody = z.object({
@@ -26,23 +28,9 @@ export function registerAuthRoutes(
   { db, now, sessions, otp, limit, loginThrottle }: Services,
 ): void {
   const envelope = { config: { envelope: true } };
-  const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone_number = ?');
-  const byEmail = db.prepare<[string], UserRow>(
-    "SELECT * FROM users WHERE email <> '' AND lower(email) = lower(?)",
-  );
-  const insertUser = db.prepare(
-    `INSERT INTO users (first_name, last_name, email, phone_number, verified, password_hash, created_at, updated_at)
-     VALUES (@firstName, @lastName, @email, @phoneNumber, 0, @hash, @at, @at)`,
-  );
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const markVerified = db.prepare('UPDATE users SET verified = 1, updated_at = ? WHERE id = ?');
-  const setPassword = db.prepare(
-    'UPDATE users SET password_hash = ?, verified = 1, updated_at = ? WHERE id = ?',
-  );
-
-  const userOfPhone = (phoneNumber: string): UserRow => {
+  const userOfPhone = async (phoneNumber: string): Promise<UserRow> => {
     checkPhoneNumber(phoneNumber);
-    const user = byPhone.get(phoneNumber);
+    const user = await userByPhone(db, phoneNumber);
     if (!user) throw badRequest('unknownPhone');
     return user;
   };
@@ -52,16 +40,16 @@ export function registerAuthRoutes(
     const body = loginBody.parse(request.body);
     const username = body.username.trim();
     // Refused tries cost no password hashing, so a burst of guesses leaves the others' sign-ins alone.
-    const triedAt = loginThrottle.begin(username, request.ip);
-    const user = PHONE_NUMBER.test(username) ? byPhone.get(username) : byEmail.get(username);
+    const triedAt = await loginThrottle.begin(username, request.ip);
+    const user = await (PHONE_NUMBER.test(username) ? userByPhone(db, username) : userByEmail(db, username));
     const matches = await verifyPassword(body.password, user?.password_hash ?? UNUSABLE_HASH);
     if (!user || !matches) throw badRequest('wrongCredentials');
-    loginThrottle.succeeded(username, request.ip, triedAt);
-    return { user: userJson(user, 'self'), token: sessions.issue(user.id) };
+    await loginThrottle.succeeded(username, request.ip, triedAt);
+    return { user: userJson(user, 'self'), token: await sessions.issue(user.id) };
   });
 
   api.post('/auth/logout', async (request) => {
-    sessions.end(request);
+    await sessions.end(request);
     return {};
   });
 
@@ -73,59 +61,50 @@ export function registerAuthRoutes(
     checkPhoneNumber(body.phoneNumber);
     checkNewPassword(body.password, body.phoneNumber);
     if (email !== '' && !EMAIL.test(email)) throw badRequest('invalidEmail');
-    if (byPhone.get(body.phoneNumber)) throw badRequest('phoneTaken');
-    if (email !== '' && byEmail.get(email)) throw badRequest('emailTaken');
+    if (await userByPhone(db, body.phoneNumber)) throw badRequest('phoneTaken');
+    if (email !== '' && (await userByEmail(db, email))) throw badRequest('emailTaken');
     const hash = await hashPassword(body.password);
-    const at = new Date(now()).toISOString();
-    let lastInsertRowid: number | bigint;
-    try {
-      ({ lastInsertRowid } = insertUser.run({
-        firstName: body.firstName,
-        lastName: body.lastName,
-        email,
-        phoneNumber: body.phoneNumber,
-        hash,
-        at,
-      }));
-    } catch (error) {
-      // Another registration took the number while the password was being hashed.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw badRequest('phoneTaken');
-      throw error;
-    }
-    const user = byId.get(Number(lastInsertRowid)) as UserRow;
-    return { success: { token: sessions.issue(user.id), user: userJson(user, 'self') } };
+    const at = isoTime(now());
+    const user = await insertUser(db, {
+      firstName: body.firstName,
+      lastName: body.lastName,
+      email,
+      phoneNumber: body.phoneNumber,
+      passwordHash: hash,
+      at,
+    });
+    // Another registration took the number while the password was being hashed.
+    if (!user) throw badRequest('phoneTaken');
+    return { success: { token: await sessions.issue(user.id), user: userJson(user, 'self') } };
   });
 
   api.post('/sendotp', envelope, async (request) => {
     await limit('sendCode', request);
     const { phoneNumber } = phoneBody.parse(request.body);
-    userOfPhone(phoneNumber);
-    otp.send(phoneNumber);
+    await userOfPhone(phoneNumber);
+    await otp.send(phoneNumber);
     return { success: true };
   });
 
   api.post('/approveotp', envelope, async (request) => {
     await limit('checkCode', request);
     const body = verifyBody.parse(request.body);
-    const user = userOfPhone(body.phoneNumber);
-    otp.consume(body.phoneNumber, body.otp);
-    markVerified.run(new Date(now()).toISOString(), user.id);
+    const user = await userOfPhone(body.phoneNumber);
+    await otp.consume(body.phoneNumber, body.otp);
+    await updateUser(db, user.id, { verified: 1, updated_at: isoTime(now()) });
     return { success: true };
   });
 
   api.post('/forget_password', envelope, async (request) => {
     await limit('checkCode', request);
     const body = resetBody.parse(request.body);
-    const user = userOfPhone(body.phoneNumber);
+    const user = await userOfPhone(body.phoneNumber);
     // Checked before the code is spent, so a too-short password does not cost the user their code.
     checkNewPassword(body.password, body.phoneNumber);
-    otp.consume(body.phoneNumber, body.otp, 'reset');
+    await otp.consume(body.phoneNumber, body.otp, 'reset');
     const hash = await hashPassword(body.password);
-    db.transaction(() => {
-      setPassword.run(hash, new Date(now()).toISOString(), user.id);
-      // A reset password ends every session that used the old one.
-      sessions.revokeAll(user.id);
-    })();
+    // A reset password ends every session that used the old one.
+    await setPassword(db, user.id, hash, isoTime(now()));
     return { success: true };
   });
 }

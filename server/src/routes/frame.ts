@@ -2,12 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { listingView, type CountedToday } from '../countOnce';
-import type { Db } from '../db';
+import type { StoreDb } from '../store/db';
 import { TAB_QUERY } from '../../../src/shell/tabItems';
 import { createFrameRenderer, fontFilesOf, type BuiltPage } from '../frame';
 
 type FrameOptions = {
-  readonly db: Db;
+  readonly db: StoreDb;
   readonly staticDir: string;
   readonly countedToday: CountedToday;
 };
@@ -75,7 +75,7 @@ export function registerFrameRoutes(
     if (current === undefined) return reply.callNotFound();
     const url = new URL(request.url, 'http://host');
     const html =
-      renderer.render(
+      (await renderer.render(
         {
           origin: `${request.protocol}://${request.host}`,
           path: url.pathname,
@@ -84,7 +84,7 @@ export function registerFrameRoutes(
           visitorCounted: (listingId) => countedToday(listingView(listingId), request, undefined),
         },
         current,
-      ) ?? current.template;
+      )) ?? current.template;
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
   };
 

@@ -1,15 +1,14 @@
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { welcomeNotice } from './notices';
+import { welcomeNotice } from '../../notices';
 
-export type Db = Database.Database;
+/**
+ * The schema steps of builds that kept their version in SQLite's `user_version`, frozen as they were: a data folder
+ * from such a build finishes them, and a new SQLite database starts with them.
+ */
 
 /** A constant text as an SQL literal. */
 const sqlText = (text: string) => `'${text.replaceAll("'", "''")}'`;
 
-/** Each entry moves the schema one version up; a database remembers its version in `user_version`. */
-const migrations: readonly string[] = [
+export const legacySteps: readonly string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -249,35 +248,7 @@ const migrations: readonly string[] = [
 ];
 
 /** Columns added to a table of an existing data folder when it lacks them: table, column, definition. */
-const addedColumns: readonly (readonly [string, string, string])[] = [
+export const legacyAddedColumns: readonly (readonly [string, string, string])[] = [
   // What a request sent with an Idempotency-Key held, so the same key with other content is refused.
   ['idempotent_answers', 'fingerprint', 'TEXT'],
 ];
-
-export const DATABASE_FILE = 'kivo.db';
-
-/** Opens (creating when needed) the database of a data folder and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  const version = db.pragma('user_version', { simple: true }) as number;
-  const migrate = db.transaction(() => {
-    for (let next = version; next < migrations.length; next += 1) {
-      db.exec(migrations[next]);
-    }
-    db.pragma(`user_version = ${migrations.length}`);
-  });
-  migrate();
-  for (const [table, column, definition] of addedColumns) {
-    const present = db
-      .prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)')
-      .all(table);
-    if (!present.some((row) => row.name === column)) {
-      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-    }
-  }
-  return db;
-}
