@@ -1,7 +1,7 @@
 import { ServiceError } from './errors';
 import type { StoreDb } from './store/db';
 import {
-  findFailures,
+  lockFailures,
   forgetFailures,
   refundFailure,
   saveFailures,
@@ -62,7 +62,7 @@ export function createLoginThrottle(store: StoreDb, now: () => number): LoginThr
       const at = now();
       const keys = [accountKey(account), addressKey(address)] as const;
       await store.transaction().execute(async (db) => {
-        const rows = [await findFailures(db, keys[0]), await findFailures(db, keys[1])];
+        const rows = [await lockFailures(db, keys[0]), await lockFailures(db, keys[1])];
         for (const row of rows) refuseWhileBlocked(row, at);
         await count(db, keys[0], rows[0], ACCOUNT, at);
         await count(db, keys[1], rows[1], ADDRESS, at);

@@ -24,6 +24,8 @@ export type CallOptions = {
 export type TestService = {
   readonly baseUrl: string;
   readonly dataDir: string;
+  /** The PostgreSQL database the service runs on; undefined on SQLite. */
+  readonly databaseUrl: string | undefined;
   /** The service's database, for checking what it stored. */
   readonly db: StoreDb;
   /** The service's clock; tests move it forward. */
@@ -76,9 +78,10 @@ export async function startTestService(
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kivo-service-test-'));
   const clock = { now: Date.now() };
   const now = () => clock.now;
+  const databaseUrl = await testDatabaseUrl(dataDir);
   const app = await buildApp({
     staticDir: join(dataDir, 'no-client'),
-    databaseUrl: await testDatabaseUrl(dataDir),
+    databaseUrl,
     // Tests register and post freely; the tests of the limits start the service with the real ones.
     rateLimitScale: 1000,
     ...options,
@@ -128,6 +131,7 @@ export async function startTestService(
   return {
     baseUrl,
     dataDir,
+    databaseUrl,
     db: app.store,
     clock,
     call,

@@ -1,11 +1,21 @@
 import { sql, type Selectable } from 'kysely';
-import type { StoreDb } from './db';
+import { isPostgres, type StoreDb } from './db';
 import type { LoginFailuresTable } from './schema';
 
 export type FailureRow = Selectable<LoginFailuresTable>;
 
-export async function findFailures(db: StoreDb, key: string): Promise<FailureRow | undefined> {
-  return db.selectFrom('login_failures').selectAll().where('key', '=', key).executeTakeFirst();
+/**
+ * The key's counts, held for the rest of the transaction so that tries at the same moment count one after the
+ * other (SQLite runs one transaction at a time already). A key without counts reads as a row that counts nothing.
+ */
+export async function lockFailures(db: StoreDb, key: string): Promise<FailureRow> {
+  await db
+    .insertInto('login_failures')
+    .values({ key, failures: 0, blocked_until: 0, updated_at: 0 })
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
+  const query = db.selectFrom('login_failures').selectAll().where('key', '=', key);
+  return (isPostgres(db) ? query.forUpdate() : query).executeTakeFirstOrThrow();
 }
 
 export async function saveFailures(db: StoreDb, row: FailureRow): Promise<void> {
