@@ -163,3 +163,44 @@ describe('a key sent again with other content', () => {
     }
   });
 });
+
+describe('two service processes on one database', () => {
+  let other: TestService;
+  beforeAll(async () => {
+    other = await startTestService({ dataDir: service.dataDir });
+  });
+  afterAll(() => other.close());
+
+  it('run a first try once when both receive it at the same time, and both give its answer', async () => {
+    const { token } = await service.register();
+    const form = async () => listingForm([{ bytes: await testPicture(), name: 'a.jpg' }]);
+    const post = async (to: TestService) =>
+      (
+        await fetch(`${to.baseUrl}/api/v1/property/add`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}`, 'idempotency-key': 'listing-t001' },
+          body: await form(),
+        })
+      ).json() as Promise<{ id: number }>;
+    const [first, second] = await Promise.all([post(service), post(other)]);
+    expect(second.id).toBe(first.id);
+    expect((await post(other)).id).toBe(first.id);
+    const mine = (await other.call('GET', 'property/getmyitems', { token })).body as unknown[];
+    expect(mine).toHaveLength(1);
+  });
+
+  it('let the other process run a try after the first one was refused', async () => {
+    const { token } = await service.register();
+    const photo = { bytes: await testPicture(), name: 'a.jpg' };
+    const post = (to: TestService, title: string) =>
+      fetch(`${to.baseUrl}/api/v1/property/add`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'idempotency-key': 'listing-t002', lang: 'en' },
+        body: listingForm([photo], { title }),
+      });
+    expect((await post(service, '')).status).toBe(400);
+    const retried = await post(other, 'Mended title');
+    expect(retried.status).toBe(200);
+    expect(((await retried.json()) as { title: string }).title).toBe('Mended title');
+  });
+});

@@ -1,8 +1,17 @@
 import { buildApp, loggerOptions } from './app';
 import { loadConfig } from './config';
+import { DatabaseUrlError } from './store/engine';
 
 const config = loadConfig();
-const app = await buildApp({ ...config, logger: loggerOptions });
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  app = await buildApp({ ...config, logger: loggerOptions });
+} catch (error) {
+  // A database the settings name but the service cannot use stops the start, saying which setting to mend.
+  if (!(error instanceof DatabaseUrlError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 
 const stop = async () => {
   await app.close();

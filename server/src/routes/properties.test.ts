@@ -189,9 +189,9 @@ describe('approval', () => {
       body: { searchText: 'Approved by hand' },
     });
     expect((search.body as Listing[]).map((l) => l.id)).toEqual([created.id]);
-    await expect(
-      run('npx', ['tsx', 'server/src/cli.ts', 'approve', '99999'], { env }),
-    ).rejects.toMatchObject({ code: 1 });
+    await expect(run('npx', ['tsx', 'server/src/cli.ts', 'approve', '99999'], { env })).rejects.toMatchObject(
+      { code: 1 },
+    );
   });
 
   it('approves new listings by itself after AUTO_APPROVE_SECONDS', async () => {
