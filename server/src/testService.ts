@@ -55,8 +55,8 @@ export const testStoreKind = (): 'sqlite' | 'postgres' =>
  * On PostgreSQL each data folder gets a database of its own in the run's cluster, made on first use, so a service
  * started again on the same folder finds what it stored.
  */
-async function testDatabaseUrl(dataDir: string): Promise<string | undefined> {
-  if (testStoreKind() !== 'postgres') return undefined;
+async function testDatabaseUrl(dataDir: string, store = testStoreKind()): Promise<string | undefined> {
+  if (store !== 'postgres') return undefined;
   const name = `kivo_${createHash('sha256').update(dataDir).digest('hex').slice(0, 16)}`;
   const admin = inject('postgresUrl');
   const client = new pg.Client({ connectionString: admin });
@@ -73,18 +73,25 @@ async function testDatabaseUrl(dataDir: string): Promise<string | undefined> {
 }
 
 export async function startTestService(
-  options: Partial<Omit<AppOptions, 'now' | 'sms'>> & { readonly dataDir?: string } = {},
+  options: Partial<Omit<AppOptions, 'now' | 'sms'>> & {
+    readonly dataDir?: string;
+    /** The store to run on, when not the one the test project runs on. */
+    readonly store?: 'sqlite' | 'postgres';
+    /** Where the service's clock starts; the seed is dated from it. */
+    readonly startAt?: number;
+  } = {},
 ): Promise<TestService> {
+  const { store, startAt, ...appOptions } = options;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kivo-service-test-'));
-  const clock = { now: Date.now() };
+  const clock = { now: startAt ?? Date.now() };
   const now = () => clock.now;
-  const databaseUrl = await testDatabaseUrl(dataDir);
+  const databaseUrl = await testDatabaseUrl(dataDir, store);
   const app = await buildApp({
     staticDir: join(dataDir, 'no-client'),
     databaseUrl,
     // Tests register and post freely; the tests of the limits start the service with the real ones.
     rateLimitScale: 1000,
-    ...options,
+    ...appOptions,
     dataDir,
     now,
     sms: createOutboxSmsSender(dataDir, { now, console: false }),
