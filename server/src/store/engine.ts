@@ -54,6 +54,8 @@ async function openPostgres(databaseUrl: string): Promise<Store> {
     types: numericTypes,
     connectionTimeoutMillis: 10_000,
   });
+  // An idle connection the server dropped is replaced on next use; the request that meets a failure reports it.
+  pool.on('error', (error) => console.error('PostgreSQL connection lost', error.message));
   try {
     const client = await pool.connect();
     client.release();
