@@ -191,9 +191,24 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['src/testSetup.ts'],
       testTimeout: 20000,
+      // A service test starts a service, which seeds its catalogue: slow on a busy machine.
+      hookTimeout: 30000,
+      // The service's tests run once per store: on SQLite, and on a PostgreSQL cluster the run starts and removes.
+      projects: [
+        { extends: true, test: { name: 'app', include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'] } },
+        { extends: true, test: { name: 'service-sqlite', include: ['server/**/*.test.ts'] } },
+        {
+          extends: true,
+          test: {
+            name: 'service-postgres',
+            include: ['server/**/*.test.ts'],
+            env: { KIVO_TEST_STORE: 'postgres' },
+            globalSetup: ['server/src/testPostgres.ts'],
+          },
+        },
+      ],
     },
   };
 });

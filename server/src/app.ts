@@ -14,7 +14,6 @@ import { constants as zlib } from 'node:zlib';
 import { ZodError } from 'zod';
 import { startAutoApproval } from './approval';
 import type { ServiceConfig } from './config';
-import { openDatabase, type Db } from './db';
 import { createLocalEventBus, type EventBus } from './events';
 import { languageOf, messageText, ServiceError, type MessageKey } from './errors';
 import { createCountedToday, createCountOnce, type CountOnce } from './countOnce';
@@ -40,10 +39,17 @@ import { registerSearchRoutes } from './routes/search';
 import { registerSiteRoutes } from './routes/site';
 import { needsSeed, seedDatabase } from './seed';
 import { createSessions, type Sessions } from './sessions';
-import { createSqliteAttemptStore } from './sqliteAttemptStore';
 import { createOutboxSmsSender, type SmsSender } from './sms';
+import { imageNamesInUse } from './store/catalogue';
+import type { StoreDb } from './store/db';
+import { openStore } from './store/engine';
+import { createStoreAttemptStore } from './store/loginAttempts';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's database, for the tests that look at what it stored. */
+    readonly store: StoreDb;
+  }
   interface FastifyContextConfig {
     /** The app reads this operation's failures from a 200 answer's `error.message` rather than from the status. */
     envelope?: boolean;
@@ -61,7 +67,7 @@ export type AppOptions = Partial<Omit<ServiceConfig, 'port' | 'host' | 'dataDir'
 
 /** What every route group works with. */
 export type Services = {
-  readonly db: Db;
+  readonly db: StoreDb;
   readonly now: () => number;
   readonly sessions: Sessions;
   readonly otp: OtpService;
@@ -103,19 +109,6 @@ function failureOf(error: FastifyError | Error): { status: number; key: MessageK
   return undefined;
 }
 
-/** Every picture a record names. */
-function namesInUse(db: Db): Set<string> {
-  const lists = db
-    .prepare<[], { names: string | null }>(
-      `SELECT image_names AS names FROM properties UNION ALL SELECT image_name FROM users
-       UNION ALL SELECT image_name FROM news UNION ALL SELECT image_name FROM cities
-       UNION ALL SELECT image_name FROM areas UNION ALL SELECT value_en FROM app_settings
-       UNION ALL SELECT value_ar FROM app_settings`,
-    )
-    .all();
-  return new Set(lists.flatMap((row) => (row.names ?? '').split(',').map((name) => name.trim())));
-}
-
 /** Fastify's own form: the nearest `hops` proxies, a comma list of addresses, or false to believe no proxy. */
 function trustProxyOf(
   setting: AppOptions['trustProxy'],
@@ -144,9 +137,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await events.close();
     await redis?.quit();
   });
-  const db = openDatabase(dataDir);
+  const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
+  const { db } = store;
+  app.decorate('store', db);
   const images = createImageStore(resolve(options.imageDir ?? join(dataDir, 'images')));
-  if (needsSeed(db)) {
+  if (await needsSeed(db)) {
     await seedDatabase(db, {
       images,
       demoPassword: options.demoPassword ?? 'demo1234',
@@ -158,8 +153,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     rateLimit,
     redis === undefined ? { global: false, cache: 50_000 } : { global: false, redis },
   );
-  images.sweep(namesInUse(db));
-  const secret = loadOtpSecret(dataDir);
+  images.sweep(await imageNamesInUse(db));
+  const secret = await loadOtpSecret(db, dataDir);
   const services: Services = {
     db,
     now,
@@ -172,17 +167,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     images,
     autoApproveSeconds: options.autoApproveSeconds,
     limit: createLimiter(app, options.rateLimitScale ?? 1),
-    loginThrottle: createLoginThrottle(createSqliteAttemptStore(db), now),
+    loginThrottle: createLoginThrottle(createStoreAttemptStore(db), now),
     deviceTokens: createDeviceTokens(secret),
     idempotent: createIdempotency(db, now),
     countOnce: createCountOnce(db, now),
     events,
   };
 
-  const stopAutoApproval = startAutoApproval(db, now);
+  const stopAutoApproval = await startAutoApproval(db, now);
   app.addHook('onClose', async () => {
     stopAutoApproval();
-    db.close();
+    await store.close();
   });
 
   // The app sends its JSON content type on every request, also on those without a body.

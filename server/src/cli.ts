@@ -1,27 +1,28 @@
-import { approveListing } from './approval';
 import { loadConfig } from './config';
-import { openDatabase } from './db';
+import { openStore } from './store/engine';
+import { isoTime } from './store/db';
+import { approveListing } from './store/listings';
 
 const usage = 'usage: npm run service -- approve <listing id>';
 
-function run(args: readonly string[]): number {
+async function run(args: readonly string[]): Promise<number> {
   const [command, idText] = args;
   if (command !== 'approve' || idText === undefined || !/^[0-9]+$/.test(idText)) {
     console.error(usage);
     return 2;
   }
-  const { dataDir } = loadConfig();
-  const db = openDatabase(dataDir);
+  const { dataDir, databaseUrl } = loadConfig();
+  const store = await openStore({ dataDir, databaseUrl });
   try {
-    if (!approveListing(db, Number(idText), Date.now())) {
-      console.error(`No listing ${idText} in ${dataDir}`);
+    if (!(await approveListing(store.db, Number(idText), isoTime(Date.now())))) {
+      console.error(`No listing ${idText} in ${databaseUrl ? 'the database' : dataDir}`);
       return 1;
     }
     console.log(`Listing ${idText} is now visible`);
     return 0;
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
-process.exitCode = run(process.argv.slice(2));
+process.exitCode = await run(process.argv.slice(2));

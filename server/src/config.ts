@@ -6,6 +6,8 @@ export type ServiceConfig = {
   readonly port: number;
   readonly host: string;
   readonly dataDir: string;
+  /** A postgres:// address selects PostgreSQL; without it the store is the SQLite file in the data folder. */
+  readonly databaseUrl: string | undefined;
   readonly staticDir: string;
   readonly demoPassword: string;
   /** New listings become visible by themselves after this many seconds; undefined keeps them waiting for approval. */
@@ -107,6 +109,7 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     port,
     host: env.HOST?.trim() || '0.0.0.0',
     dataDir,
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
     staticDir: env.STATIC_DIR?.trim() || 'dist',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     autoApproveSeconds: positiveNumber('AUTO_APPROVE_SECONDS', env.AUTO_APPROVE_SECONDS),

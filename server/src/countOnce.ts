@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import type { StoreDb } from './store/db';
+import { countedOn, forgetCountsBefore, rememberOnce } from './store/counts';
 
 const DAY_MS = 24 * 60 * 60_000;
 
@@ -13,29 +14,32 @@ const viewerOf = (request: FastifyRequest, userId: number | undefined) =>
  * Answers true the first time a viewer does a thing on a day, so counters such as views and searches cannot be
  * pumped by repeating a request. A signed-in viewer is the user; a visitor is the address.
  */
-export type CountOnce = (what: string, request: FastifyRequest, userId: number | undefined) => boolean;
+export type CountOnce = (
+  what: string,
+  request: FastifyRequest,
+  userId: number | undefined,
+) => Promise<boolean>;
 
-export function createCountOnce(db: Db, now: () => number): CountOnce {
-  const remember = db.prepare('INSERT OR IGNORE INTO counted_once (what, viewer, day) VALUES (?, ?, ?)');
-  const forget = db.prepare('DELETE FROM counted_once WHERE day < ?');
+export function createCountOnce(db: StoreDb, now: () => number): CountOnce {
   let sweptDay = 0;
-  return (what, request, userId) => {
+  return async (what, request, userId) => {
     const day = Math.floor(now() / DAY_MS);
     if (day !== sweptDay) {
-      forget.run(day - 1);
       sweptDay = day;
+      await forgetCountsBefore(db, day - 1);
     }
-    return remember.run(what, viewerOf(request, userId), day).changes > 0;
+    return rememberOnce(db, what, viewerOf(request, userId), day);
   };
 }
 
 /** Whether `CountOnce` has counted a thing for a viewer today; asking counts nothing. */
-export type CountedToday = (what: string, request: FastifyRequest, userId: number | undefined) => boolean;
+export type CountedToday = (
+  what: string,
+  request: FastifyRequest,
+  userId: number | undefined,
+) => Promise<boolean>;
 
-export function createCountedToday(db: Db, now: () => number): CountedToday {
-  const counted = db.prepare<[string, string, number], { one: number }>(
-    'SELECT 1 AS one FROM counted_once WHERE what = ? AND viewer = ? AND day = ?',
-  );
+export function createCountedToday(db: StoreDb, now: () => number): CountedToday {
   return (what, request, userId) =>
-    counted.get(what, viewerOf(request, userId), Math.floor(now() / DAY_MS)) !== undefined;
+    countedOn(db, what, viewerOf(request, userId), Math.floor(now() / DAY_MS));
 }

@@ -1,10 +1,7 @@
 // @vitest-environment node
-import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DATABASE_FILE, openDatabase } from './db';
+import { directionControls } from './store/migrations/0004_directionControls';
 import {
   freshPhoneNumber,
   listingForm,
@@ -22,14 +19,12 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const stored = <T>(sql: string, ...values: unknown[]) => {
-  const db = new Database(join(service.dataDir, DATABASE_FILE), { readonly: true });
-  try {
-    return db.prepare(sql).get(...values) as T;
-  } finally {
-    db.close();
-  }
-};
+const userRow = (id: number) =>
+  service.db
+    .selectFrom('users')
+    .select(['first_name', 'last_name', 'username', 'address'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
 
 describe('direction controls', () => {
   it('are taken out of names at registration and profile edits', async () => {
@@ -44,7 +39,7 @@ describe('direction controls', () => {
       },
     });
     const { token, user } = (registered.body as { success: { token: string; user: { id: number } } }).success;
-    expect(stored('SELECT first_name, last_name FROM users WHERE id = ?', user.id)).toEqual({
+    expect(await userRow(user.id)).toMatchObject({
       first_name: 'Ranax',
       last_name: 'Issax',
     });
@@ -58,7 +53,7 @@ describe('direction controls', () => {
         phoneNumber,
       },
     });
-    expect(stored('SELECT first_name, username, address FROM users WHERE id = ?', user.id)).toEqual({
+    expect(await userRow(user.id)).toMatchObject({
       first_name: 'Linax',
       username: 'linax',
       address: 'Ammanx',
@@ -81,16 +76,19 @@ describe('direction controls', () => {
       additionalFeatures: spoof('Lift'),
     };
     await service.call('POST', 'property/add', { token: seller.token, form: listingForm([photo], fields) });
-    const { id, names } = stored<{ id: number; names: string }>(
-      'SELECT id, image_names AS names FROM properties WHERE user_id = ? ORDER BY id DESC LIMIT 1',
-      seller.id,
-    );
+    const { id, image_names: names } = await service.db
+      .selectFrom('properties')
+      .select(['id', 'image_names'])
+      .where('user_id', '=', seller.id)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
     const row = () =>
-      stored<Record<string, string>>(
-        'SELECT title, description, address, additional_features FROM properties WHERE id = ?',
-        id,
-      );
-    expect(row()).toEqual({
+      service.db
+        .selectFrom('properties')
+        .select(['title', 'description', 'address', 'additional_features'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+    expect(await row()).toEqual({
       title: 'Flatx',
       description: 'Brightx',
       address: 'Streetx',
@@ -101,7 +99,7 @@ describe('direction controls', () => {
       form: listingForm([], { ...fields, id: String(id), imageNames: names, title: spoof('Loft') }),
     });
     expect(edited.status).toBe(200);
-    expect(row().title).toBe('Loftx');
+    expect((await row()).title).toBe('Loftx');
 
     const buyer = await service.register();
     const chat = await service.call('POST', 'chat/start-chat', {
@@ -113,38 +111,47 @@ describe('direction controls', () => {
       token: buyer.token,
       body: { id: chatId, message: spoof('Hi') },
     });
-    expect(stored('SELECT message FROM messages WHERE chat_id = ?', chatId)).toEqual({ message: 'Hix' });
+    const message = await service.db
+      .selectFrom('messages')
+      .select('message')
+      .where('chat_id', '=', chatId)
+      .executeTakeFirstOrThrow();
+    expect(message).toEqual({ message: 'Hix' });
   });
 
-  it('are taken out of rows stored before they were refused, when the data folder is opened', () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kivo-controls-'));
-    const older = openDatabase(dataDir);
+  it('are taken out of rows stored before they were refused by the cleaning step', async () => {
     const at = new Date().toISOString();
-    older
-      .prepare(
-        `INSERT INTO users (id, first_name, last_name, username, password_hash, created_at, updated_at)
-         VALUES (1, ?, ?, ?, 'x', ?, ?)`,
-      )
-      .run(spoof('Rana'), 'Issa', null, at, at);
-    older
-      .prepare('INSERT INTO notifications (user_id, title, body, created_at) VALUES (1, ?, NULL, ?)')
-      .run(spoof('New message'), at);
-    // As written by the build before the cleaning step.
-    const version = older.pragma('user_version', { simple: true }) as number;
-    older.pragma(`user_version = ${version - 1}`);
-    older.close();
-
-    const upgraded = openDatabase(dataDir);
-    expect(upgraded.prepare('SELECT first_name, last_name, username FROM users').get()).toEqual({
-      first_name: 'Ranax',
-      last_name: 'Issa',
-      username: null,
-    });
-    expect(upgraded.prepare('SELECT title, body FROM notifications').get()).toEqual({
-      title: 'New messagex',
-      body: null,
-    });
-    expect(upgraded.pragma('user_version', { simple: true })).toBe(version);
-    upgraded.close();
+    const { id } = await service.db
+      .insertInto('users')
+      .values({
+        first_name: spoof('Rana'),
+        last_name: 'Issa',
+        username: null,
+        password_hash: 'x',
+        created_at: at,
+        updated_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await service.db
+      .insertInto('notifications')
+      .values({ user_id: id, title: spoof('New message'), body: null, created_at: at })
+      .execute();
+    // The step as a data folder from before runs it on start; it needs nothing of the engine.
+    await directionControls.up(service.db as unknown as Kysely<unknown>, { kind: 'postgres' });
+    expect(
+      await service.db
+        .selectFrom('users')
+        .select(['first_name', 'last_name', 'username'])
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    ).toEqual({ first_name: 'Ranax', last_name: 'Issa', username: null });
+    expect(
+      await service.db
+        .selectFrom('notifications')
+        .select(['title', 'body'])
+        .where('user_id', '=', id)
+        .executeTakeFirst(),
+    ).toEqual({ title: 'New messagex', body: null });
   });
 });

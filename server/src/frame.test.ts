@@ -1,5 +1,4 @@
 // @vitest-environment node
-import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -257,12 +256,7 @@ describe('pages drawn by the service', () => {
     ['markup', '"><script>alert(1)</script>'],
     ['the patterns a string replacement expands', "$& $' $` $$"],
   ])('writes what users typed as it is: %s', async (_, title) => {
-    const db = new Database(join(dataDir, 'kivo.db'));
-    try {
-      db.prepare('UPDATE properties SET title = ? WHERE id = ?').run(title, listing.id);
-    } finally {
-      db.close();
-    }
+    await service.db.updateTable('properties').set({ title }).where('id', '=', listing.id).execute();
     const { text, document } = await page(`/property/${listing.id}`);
     expect(text).not.toContain('<script>alert(1)</script>');
     expect(metaOf(document, 'og:title')).toBe(title);

@@ -28,9 +28,11 @@ import { ar } from '../../src/ui/texts/ar';
 import { en, type AppLocalizations } from '../../src/ui/texts/en';
 import { localizedName } from '../../src/ui/texts/localizedName';
 import { iconSvg } from '../../src/ui/views/iconSvg';
-import type { Db } from './db';
 import type { Language } from './errors';
-import { cityJson, listingsJson, readCatalogue, type PropertyRow } from './wire';
+import { readCatalogue } from './store/catalogue';
+import type { StoreDb } from './store/db';
+import { featuredListings, visibleListingById, type PropertyRow } from './store/listings';
+import { cityJson, listingsJson } from './wire';
 
 /** What the page needs besides the built `index.html`: the address the links are built on, and extra style sheets. */
 type FrameRequest = {
@@ -41,7 +43,7 @@ type FrameRequest = {
   /** The tab of the root screen the address opens (`/?tab=menu`); only home is drawn. */
   readonly tab: string | undefined;
   /** Whether this address has been counted as a visitor of the listing today. */
-  readonly visitorCounted: (listingId: number) => boolean;
+  readonly visitorCounted: (listingId: number) => Promise<boolean>;
 };
 
 const IMAGES = '/uploadfiles/images/';
@@ -398,19 +400,12 @@ export type BuiltPage = {
 
 export type FrameRenderer = {
   /** The page for an address the service draws, or undefined for every other one. */
-  render(request: FrameRequest, built: BuiltPage): string | undefined;
+  render(request: FrameRequest, built: BuiltPage): Promise<string | undefined>;
 };
 
-export function createFrameRenderer(db: Db): FrameRenderer {
-  const featuredRows = db.prepare<[number], PropertyRow>(
-    'SELECT * FROM properties WHERE visible = 1 AND featured = 1 ORDER BY created_at DESC, id DESC LIMIT ?',
-  );
-  const byId = db.prepare<[number], PropertyRow>('SELECT * FROM properties WHERE id = ? AND visible = 1');
-
-  const listing = (id: number, language: Language) => {
-    const row = byId.get(id);
-    return row === undefined ? undefined : PropertyModel.fromJson(listingsJson(db, [row], language)[0]);
-  };
+export function createFrameRenderer(db: StoreDb): FrameRenderer {
+  const listingIn = async (row: PropertyRow, language: Language) =>
+    PropertyModel.fromJson((await listingsJson(db, [row], language))[0]);
 
   const frames = (draw: (language: Language) => string) =>
     LANGUAGES.map(
@@ -427,16 +422,20 @@ export function createFrameRenderer(db: Db): FrameRenderer {
     meta('og:locale:alternate', 'en_US') +
     `<link rel="preconnect" href="${escapeHtml(origin)}">`;
 
-  function home(origin: string, built: BuiltPage): string {
+  async function home(origin: string, built: BuiltPage): Promise<string> {
+    const featuredRows = await featuredListings(db, FEATURED_COUNT);
     const featured = new Map(
-      LANGUAGES.map((language) => [
-        language,
-        listingsJson(db, featuredRows.all(FEATURED_COUNT), language).map((json) =>
-          PropertyModel.fromJson(json),
+      await Promise.all(
+        LANGUAGES.map(
+          async (language) =>
+            [
+              language,
+              (await listingsJson(db, featuredRows, language)).map((json) => PropertyModel.fromJson(json)),
+            ] as const,
         ),
-      ]),
+      ),
     );
-    const catalogue = readCatalogue(db);
+    const catalogue = await readCatalogue(db);
     const cityRows = [...catalogue.cities].sort((a, b) => b.search_count - a.search_count || a.id - b.id);
     const firstPhoto = featured.get('ar')?.[0] && PropertyModel.imageNameList(featured.get('ar')![0])[0];
     const texts = ar;
@@ -461,13 +460,19 @@ export function createFrameRenderer(db: Db): FrameRenderer {
     return assemble(built, head, frame, texts.shell.appName);
   }
 
-  function details(
+  async function details(
     origin: string,
     id: number,
     built: BuiltPage,
     visitorCounted: FrameRequest['visitorCounted'],
-  ): string | undefined {
-    const byLanguage = new Map(LANGUAGES.map((language) => [language, listing(id, language)]));
+  ): Promise<string | undefined> {
+    const row = await visibleListingById(db, id);
+    if (row === undefined) return undefined;
+    const byLanguage = new Map(
+      await Promise.all(
+        LANGUAGES.map(async (language) => [language, await listingIn(row, language)] as const),
+      ),
+    );
     const property = byLanguage.get('ar');
     if (property === undefined) return undefined;
     const texts = ar;
@@ -492,7 +497,7 @@ export function createFrameRenderer(db: Db): FrameRenderer {
       built.details.map((href) => sheet(built, href)).join('') +
       (photos[0] ? photoPreload(photos[0]) : '');
     // A signed-in viewer is counted as the user, which only the app knows: the frame assumes a visitor.
-    const views = property.viewCount + (visitorCounted(id) ? 0 : 1);
+    const views = property.viewCount + ((await visitorCounted(id)) ? 0 : 1);
     const frame = frames((language) =>
       detailsFrame(textsOf(language), language, byLanguage.get(language) ?? property, views),
     );
@@ -500,7 +505,7 @@ export function createFrameRenderer(db: Db): FrameRenderer {
   }
 
   return {
-    render({ origin, path, item, tab, visitorCounted }, built) {
+    async render({ origin, path, item, tab, visitorCounted }, built) {
       const listingId = (text: string | undefined) =>
         text !== undefined && /^[1-9]\d{0,15}$/.test(text) ? Number(text) : undefined;
       if (path === '/') {

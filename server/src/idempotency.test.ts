@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from './db';
 import { KEEP_ANSWER_MS } from './idempotency';
 import { listingForm, startTestService, testPicture, type TestService } from './testService';
 
@@ -129,7 +128,7 @@ describe('a key sent again with other content', () => {
     expect(await messagesOf(sender.token, chatId)).toHaveLength(1);
   });
 
-  it('is answered as before by a data folder whose answers were kept without their content', async () => {
+  it('answers as before a repeat of an answer that was kept without its content', async () => {
     const older = await startTestService();
     const { token } = await older.register();
     const photo = { bytes: await testPicture(), name: 'a.jpg' };
@@ -140,11 +139,9 @@ describe('a key sent again with other content', () => {
         body: listingForm([photo], { title }),
       }).then(async (answer) => ({ status: answer.status, body: (await answer.json()) as { id: number } }));
     const first = await post('listing-o001', 'Kept before');
+    // An answer as it was kept before fingerprints were.
+    await older.db.updateTable('idempotent_answers').set({ fingerprint: null }).execute();
     await older.close();
-    // The table as it was before fingerprints were kept.
-    const db = openDatabase(older.dataDir);
-    db.exec('ALTER TABLE idempotent_answers DROP COLUMN fingerprint');
-    db.close();
 
     const reopened = await startTestService({ dataDir: older.dataDir });
     try {
@@ -164,5 +161,47 @@ describe('a key sent again with other content', () => {
     } finally {
       await reopened.close();
     }
+  });
+});
+
+describe('two service processes on one database', () => {
+  let other: TestService;
+  beforeAll(async () => {
+    // On one clock, as processes on one machine: the tests above moved the first one's a day on.
+    other = await startTestService({ dataDir: service.dataDir, startAt: service.clock.now });
+  });
+  afterAll(() => other.close());
+
+  it('run a first try once when both receive it at the same time, and both give its answer', async () => {
+    const { token } = await service.register();
+    const form = async () => listingForm([{ bytes: await testPicture(), name: 'a.jpg' }]);
+    const post = async (to: TestService) =>
+      (
+        await fetch(`${to.baseUrl}/api/v1/property/add`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}`, 'idempotency-key': 'listing-t001' },
+          body: await form(),
+        })
+      ).json() as Promise<{ id: number }>;
+    const [first, second] = await Promise.all([post(service), post(other)]);
+    expect(second.id).toBe(first.id);
+    expect((await post(other)).id).toBe(first.id);
+    const mine = (await other.call('GET', 'property/getmyitems', { token })).body as unknown[];
+    expect(mine).toHaveLength(1);
+  });
+
+  it('let the other process run a try after the first one was refused', async () => {
+    const { token } = await service.register();
+    const photo = { bytes: await testPicture(), name: 'a.jpg' };
+    const post = (to: TestService, title: string) =>
+      fetch(`${to.baseUrl}/api/v1/property/add`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'idempotency-key': 'listing-t002', lang: 'en' },
+        body: listingForm([photo], { title }),
+      });
+    expect((await post(service, '')).status).toBe(400);
+    const retried = await post(other, 'Mended title');
+    expect(retried.status).toBe(200);
+    expect(((await retried.json()) as { title: string }).title).toBe('Mended title');
   });
 });

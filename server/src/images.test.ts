@@ -99,6 +99,8 @@ describe('listing photos', () => {
       const served = await fetch(`${other.baseUrl}/uploadfiles/images/${name}`);
       expect(served.status).toBe(200);
       expect(served.headers.get('content-type')).toBe('image/jpeg');
+      // Read whole, so the connection is free and the service can close.
+      expect((await served.arrayBuffer()).byteLength).toBeGreaterThan(0);
       const again = await fetch(`${other.baseUrl}/uploadfiles/images/${name}`, {
         headers: { 'if-none-match': served.headers.get('etag') ?? '' },
       });
@@ -106,5 +108,6 @@ describe('listing photos', () => {
     } finally {
       await other.close();
     }
-  });
+    // Two services seed their catalogue's photos into one folder: slow on a busy machine.
+  }, 60_000);
 });

@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, startTestRedis, type TestRedis } from './testRedis';
-import { DEMO_PASSWORD, listingForm, testPicture, TEST_PUBLIC_ORIGIN } from './testService';
+import { SMS_OUTBOX_FILE } from './sms';
+import { DEMO_PASSWORD, listingForm, testDatabaseUrl, testPicture, TEST_PUBLIC_ORIGIN } from './testService';
 
 /** Two real service processes on one database and one Redis server, as behind a load balancer. */
 
@@ -133,31 +134,33 @@ async function firstPush(instance: Instance, token: string, device: string) {
 }
 
 let redis: TestRedis;
-let dataDir: string;
+let dataDirs: string[];
 let first: Instance;
 let second: Instance;
 
 beforeAll(async () => {
   redis = await startTestRedis();
-  dataDir = mkdtempSync(join(tmpdir(), 'kivo-instances-test-'));
-  // One database for both. The PostgreSQL store takes a DATABASE_URL here; the embedded one shares a DATA_DIR.
-  const database = { DATA_DIR: dataDir };
+  dataDirs = [0, 1].map(() => mkdtempSync(join(tmpdir(), 'kivo-instances-test-')));
+  // One database for both: on PostgreSQL each instance keeps a data folder of its own, so all they share is the
+  // database and Redis; the embedded store is one file, so there they share the folder.
+  const databaseUrl = await testDatabaseUrl(dataDirs[0]);
+  const folders = databaseUrl === undefined ? [dataDirs[0], dataDirs[0]] : dataDirs;
   const shared = {
-    ...database,
+    ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
     REDIS_URL: redis.url,
-    STATIC_DIR: join(dataDir, 'no-client'),
+    STATIC_DIR: join(dataDirs[0], 'no-client'),
     PUBLIC_ORIGIN: TEST_PUBLIC_ORIGIN,
     RATE_LIMIT_SCALE: '1',
   };
   // The first seeds the database; only then does the second open it. Only the first approves new listings.
-  first = await startInstance({ ...shared, AUTO_APPROVE_SECONDS: '0' });
-  second = await startInstance(shared);
+  first = await startInstance({ ...shared, DATA_DIR: folders[0], AUTO_APPROVE_SECONDS: '0' });
+  second = await startInstance({ ...shared, DATA_DIR: folders[1] });
 }, 2 * START_TIMEOUT_MS);
 
 afterAll(async () => {
   await Promise.all([first?.stop(), second?.stop()]);
   await redis?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const dataDir of dataDirs ?? []) rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('two instances on one database and one Redis server', () => {
@@ -180,18 +183,30 @@ describe('two instances on one database and one Redis server', () => {
     }
   });
 
+  it('accepts on one an SMS code sent through the other', async () => {
+    const sent = await first.call('POST', 'sendotp', { body: { phoneNumber: '0793333333' } });
+    expect(sent).toEqual({ success: true });
+    const outbox = readFileSync(join(dataDirs[0], SMS_OUTBOX_FILE), 'utf8').trim().split('\n');
+    const { code } = JSON.parse(outbox.at(-1) as string) as { code: string };
+    const approved = await second.call('POST', 'approveotp', {
+      body: { phoneNumber: '0793333333', otp: code },
+    });
+    expect(approved).toEqual({ success: true });
+  });
+
   it('holds a rate limit reached through one on the other', async () => {
-    // Checking codes: 30 a minute per address, counted before the request is read.
-    const answers: unknown[] = [];
-    for (let n = 0; n < 31; n += 1) {
-      answers.push(await (n % 2 === 0 ? first : second).call('POST', 'approveotp', { body: {} }));
+    // Checking codes: 30 a minute per address, counted before the request is read; alternating between the two,
+    // counts of their own would let 60 through.
+    const refused = (answer: unknown) => JSON.stringify(answer).includes('Too many requests');
+    let through = 0;
+    for (let n = 0; n < 61; n += 1) {
+      if (refused(await (n % 2 === 0 ? first : second).call('POST', 'approveotp', { body: {} }))) break;
+      through += 1;
     }
-    const refused = answers.map((answer) => JSON.stringify(answer).includes('Too many requests'));
-    expect(refused.slice(0, 30)).not.toContain(true);
-    expect(refused[30]).toBe(true);
-    expect(JSON.stringify(await first.call('POST', 'approveotp', { body: {} }))).toContain(
-      'Too many requests',
-    );
+    // The test before checked one code.
+    expect(through).toBe(29);
+    expect(refused(await first.call('POST', 'approveotp', { body: {} }))).toBe(true);
+    expect(refused(await second.call('POST', 'approveotp', { body: {} }))).toBe(true);
   });
 
   it('replays on one the answer an Idempotency-Key got on the other', async () => {

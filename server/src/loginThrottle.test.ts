@@ -1,18 +1,24 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryAttemptStore, type AttemptStore } from './attemptStore';
-import { openDatabase } from './db';
 import { createLoginThrottle, type LoginSource } from './loginThrottle';
-import { createSqliteAttemptStore } from './sqliteAttemptStore';
+import { createStoreAttemptStore } from './store/loginAttempts';
+import { startTestService, type TestService } from './testService';
 
-const stores: [string, () => AttemptStore][] = [
-  ['in memory', createMemoryAttemptStore],
+const opened: TestService[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((service) => service.close()));
+});
+
+const stores: [string, () => Promise<AttemptStore>][] = [
+  ['in memory', async () => createMemoryAttemptStore()],
   [
     'in the database',
-    () => createSqliteAttemptStore(openDatabase(mkdtempSync(join(tmpdir(), 'kivo-attempts-')))),
+    async () => {
+      const service = await startTestService();
+      opened.push(service);
+      return createStoreAttemptStore(service.db);
+    },
   ],
 ];
 
@@ -30,10 +36,11 @@ const outcome = (attempt: Promise<unknown>) =>
 describe.each(stores)('sign-in tries counted %s', (_name, createStore) => {
   it('let 6 tries through a burst, then ask for a wait that takes back the refused ones', async () => {
     const clock = { now: 1_000_000 };
-    const throttle = createLoginThrottle(createStore(), () => clock.now);
+    const throttle = createLoginThrottle(await createStore(), () => clock.now);
     const burst = await Promise.all(Array.from({ length: 9 }, () => outcome(throttle.begin(from('a')))));
+    // Sent at once, they may be counted in any order.
     expect(burst.filter((answer) => answer === 'counted')).toHaveLength(6);
-    expect(burst.slice(6)).toContain('wait 10s');
+    expect(burst.filter((answer) => answer !== 'counted')).toEqual(['wait 10s', 'wait 10s', 'wait 10s']);
     clock.now += 10_000;
     expect(await outcome(throttle.begin(from('a')))).toBe('counted');
     expect(await outcome(throttle.begin(from('a')))).toBe('wait 20s');
@@ -41,7 +48,7 @@ describe.each(stores)('sign-in tries counted %s', (_name, createStore) => {
 
   it('hold the account to 10 a minute from new addresses, pass a known device, and end with a reset', async () => {
     const clock = { now: 5_000_000 };
-    const throttle = createLoginThrottle(createStore(), () => clock.now);
+    const throttle = createLoginThrottle(await createStore(), () => clock.now);
     for (let n = 0; n < 10; n += 1) {
       clock.now += 1000;
       expect(await outcome(throttle.begin(from(`b${n}`)))).toBe('counted');
@@ -56,7 +63,7 @@ describe.each(stores)('sign-in tries counted %s', (_name, createStore) => {
 
   it('give the owner a fresh start at their address once the password was right', async () => {
     const clock = { now: 9_000_000 };
-    const throttle = createLoginThrottle(createStore(), () => clock.now);
+    const throttle = createLoginThrottle(await createStore(), () => clock.now);
     for (let n = 0; n < 6; n += 1) await throttle.begin(from('c'));
     clock.now += 10_000;
     const right = await throttle.begin(from('c'));

@@ -87,16 +87,11 @@ export function createLoginThrottle(store: AttemptStore, now: () => number): Log
     async begin(source) {
       const at = now();
       const rules = rulesOf(source);
-      const results = await Promise.all(rules.map((rule) => store.add(rule.key, at, rule.windowMs)));
-      const waitMs = Math.max(
-        ...rules.map((rule, index) => rule.wait(results[index].after, results[index].before, at)),
+      const { counts, waitMs } = await store.count(rules, at, (results) =>
+        Math.max(...rules.map((rule, index) => rule.wait(results[index].after, results[index].before, at))),
       );
-      const counted = rules.map((rule, index) => ({ key: rule.key, before: results[index].before }));
-      if (waitMs > 0) {
-        await Promise.all(counted.map(({ key, before }) => store.takeBack(key, at, before)));
-        throw new ServiceError(429, 'loginWait', Math.ceil(waitMs / SECOND));
-      }
-      return { at, counted };
+      if (waitMs > 0) throw new ServiceError(429, 'loginWait', Math.ceil(waitMs / SECOND));
+      return { at, counted: rules.map((rule, index) => ({ key: rule.key, before: counts[index].before })) };
     },
     async succeeded(source, attempt) {
       const prefix = accountPrefix(source.account);

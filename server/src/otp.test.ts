@@ -1,8 +1,10 @@
 // @vitest-environment node
-import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DATABASE_FILE } from './db';
+import { loadOtpSecret } from './otp';
 import { DEMO_PASSWORD, startTestService, type TestService } from './testService';
 
 let service: TestService;
@@ -37,9 +39,11 @@ describe('phone codes', () => {
   it('sends four digits to the outbox and keeps only a hash of them', async () => {
     const { phoneNumber, code } = await userWithCode();
     expect(code).toMatch(/^[0-9]{4}$/);
-    const db = new Database(join(service.dataDir, DATABASE_FILE), { readonly: true });
-    const stored = db.prepare('SELECT * FROM otp_codes WHERE phone_number = ?').get(phoneNumber);
-    db.close();
+    const stored = await service.db
+      .selectFrom('otp_codes')
+      .selectAll()
+      .where('phone_number', '=', phoneNumber)
+      .executeTakeFirst();
     expect(JSON.stringify(stored)).not.toContain(`"${code}"`);
   });
 
@@ -142,5 +146,18 @@ describe('password reset', () => {
     expect(await reset(phoneNumber, 'another-password', code)).toMatchObject(
       refused('The code is not correct'),
     );
+  });
+});
+
+describe('the key codes are signed with', () => {
+  it('is kept in the database, taken over from the key file of an older data folder', async () => {
+    const older = mkdtempSync(join(tmpdir(), 'kivo-otp-key-'));
+    const fileKey = randomBytes(32);
+    writeFileSync(join(older, 'otp.key'), fileKey);
+    await service.db.deleteFrom('service_secrets').where('name', '=', 'otp').execute();
+    expect(await loadOtpSecret(service.db, older)).toEqual(fileKey);
+    // Another instance, with a data folder of its own, signs with the same key.
+    const other = mkdtempSync(join(tmpdir(), 'kivo-otp-key-'));
+    expect(await loadOtpSecret(service.db, other)).toEqual(fileKey);
   });
 });

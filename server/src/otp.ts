@@ -1,9 +1,11 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from './db';
 import { ServiceError } from './errors';
 import type { SmsSender } from './sms';
+import type { StoreDb } from './store/db';
+import { countSpentReset, countWrongCode, findCode, markCodeUsed, saveCode } from './store/people';
+import { sharedSecret } from './store/secrets';
 
 const OTP_VALID_MS = 10 * 60_000;
 const OTP_RESEND_MS = 60_000;
@@ -15,68 +17,40 @@ const RESET_MAX_SPENT_CODES = 3;
 const RESET_LOCK_MS = 60 * 60_000;
 const DAY_MS = 24 * 60 * 60_000;
 
-type CodeRow = {
-  code_hash: string;
-  sent_at: number;
-  expires_at: number;
-  wrong_tries: number;
-  used: number;
-  day_started_at: number;
-  sent_today: number;
-  resets_spent: number;
-  reset_locked_until: number;
-};
-
 export type OtpService = {
   /** Sends a new code to the number; refused within a minute of the previous one. */
-  send(phoneNumber: string): void;
+  send(phoneNumber: string): Promise<void>;
   /** Accepts the code once, or throws why it is refused; codes spent on resets are counted. */
-  consume(phoneNumber: string, code: string, purpose?: 'verify' | 'reset'): void;
+  consume(phoneNumber: string, code: string, purpose?: 'verify' | 'reset'): Promise<void>;
 };
 
-/** The key the codes are hashed with, kept in the data folder so codes stay valid across a restart. */
-export function loadOtpSecret(dataDir: string): Buffer {
+/**
+ * The key the codes are hashed with, kept in the database so that codes stay valid across a restart and on every
+ * instance. A data folder from before keeps the key its file held, and with it the codes already sent.
+ */
+export function loadOtpSecret(db: StoreDb, dataDir: string): Promise<Buffer> {
   const file = join(dataDir, 'otp.key');
-  if (!existsSync(file)) writeFileSync(file, randomBytes(32), { mode: 0o600 });
-  return readFileSync(file);
+  return sharedSecret(db, 'otp', existsSync(file) ? readFileSync(file) : randomBytes(32));
 }
 
 export function createOtpService(
-  db: Db,
+  db: StoreDb,
   options: { readonly now: () => number; readonly sms: SmsSender; readonly secret: Buffer },
 ): OtpService {
-  const find = db.prepare<[string], CodeRow>('SELECT * FROM otp_codes WHERE phone_number = ?');
-  const store = db.prepare(
-    `INSERT INTO otp_codes (phone_number, code_hash, sent_at, expires_at, wrong_tries, used, day_started_at, sent_today)
-     VALUES (@phone, @hash, @sentAt, @expiresAt, 0, 0, @dayStartedAt, @sentToday)
-     ON CONFLICT(phone_number) DO UPDATE SET code_hash = @hash, sent_at = @sentAt, expires_at = @expiresAt,
-       wrong_tries = 0, used = 0, day_started_at = @dayStartedAt, sent_today = @sentToday`,
-  );
-  const countWrongTry = db.prepare(
-    'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone_number = ?',
-  );
-  const markUsed = db.prepare('UPDATE otp_codes SET used = 1 WHERE phone_number = ?');
-  const countSpentReset = db.prepare(
-    `UPDATE otp_codes SET
-       reset_locked_until = CASE WHEN resets_spent + 1 >= @max THEN @lockUntil ELSE reset_locked_until END,
-       resets_spent = CASE WHEN resets_spent + 1 >= @max THEN 0 ELSE resets_spent + 1 END
-     WHERE phone_number = @phone`,
-  );
-
   const hash = (phoneNumber: string, code: string) =>
     createHmac('sha256', options.secret).update(`${phoneNumber}:${code}`).digest();
 
   return {
-    send(phoneNumber) {
+    async send(phoneNumber) {
       const now = options.now();
-      const previous = find.get(phoneNumber);
+      const previous = await findCode(db, phoneNumber);
       if (previous && now - previous.sent_at < OTP_RESEND_MS) throw new ServiceError(429, 'otpTooSoon');
       const sameDay = previous !== undefined && now - previous.day_started_at < DAY_MS;
       if (sameDay && previous.sent_today >= OTP_MAX_SENDS_PER_DAY)
         throw new ServiceError(429, 'otpDailyLimit');
       const code = String(randomInt(0, 10_000)).padStart(4, '0');
-      store.run({
-        phone: phoneNumber,
+      await saveCode(db, {
+        phoneNumber,
         hash: hash(phoneNumber, code).toString('hex'),
         sentAt: now,
         expiresAt: now + OTP_VALID_MS,
@@ -85,20 +59,15 @@ export function createOtpService(
       });
       options.sms.send(phoneNumber, code);
     },
-    consume(phoneNumber, code, purpose = 'verify') {
-      const row = find.get(phoneNumber);
+    async consume(phoneNumber, code, purpose = 'verify') {
+      const row = await findCode(db, phoneNumber);
       const now = options.now();
       if (purpose === 'reset' && row && row.reset_locked_until > now) {
         throw new ServiceError(429, 'resetLocked', Math.ceil((row.reset_locked_until - now) / 1000));
       }
-      const spent = () => {
-        if (purpose === 'reset') {
-          countSpentReset.run({
-            phone: phoneNumber,
-            max: RESET_MAX_SPENT_CODES,
-            lockUntil: now + RESET_LOCK_MS,
-          });
-        }
+      const spent = async () => {
+        if (purpose === 'reset')
+          await countSpentReset(db, phoneNumber, RESET_MAX_SPENT_CODES, now + RESET_LOCK_MS);
       };
       if (!row || row.used) throw new ServiceError(400, 'otpWrong');
       if (row.wrong_tries >= OTP_MAX_WRONG_TRIES) throw new ServiceError(400, 'otpTooManyTries');
@@ -106,13 +75,13 @@ export function createOtpService(
       const expected = Buffer.from(row.code_hash, 'hex');
       const given = hash(phoneNumber, code.trim());
       if (!timingSafeEqual(expected, given)) {
-        countWrongTry.run(phoneNumber);
+        await countWrongCode(db, phoneNumber);
         const usedUp = row.wrong_tries + 1 >= OTP_MAX_WRONG_TRIES;
-        if (usedUp) spent();
+        if (usedUp) await spent();
         throw new ServiceError(400, usedUp ? 'otpTooManyTries' : 'otpWrong');
       }
-      markUsed.run(phoneNumber);
-      spent();
+      await markCodeUsed(db, phoneNumber);
+      await spent();
     },
   };
 }

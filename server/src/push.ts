@@ -1,6 +1,7 @@
-import type { Db } from './db';
 import type { ChatMessageEvent, EventBus } from './events';
-import { chatAction } from './routes/chat';
+import { chatAction } from './store/chats';
+import type { StoreDb } from './store/db';
+import { pushTokensOf } from './store/people';
 
 const streamKey = (userId: number, token: string) => `${userId} ${token}`;
 
@@ -57,11 +58,14 @@ function chatMessagePush(event: ChatMessageEvent): PushMessage {
  * Pushes every new chat message to the devices registered to its recipient. Devices reach the service through
  * event streams; a token without an open stream (a phone between connections) gets the message from its lists later.
  */
-export function startChatPushes(db: Db, events: EventBus, streams: PushStreams): () => void {
-  const tokensOf = db.prepare<[number], { token: string }>('SELECT token FROM push_tokens WHERE user_id = ?');
+export function startChatPushes(db: StoreDb, events: EventBus, streams: PushStreams): () => void {
   return events.subscribe((event) => {
     const message = chatMessagePush(event);
-    for (const { token } of tokensOf.all(event.recipientId))
-      streams.deliver(token, event.recipientId, message);
+    pushTokensOf(db, event.recipientId).then(
+      (tokens) => {
+        for (const token of tokens) streams.deliver(token, event.recipientId, message);
+      },
+      (error: unknown) => console.error('chat push failed', error),
+    );
   });
 }

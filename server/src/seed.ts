@@ -1,5 +1,6 @@
-import type { Db } from './db';
 import type { ImageStore } from './images';
+import type { StoreDb } from './store/db';
+import { emptySeedRows, hasCatalogue, insertSeedRows, type SeedRows } from './store/seedRows';
 import { welcomeNotice } from './notices';
 import { hashPassword } from './passwords';
 import { createRandom, type Random } from './random';
@@ -294,8 +295,8 @@ const seedRules = {
 };
 
 /** A fresh database has no catalogue yet; the seed writes it in one transaction. */
-export function needsSeed(db: Db): boolean {
-  return db.prepare('SELECT count(*) AS count FROM cities').pluck().get() === 0;
+export async function needsSeed(db: StoreDb): Promise<boolean> {
+  return !(await hasCatalogue(db));
 }
 
 function weighted<T extends { weight: number }>(random: Random, items: readonly T[]): T {
@@ -370,15 +371,7 @@ function describe(
   return { title, description };
 }
 
-function seedListings(db: Db, random: Random, photos: SeedPhotos, now: number): void {
-  const insert = db.prepare(
-    `INSERT INTO properties (id, user_id, property_type_id, category_id, sub_category_id, city_id, area_id, featured,
-       title, description, image_names, size, views, bed_room_count, bath_room_count, kitchen_room_count,
-       parking_count, additional_features, price, price_value, address, furnished, visible, created_at, updated_at)
-     VALUES (@id, @userId, @typeId, @categoryId, @subId, @cityId, @areaId, @featured, @title, @description,
-       @imageNames, @size, @views, @beds, @baths, @kitchens, @parking, @features, @price, @priceValue, @address,
-       @furnished, 1, @at, @at)`,
-  );
+function seedListings(rows: SeedRows, random: Random, photos: SeedPhotos, now: number): void {
   const areaIds = new Map<number, number[]>();
   let nextAreaId = 1;
   seedCities.forEach((city, index) => {
@@ -429,95 +422,111 @@ function seedListings(db: Db, random: Random, photos: SeedPhotos, now: number): 
       : `عمارة رقم ${building}، ${street.ar}، ${place.area.ar}، ${city.ar}`;
     const photoPool = business ? photos.shops : photos.homes;
     const at = new Date(now - (SEED_LISTING_COUNT + 1 - id) * 10 * HOUR).toISOString();
-    insert.run({
+    rows.properties.push({
       id,
-      userId: ownerOf(id),
-      typeId: period,
-      categoryId,
-      subId: sub.id,
-      cityId,
-      areaId: place.area.id,
+      user_id: ownerOf(id),
+      property_type_id: period,
+      category_id: categoryId,
+      sub_category_id: sub.id,
+      city_id: cityId,
+      area_id: place.area.id,
       featured: seedRules.isFeatured(id) ? 1 : 0,
       title,
       description,
-      imageNames: pickSome(random, photoPool, random.int(3, 6)).join(','),
+      image_names: pickSome(random, photoPool, random.int(3, 6)).join(','),
       size,
       views: random.int(0, 1500),
-      beds,
-      baths,
-      kitchens,
-      parking,
-      features: seedRules.hasFeatures(id) ? features : '',
+      bed_room_count: beds,
+      bath_room_count: baths,
+      kitchen_room_count: kitchens,
+      parking_count: parking,
+      additional_features: seedRules.hasFeatures(id) ? features : '',
       price: price.toFixed(2),
-      priceValue: price,
+      price_value: price,
       address: seedRules.hasAddress(id) ? address : null,
       furnished: furnished ? 1 : 0,
-      at,
+      visible: 1,
+      created_at: at,
+      updated_at: at,
     });
   }
 }
 
-function seedCatalogue(db: Db, photos: SeedPhotos, at: string): void {
-  const city = db.prepare(
-    'INSERT INTO cities (id, name_en, name_ar, image_name, search_count, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const area = db.prepare(
-    'INSERT INTO areas (city_id, ar_name, en_name, image_name, search_count, created_at, updated_at) VALUES (?, ?, ?, NULL, 0, ?, ?)',
-  );
+function seedCatalogue(rows: SeedRows, photos: SeedPhotos, at: string): void {
+  let areaId = 0;
   seedCities.forEach((entry, index) => {
-    city.run(index + 1, entry.en, entry.ar, photos.cities[index], CITY_SEARCH_COUNTS[index] ?? 0, at, at);
-    for (const district of entry.areas) area.run(index + 1, district.ar, district.en, at, at);
+    rows.cities.push({
+      id: index + 1,
+      name_en: entry.en,
+      name_ar: entry.ar,
+      image_name: photos.cities[index],
+      search_count: CITY_SEARCH_COUNTS[index] ?? 0,
+      created_at: at,
+      updated_at: at,
+    });
+    for (const district of entry.areas) {
+      areaId += 1;
+      rows.areas.push({
+        id: areaId,
+        city_id: index + 1,
+        ar_name: district.ar,
+        en_name: district.en,
+        image_name: null,
+        search_count: 0,
+        created_at: at,
+        updated_at: at,
+      });
+    }
   });
-  const type = db.prepare(
-    'INSERT INTO property_types (id, name_en, name_ar, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  for (const period of rentPeriods) {
+    rows.property_types.push({
+      id: period.id,
+      name_en: period.en,
+      name_ar: period.ar,
+      created_at: at,
+      updated_at: at,
+    });
+  }
+  rows.categories.push(
+    { id: RESIDENTIAL_CATEGORY_ID, name_en: 'Residential', name_ar: 'سكني', created_at: at, updated_at: at },
+    { id: COMMERCIAL_CATEGORY_ID, name_en: 'Commercial', name_ar: 'تجاري', created_at: at, updated_at: at },
   );
-  for (const period of rentPeriods) type.run(period.id, period.en, period.ar, at, at);
-  const category = db.prepare(
-    'INSERT INTO categories (id, name_en, name_ar, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  category.run(RESIDENTIAL_CATEGORY_ID, 'Residential', 'سكني', at, at);
-  category.run(COMMERCIAL_CATEGORY_ID, 'Commercial', 'تجاري', at, at);
-  const sub = db.prepare(
-    'INSERT INTO sub_categories (id, category_id, ar_name, en_name, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  for (const entry of subCategories) sub.run(entry.id, entry.categoryId, entry.ar, entry.en, at, at);
+  for (const entry of subCategories) {
+    rows.sub_categories.push({
+      id: entry.id,
+      category_id: entry.categoryId,
+      ar_name: entry.ar,
+      en_name: entry.en,
+      created_at: at,
+      updated_at: at,
+    });
+  }
 }
 
-function seedUsers(db: Db, photos: SeedPhotos, passwordHashes: readonly string[], now: number): void {
+function seedUsers(rows: SeedRows, photos: SeedPhotos, passwordHashes: readonly string[], now: number): void {
   const at = new Date(now - 200 * DAY).toISOString();
-  const insert = db.prepare(
-    `INSERT INTO users (id, first_name, last_name, username, email, phone_number, address, image_name, verified,
-       password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   demoUsers.forEach((user, index) => {
-    const imageName = user.avatar === undefined ? null : photos.avatars[user.avatar];
-    insert.run(
-      index + 1,
-      user.first,
-      user.last,
-      user.username,
-      user.email,
-      user.phone,
-      user.address,
-      imageName,
-      user.verified,
-      passwordHashes[index],
-      at,
-      at,
-    );
+    rows.users.push({
+      id: index + 1,
+      first_name: user.first,
+      last_name: user.last,
+      username: user.username,
+      email: user.email,
+      phone_number: user.phone,
+      address: user.address,
+      image_name: user.avatar === undefined ? null : photos.avatars[user.avatar],
+      verified: user.verified,
+      password_hash: passwordHashes[index],
+      created_at: at,
+      updated_at: at,
+    });
   });
 }
 
-function seedConversation(db: Db, now: number): void {
+function seedConversation(rows: SeedRows, now: number): void {
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR).toISOString();
-  db.prepare('INSERT INTO chats (id, created_at, updated_at) VALUES (1, ?, ?)').run(at(26), at(2.9));
-  db.prepare('INSERT INTO chat_members (chat_id, user_id) VALUES (1, 1), (1, 2)').run();
-  const message = db.prepare(
-    'INSERT INTO messages (chat_id, from_user_id, message, is_read, created_at) VALUES (1, ?, ?, ?, ?)',
-  );
-  const notification = db.prepare(
-    'INSERT INTO notifications (user_id, title, body, action, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  rows.chats.push({ id: 1, created_at: at(26), updated_at: at(2.9) });
+  rows.chat_members.push({ chat_id: 1, user_id: 1 }, { chat_id: 1, user_id: 2 });
   const conversation = [
     { from: 1, text: 'Hello Lina, is your apartment still available?', read: 1, hoursAgo: 26 },
     { from: 2, text: 'مرحباً أحمد، نعم ما زالت متاحة.', read: 1, hoursAgo: 25.5 },
@@ -525,18 +534,38 @@ function seedConversation(db: Db, now: number): void {
     { from: 2, text: 'Sure, around 6 pm works for me.', read: 0, hoursAgo: 3 },
     { from: 2, text: 'I will send you the exact location.', read: 0, hoursAgo: 2.9 },
   ];
-  for (const entry of conversation) {
-    message.run(entry.from, entry.text, entry.read, at(entry.hoursAgo));
+  conversation.forEach((entry, index) => {
+    const created_at = at(entry.hoursAgo);
+    rows.messages.push({
+      id: index + 1,
+      chat_id: 1,
+      from_user_id: entry.from,
+      message: entry.text,
+      is_read: entry.read,
+      created_at,
+    });
     const [recipient, sender] = entry.from === 1 ? [2, 'Ahmad Haddad'] : [1, 'Lina Khoury'];
-    notification.run(recipient, sender, entry.text, 'chat?id=1', entry.read, at(entry.hoursAgo));
-  }
-  const notice = db.prepare(
-    `INSERT INTO notifications (user_id, title, body, title_ar, body_ar, action, is_read, created_at)
-     VALUES (?, ?, ?, ?, ?, NULL, 1, ?)`,
-  );
+    rows.notifications.push({
+      user_id: recipient,
+      title: sender,
+      body: entry.text,
+      action: 'chat?id=1',
+      is_read: entry.read,
+      created_at,
+    });
+  });
   for (const userId of [1, 2]) {
     const { en, ar } = welcomeNotice;
-    notice.run(userId, en.title, en.body, ar.title, ar.body, at(24 * 30));
+    rows.notifications.push({
+      user_id: userId,
+      title: en.title,
+      body: en.body,
+      title_ar: ar.title,
+      body_ar: ar.body,
+      action: null,
+      is_read: 1,
+      created_at: at(24 * 30),
+    });
   }
 }
 
@@ -561,8 +590,11 @@ const privacyPolicy = {
 <p>لأي استفسار راسلنا على <a href="mailto:support@kivo.example">support@kivo.example</a>.</p>`,
 };
 
-function seedContent(db: Db, photos: SeedPhotos, now: number): void {
-  const setting = db.prepare('INSERT INTO app_settings (key, value_en, value_ar) VALUES (?, ?, ?)');
+function seedContent(rows: SeedRows, photos: SeedPhotos, now: number): void {
+  const setting = {
+    run: (key: string, value_en: string, value_ar: string) =>
+      rows.app_settings.push({ key, value_en, value_ar }),
+  };
   const same = (key: string, value: string) => setting.run(key, value, value);
   same('email', 'support@kivo.example');
   same('website', 'https://kivo.example');
@@ -581,16 +613,32 @@ function seedContent(db: Db, photos: SeedPhotos, now: number): void {
   same('supportUrl', 'https://wa.me/962790000000');
   same('developerUrl', 'https://kivo.example/about');
 
-  const category = db.prepare(
-    'INSERT INTO news_categories (id, name_en, name_ar, created_at) VALUES (?, ?, ?, ?)',
-  );
   const at = (daysAgo: number) => new Date(now - daysAgo * DAY).toISOString();
-  category.run(1, 'Market news', 'أخبار السوق', at(90));
-  category.run(2, 'Tips', 'نصائح', at(90));
-  const news = db.prepare(
-    `INSERT INTO news (category_id, title_en, title_ar, content_en, content_ar, image_name, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  rows.news_categories.push(
+    { id: 1, name_en: 'Market news', name_ar: 'أخبار السوق', created_at: at(90) },
+    { id: 2, name_en: 'Tips', name_ar: 'نصائح', created_at: at(90) },
   );
+  const news = {
+    run: (
+      category_id: number,
+      title_en: string,
+      title_ar: string,
+      content_en: string,
+      content_ar: string,
+      image_name: string | null,
+      created_at: string,
+    ) =>
+      rows.news.push({
+        id: rows.news.length + 1,
+        category_id,
+        title_en,
+        title_ar,
+        content_en,
+        content_ar,
+        image_name,
+        created_at,
+      }),
+  };
   news.run(
     1,
     'Rental prices in Amman this season',
@@ -631,7 +679,7 @@ function seedContent(db: Db, photos: SeedPhotos, now: number): void {
 
 /** Fills a new database with the demo catalogue. The same seed gives the same data, only dated from `now`. */
 export async function seedDatabase(
-  db: Db,
+  db: StoreDb,
   options: { readonly images: ImageStore; readonly demoPassword: string; readonly now: number },
 ): Promise<void> {
   const [photos, passwordHashes] = await Promise.all([
@@ -640,11 +688,11 @@ export async function seedDatabase(
   ]);
   const random = createRandom(20_240_601);
   const at = new Date(options.now - 365 * DAY).toISOString();
-  db.transaction(() => {
-    seedCatalogue(db, photos, at);
-    seedUsers(db, photos, passwordHashes, options.now);
-    seedListings(db, random, photos, options.now);
-    seedConversation(db, options.now);
-    seedContent(db, photos, options.now);
-  })();
+  const rows = emptySeedRows();
+  seedCatalogue(rows, photos, at);
+  seedUsers(rows, photos, passwordHashes, options.now);
+  seedListings(rows, random, photos, options.now);
+  seedConversation(rows, options.now);
+  seedContent(rows, photos, options.now);
+  await insertSeedRows(db, rows);
 }

@@ -153,7 +153,10 @@ describe('wrong passwords', () => {
     const unknown = await Promise.all(
       Array.from({ length: 8 }, () => signInFrom('127.0.3.1', '0780000000', 'x')),
     );
-    expect(unknown.map((answer) => answer.message)).toEqual([...Array(6).fill(WRONG), WAIT, WAIT]);
+    // Sent at once, they may be answered in any order.
+    expect(unknown.map((answer) => answer.message).sort()).toEqual(
+      [WAIT, WAIT, ...Array(6).fill(WRONG)].sort(),
+    );
   });
 });
 

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db';
 import { unauthorized } from './errors';
+import type { StoreDb } from './store/db';
+import { deleteSession, deleteSessionsOf, findSession, insertSession, touchSession } from './store/people';
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -23,65 +24,50 @@ export const LIFETIME_MS = 180 * DAY_MS;
 /** Saves one write per request: the last use is kept to the minute. */
 const TOUCH_EVERY_MS = 60_000;
 
-type SessionRow = { user_id: number; last_used_at: number; created_ms: number };
-
 export type Sessions = {
   /** A new bearer token for the user; only its hash is kept. */
-  issue(userId: number): string;
+  issue(userId: number): Promise<string>;
   /** The signed-in user's id, or undefined for a visitor or an unknown token. */
-  optionalUser(request: FastifyRequest): number | undefined;
+  optionalUser(request: FastifyRequest): Promise<number | undefined>;
   /** The signed-in user's id; refuses with 401 otherwise. */
-  requireUser(request: FastifyRequest): number;
-  revokeAll(userId: number): void;
+  requireUser(request: FastifyRequest): Promise<number>;
+  revokeAll(userId: number): Promise<void>;
   /** Ends the session of the request's token, if it has one. */
-  end(request: FastifyRequest): void;
+  end(request: FastifyRequest): Promise<void>;
 };
 
-export function createSessions(db: Db, now: () => number): Sessions {
-  const insert = db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at, created_ms, last_used_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const find = db.prepare<[string], SessionRow>(
-    'SELECT user_id, last_used_at, created_ms FROM sessions WHERE token_hash = ?',
-  );
-  const touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
-  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-  const removeAll = db.prepare('DELETE FROM sessions WHERE user_id = ?');
-
-  const optionalUser = (request: FastifyRequest): number | undefined => {
+export function createSessions(db: StoreDb, now: () => number): Sessions {
+  const optionalUser = async (request: FastifyRequest): Promise<number | undefined> => {
     const token = bearerToken(request);
     if (token === undefined) return undefined;
     const hash = tokenHash(token);
-    const session = find.get(hash);
+    const session = await findSession(db, hash);
     if (!session) return undefined;
     const at = now();
     if (at - session.last_used_at > IDLE_LIMIT_MS || at - session.created_ms > LIFETIME_MS) {
-      remove.run(hash);
+      await deleteSession(db, hash);
       return undefined;
     }
-    if (at - session.last_used_at > TOUCH_EVERY_MS) touch.run(at, hash);
+    if (at - session.last_used_at > TOUCH_EVERY_MS) await touchSession(db, hash, at);
     return session.user_id;
   };
 
   return {
-    issue(userId) {
+    async issue(userId) {
       const token = randomBytes(32).toString('base64url');
-      const at = now();
-      insert.run(tokenHash(token), userId, new Date(at).toISOString(), at, at);
+      await insertSession(db, { tokenHash: tokenHash(token), userId, at: now() });
       return token;
     },
     optionalUser,
-    requireUser(request) {
-      const userId = optionalUser(request);
+    async requireUser(request) {
+      const userId = await optionalUser(request);
       if (userId === undefined) throw unauthorized();
       return userId;
     },
-    revokeAll(userId) {
-      removeAll.run(userId);
-    },
-    end(request) {
+    revokeAll: (userId) => deleteSessionsOf(db, userId),
+    async end(request) {
       const token = bearerToken(request);
-      if (token !== undefined) remove.run(tokenHash(token));
+      if (token !== undefined) await deleteSession(db, tokenHash(token));
     },
   };
 }

@@ -1,9 +1,13 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import sharp from 'sharp';
+import { inject } from 'vitest';
 import { buildApp, type AppOptions } from './app';
 import { createOutboxSmsSender, SMS_OUTBOX_FILE } from './sms';
+import type { StoreDb } from './store/db';
 
 /** Helpers for tests that talk to the real service over HTTP, on a free port, with a temporary data folder. */
 
@@ -20,6 +24,10 @@ export type CallOptions = {
 export type TestService = {
   readonly baseUrl: string;
   readonly dataDir: string;
+  /** The PostgreSQL database the service runs on; undefined on SQLite. */
+  readonly databaseUrl: string | undefined;
+  /** The service's database, for checking what it stored. */
+  readonly db: StoreDb;
   /** The service's clock; tests move it forward. */
   readonly clock: { now: number };
   call(method: string, path: string, options?: CallOptions): Promise<Answer>;
@@ -41,18 +49,52 @@ export function freshPhoneNumber(): string {
   return `078${String(process.pid % 10_000).padStart(4, '0')}${String(phoneCounter).padStart(3, '0')}`;
 }
 
+/** The store the service tests run on; the test project of each store sets it. */
+export const testStoreKind = (): 'sqlite' | 'postgres' =>
+  process.env.KIVO_TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
+
+/**
+ * On PostgreSQL each data folder gets a database of its own in the run's cluster, made on first use, so a service
+ * started again on the same folder finds what it stored.
+ */
+export async function testDatabaseUrl(dataDir: string, store = testStoreKind()): Promise<string | undefined> {
+  if (store !== 'postgres') return undefined;
+  const name = `kivo_${createHash('sha256').update(dataDir).digest('hex').slice(0, 16)}`;
+  const admin = inject('postgresUrl');
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  try {
+    const known = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+    if (known.rowCount === 0) await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
 export async function startTestService(
-  options: Partial<Omit<AppOptions, 'now' | 'sms'>> = {},
+  options: Partial<Omit<AppOptions, 'now' | 'sms'>> & {
+    readonly dataDir?: string;
+    /** The store to run on, when not the one the test project runs on. */
+    readonly store?: 'sqlite' | 'postgres';
+    /** Where the service's clock starts; the seed is dated from it. */
+    readonly startAt?: number;
+  } = {},
 ): Promise<TestService> {
+  const { store, startAt, ...appOptions } = options;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kivo-service-test-'));
-  const clock = { now: Date.now() };
+  const clock = { now: startAt ?? Date.now() };
   const now = () => clock.now;
+  const databaseUrl = await testDatabaseUrl(dataDir, store);
   const app = await buildApp({
     staticDir: join(dataDir, 'no-client'),
+    databaseUrl,
     // Tests register and post freely; the tests of the limits start the service with the real ones.
     rateLimitScale: 1000,
     publicOrigin: TEST_PUBLIC_ORIGIN,
-    ...options,
+    ...appOptions,
     dataDir,
     now,
     sms: createOutboxSmsSender(dataDir, { now, console: false }),
@@ -99,6 +141,8 @@ export async function startTestService(
   return {
     baseUrl,
     dataDir,
+    databaseUrl,
+    db: app.store,
     clock,
     call,
     login,

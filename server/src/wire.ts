@@ -1,72 +1,17 @@
-import type { Db } from './db';
 import type { Language } from './errors';
+import {
+  readCatalogue,
+  type AreaRow,
+  type Catalogue,
+  type CityRow,
+  type NamedRow,
+  type SubCategoryRow,
+} from './store/catalogue';
+import type { StoreDb } from './store/db';
+import type { PropertyRow } from './store/listings';
+import { usersByIds, type UserRow } from './store/people';
 
 /** Rows as stored, and the JSON shapes the app reads them in. */
-
-export type UserRow = {
-  id: number;
-  first_name: string;
-  last_name: string;
-  username: string | null;
-  email: string | null;
-  phone_number: string | null;
-  address: string | null;
-  image_name: string | null;
-  verified: number;
-  password_hash: string;
-  created_at: string;
-  updated_at: string;
-};
-
-export type PropertyRow = {
-  id: number;
-  user_id: number;
-  property_type_id: number;
-  category_id: number;
-  sub_category_id: number;
-  city_id: number;
-  area_id: number;
-  featured: number;
-  title: string;
-  description: string;
-  image_names: string;
-  size: number | null;
-  views: number;
-  bed_room_count: number;
-  bath_room_count: number;
-  kitchen_room_count: number;
-  parking_count: number;
-  additional_features: string;
-  price: string;
-  price_value: number | null;
-  address: string | null;
-  furnished: number;
-  visible: number;
-  approve_at: number | null;
-  created_at: string;
-  updated_at: string;
-};
-
-type NamedRow = { id: number; name_en: string; name_ar: string; created_at: string; updated_at: string };
-type CityRow = NamedRow & { image_name: string | null; search_count: number };
-type AreaRow = {
-  id: number;
-  city_id: number;
-  ar_name: string;
-  en_name: string;
-  image_name: string | null;
-  search_count: number;
-  created_at: string;
-  updated_at: string;
-};
-type SubCategoryRow = {
-  id: number;
-  category_id: number;
-  ar_name: string;
-  en_name: string;
-  created_at: string;
-  updated_at: string;
-};
 
 type Json = Record<string, unknown>;
 
@@ -130,25 +75,6 @@ function subCategoryJson(row: SubCategoryRow): Json {
   };
 }
 
-/** The small catalogue tables, read whole: a handful of rows each. */
-export type Catalogue = {
-  readonly cities: readonly CityRow[];
-  readonly areas: readonly AreaRow[];
-  readonly propertyTypes: readonly NamedRow[];
-  readonly categories: readonly NamedRow[];
-  readonly subCategories: readonly SubCategoryRow[];
-};
-
-export function readCatalogue(db: Db): Catalogue {
-  return {
-    cities: db.prepare<[], CityRow>('SELECT * FROM cities ORDER BY id').all(),
-    areas: db.prepare<[], AreaRow>('SELECT * FROM areas ORDER BY id').all(),
-    propertyTypes: db.prepare<[], NamedRow>('SELECT * FROM property_types ORDER BY id').all(),
-    categories: db.prepare<[], NamedRow>('SELECT * FROM categories ORDER BY id').all(),
-    subCategories: db.prepare<[], SubCategoryRow>('SELECT * FROM sub_categories ORDER BY id').all(),
-  };
-}
-
 export function catalogueJson(catalogue: Catalogue, language: Language) {
   return {
     propertyTypes: catalogue.propertyTypes.map((row) => typeJson(row, language)),
@@ -169,20 +95,20 @@ function byId<T extends { id: number }>(rows: readonly T[]): Map<number, T> {
 }
 
 /** Listings with their nested catalogue records and owners, in the order given. */
-export function listingsJson(db: Db, rows: readonly PropertyRow[], language: Language): Json[] {
+export async function listingsJson(
+  db: StoreDb,
+  rows: readonly PropertyRow[],
+  language: Language,
+): Promise<Json[]> {
   if (rows.length === 0) return [];
-  const catalogue = readCatalogue(db);
+  const catalogue = await readCatalogue(db);
   const cities = byId(catalogue.cities);
   const areas = byId(catalogue.areas);
   const types = byId(catalogue.propertyTypes);
   const categories = byId(catalogue.categories);
   const subs = byId(catalogue.subCategories);
   const ownerIds = [...new Set(rows.map((row) => row.user_id))];
-  const owners = byId(
-    db
-      .prepare<string[], UserRow>(`SELECT * FROM users WHERE id IN (${ownerIds.map(() => '?').join(',')})`)
-      .all(...ownerIds.map(String)),
-  );
+  const owners = byId(await usersByIds(db, ownerIds));
   const nested = <T>(row: T | undefined, shape: (row: T) => Json) => (row === undefined ? null : shape(row));
   return rows.map((row) => ({
     id: row.id,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { approveListing } from '../../server/src/approval';
-import { openDatabase } from '../../server/src/db';
+import { isoTime } from '../../server/src/store/db';
+import { approveListing } from '../../server/src/store/listings';
 import { listingForm, startTestService, testPicture, type TestService } from '../../server/src/testService';
 import { AuthenticationProvider, offlineSession } from '../shell/AuthenticationProvider';
 import { CustomInterceptors } from '../network/CustomInterceptors';
@@ -95,18 +95,13 @@ describe('SavedSearchesProvider against the reference service', () => {
   /** Posts `count` listings with `title` one second apart on the service's clock, and approves them. */
   async function post(title: string, count: number): Promise<void> {
     const photo = await testPicture();
-    const db = openDatabase(service.dataDir);
-    try {
-      for (let index = 0; index < count; index += 1) {
-        service.clock.now += 1000;
-        const added = await service.call('POST', 'property/add', {
-          token: poster,
-          form: listingForm([{ bytes: photo, name: 'a.jpg' }], { title }),
-        });
-        approveListing(db, (added.body as { id: number }).id, service.clock.now);
-      }
-    } finally {
-      db.close();
+    for (let index = 0; index < count; index += 1) {
+      service.clock.now += 1000;
+      const added = await service.call('POST', 'property/add', {
+        token: poster,
+        form: listingForm([{ bytes: photo, name: 'a.jpg' }], { title }),
+      });
+      await approveListing(service.db, (added.body as { id: number }).id, isoTime(service.clock.now));
     }
   }
 

@@ -5,7 +5,9 @@ import { deviceCookie, deviceTokenOf } from '../deviceTokens';
 import { badRequest } from '../errors';
 import { checkNewPassword, checkPhoneNumber, EMAIL, password, PHONE_NUMBER, shownText } from '../input';
 import { hashPassword, verifyPassword } from '../passwords';
-import { userJson, type UserRow } from '../wire';
+import { isoTime } from '../store/db';
+import { insertUser, setPassword, updateUser, userByEmail, userByPhone, type UserRow } from '../store/people';
+import { userJson } from '../wire';
 
 const loginBody = z.object({ username: z.string().max(200), password });
 const registerBody = z.object({
@@ -27,23 +29,9 @@ export function registerAuthRoutes(
   { db, now, sessions, otp, limit, loginThrottle, deviceTokens }: Services,
 ): void {
   const envelope = { config: { envelope: true } };
-  const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone_number = ?');
-  const byEmail = db.prepare<[string], UserRow>(
-    "SELECT * FROM users WHERE email <> '' AND lower(email) = lower(?)",
-  );
-  const insertUser = db.prepare(
-    `INSERT INTO users (first_name, last_name, email, phone_number, verified, password_hash, created_at, updated_at)
-     VALUES (@firstName, @lastName, @email, @phoneNumber, 0, @hash, @at, @at)`,
-  );
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const markVerified = db.prepare('UPDATE users SET verified = 1, updated_at = ? WHERE id = ?');
-  const setPassword = db.prepare(
-    'UPDATE users SET password_hash = ?, verified = 1, updated_at = ? WHERE id = ?',
-  );
-
-  const userOfPhone = (phoneNumber: string): UserRow => {
+  const userOfPhone = async (phoneNumber: string): Promise<UserRow> => {
     checkPhoneNumber(phoneNumber);
-    const user = byPhone.get(phoneNumber);
+    const user = await userByPhone(db, phoneNumber);
     if (!user) throw badRequest('unknownPhone');
     return user;
   };
@@ -52,7 +40,7 @@ export function registerAuthRoutes(
     await limit('login', request);
     const body = loginBody.parse(request.body);
     const username = body.username.trim();
-    const user = PHONE_NUMBER.test(username) ? byPhone.get(username) : byEmail.get(username);
+    const user = await (PHONE_NUMBER.test(username) ? userByPhone(db, username) : userByEmail(db, username));
     const known = deviceTokens.read(deviceTokenOf(request.headers.cookie));
     const device = user !== undefined && known?.userId === user.id ? known : undefined;
     const source = { account: user?.id ?? username, address: request.ip, device };
@@ -64,11 +52,11 @@ export function registerAuthRoutes(
     // The device is known from now on: guesses from elsewhere never slow its owner down.
     const token = device === undefined ? deviceTokens.issue(user.id) : deviceTokenOf(request.headers.cookie);
     void reply.header('Set-Cookie', deviceCookie(token as string, request.protocol === 'https'));
-    return { user: userJson(user, 'self'), token: sessions.issue(user.id) };
+    return { user: userJson(user, 'self'), token: await sessions.issue(user.id) };
   });
 
   api.post('/auth/logout', async (request) => {
-    sessions.end(request);
+    await sessions.end(request);
     return {};
   });
 
@@ -80,59 +68,50 @@ export function registerAuthRoutes(
     checkPhoneNumber(body.phoneNumber);
     checkNewPassword(body.password, body.phoneNumber);
     if (email !== '' && !EMAIL.test(email)) throw badRequest('invalidEmail');
-    if (byPhone.get(body.phoneNumber)) throw badRequest('phoneTaken');
-    if (email !== '' && byEmail.get(email)) throw badRequest('emailTaken');
+    if (await userByPhone(db, body.phoneNumber)) throw badRequest('phoneTaken');
+    if (email !== '' && (await userByEmail(db, email))) throw badRequest('emailTaken');
     const hash = await hashPassword(body.password);
-    const at = new Date(now()).toISOString();
-    let lastInsertRowid: number | bigint;
-    try {
-      ({ lastInsertRowid } = insertUser.run({
-        firstName: body.firstName,
-        lastName: body.lastName,
-        email,
-        phoneNumber: body.phoneNumber,
-        hash,
-        at,
-      }));
-    } catch (error) {
-      // Another registration took the number while the password was being hashed.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw badRequest('phoneTaken');
-      throw error;
-    }
-    const user = byId.get(Number(lastInsertRowid)) as UserRow;
-    return { success: { token: sessions.issue(user.id), user: userJson(user, 'self') } };
+    const at = isoTime(now());
+    const user = await insertUser(db, {
+      firstName: body.firstName,
+      lastName: body.lastName,
+      email,
+      phoneNumber: body.phoneNumber,
+      passwordHash: hash,
+      at,
+    });
+    // Another registration took the number while the password was being hashed.
+    if (!user) throw badRequest('phoneTaken');
+    return { success: { token: await sessions.issue(user.id), user: userJson(user, 'self') } };
   });
 
   api.post('/sendotp', envelope, async (request) => {
     await limit('sendCode', request);
     const { phoneNumber } = phoneBody.parse(request.body);
-    userOfPhone(phoneNumber);
-    otp.send(phoneNumber);
+    await userOfPhone(phoneNumber);
+    await otp.send(phoneNumber);
     return { success: true };
   });
 
   api.post('/approveotp', envelope, async (request) => {
     await limit('checkCode', request);
     const body = verifyBody.parse(request.body);
-    const user = userOfPhone(body.phoneNumber);
-    otp.consume(body.phoneNumber, body.otp);
-    markVerified.run(new Date(now()).toISOString(), user.id);
+    const user = await userOfPhone(body.phoneNumber);
+    await otp.consume(body.phoneNumber, body.otp);
+    await updateUser(db, user.id, { verified: 1, updated_at: isoTime(now()) });
     return { success: true };
   });
 
   api.post('/forget_password', envelope, async (request) => {
     await limit('checkCode', request);
     const body = resetBody.parse(request.body);
-    const user = userOfPhone(body.phoneNumber);
+    const user = await userOfPhone(body.phoneNumber);
     // Checked before the code is spent, so a too-short password does not cost the user their code.
     checkNewPassword(body.password, body.phoneNumber);
-    otp.consume(body.phoneNumber, body.otp, 'reset');
+    await otp.consume(body.phoneNumber, body.otp, 'reset');
     const hash = await hashPassword(body.password);
-    db.transaction(() => {
-      setPassword.run(hash, new Date(now()).toISOString(), user.id);
-      // A reset password ends every session that used the old one.
-      sessions.revokeAll(user.id);
-    })();
+    // A reset password ends every session that used the old one.
+    await setPassword(db, user.id, hash, isoTime(now()));
     // The owner proved who they are: no wrong password from before slows them down.
     await loginThrottle.clearAccount(user.id);
     return { success: true };

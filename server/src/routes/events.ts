@@ -26,7 +26,7 @@ export function registerEventRoutes(api: FastifyInstance, { db, events, sessions
   });
 
   api.get('/events', async (request, reply) => {
-    const userId = sessions.requireUser(request);
+    const userId = await sessions.requireUser(request);
     const { token } = streamQuery.parse(request.query);
     reply.hijack();
     const response = reply.raw;

@@ -2,13 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { listingView, type CountedToday } from '../countOnce';
-import type { Db } from '../db';
+import type { StoreDb } from '../store/db';
 import { TAB_QUERY } from '../../../src/shell/tabItems';
 import { createFrameRenderer, fontFilesOf, frameScriptsOf, type BuiltPage } from '../frame';
 import { inlineScriptsOf, scriptHash } from '../pagePolicy';
 
 type FrameOptions = {
-  readonly db: Db;
+  readonly db: StoreDb;
   readonly builtPages: BuiltPages;
   /** Pages name this origin only; a request's Host header is the client's to choose. */
   readonly publicOrigin: string;
@@ -89,7 +89,7 @@ export function registerFrameRoutes(
     if (current === undefined) return reply.callNotFound();
     const url = new URL(request.url, 'http://host');
     const html =
-      renderer.render(
+      (await renderer.render(
         {
           origin: publicOrigin,
           path: url.pathname,
@@ -98,7 +98,7 @@ export function registerFrameRoutes(
           visitorCounted: (listingId) => countedToday(listingView(listingId), request, undefined),
         },
         current,
-      ) ?? current.template;
+      )) ?? current.template;
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
   };
 

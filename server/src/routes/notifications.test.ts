@@ -4,8 +4,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DATABASE_FILE, openDatabase } from '../db';
-import { startTestService, type TestService } from '../testService';
+import { DATABASE_FILE, openStore } from '../store/engine';
+import { legacySteps } from '../store/migrations/legacySqlite';
+import { startTestService, testStoreKind, type TestService } from '../testService';
 
 type Notice = { title: string; body: string | null; action: string | null };
 
@@ -49,17 +50,14 @@ describe('the notification list', () => {
 const VERSION_BEFORE_ARABIC_NOTICES = 3;
 
 describe('a data folder from before the Arabic notices', () => {
-  it('keeps its notifications and gives its welcome notice in Arabic', () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kivo-notices-'));
-    openDatabase(dataDir).close();
-    // Back to the schema before: no Arabic columns nor what came after them, with the English notices it held.
-    const old = new Database(join(dataDir, DATABASE_FILE));
-    old.exec(`
-      DROP TABLE login_attempts;
-      CREATE TABLE login_failures (key TEXT PRIMARY KEY, failures INTEGER NOT NULL, blocked_until INTEGER NOT NULL,
-        updated_at INTEGER NOT NULL);
-      ALTER TABLE notifications DROP COLUMN title_ar;
-      ALTER TABLE notifications DROP COLUMN body_ar;
+  it.skipIf(testStoreKind() === 'postgres')(
+    'keeps its notifications and gives its welcome notice in Arabic',
+    async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'kivo-notices-'));
+      // The schema before: no Arabic columns, one version lower, with the English notices it held.
+      const old = new Database(join(dataDir, DATABASE_FILE));
+      for (const step of legacySteps.slice(0, VERSION_BEFORE_ARABIC_NOTICES)) old.exec(step);
+      old.exec(`
       INSERT INTO users (id, first_name, last_name, password_hash, created_at, updated_at)
         VALUES (1, 'Old', 'User', 'x', '2024-01-01T00:00:00.000Z', '2024-01-01T00:00:00.000Z');
       INSERT INTO notifications (user_id, title, body, action, is_read, created_at) VALUES
@@ -67,19 +65,24 @@ describe('a data folder from before the Arabic notices', () => {
         (1, 'Lina Khoury', 'See you at 6', 'chat?id=1', 0, '2024-01-02');
       PRAGMA user_version = ${VERSION_BEFORE_ARABIC_NOTICES};
     `);
-    old.close();
+      old.close();
 
-    const db = openDatabase(dataDir);
-    const rows = db.prepare('SELECT title, body, title_ar, body_ar FROM notifications ORDER BY id').all();
-    db.close();
-    expect(rows).toEqual([
-      {
-        title: 'Welcome to Kivo',
-        body: 'Your account is ready. Find your next home across Jordan.',
-        title_ar: 'مرحباً بك في كيفو',
-        body_ar: 'حسابك جاهز. ابحث عن منزلك القادم في جميع أنحاء الأردن.',
-      },
-      { title: 'Lina Khoury', body: 'See you at 6', title_ar: null, body_ar: null },
-    ]);
-  });
+      const store = await openStore({ dataDir });
+      const rows = await store.db
+        .selectFrom('notifications')
+        .select(['title', 'body', 'title_ar', 'body_ar'])
+        .orderBy('id')
+        .execute();
+      await store.close();
+      expect(rows).toEqual([
+        {
+          title: 'Welcome to Kivo',
+          body: 'Your account is ready. Find your next home across Jordan.',
+          title_ar: 'مرحباً بك في كيفو',
+          body_ar: 'حسابك جاهز. ابحث عن منزلك القادم في جميع أنحاء الأردن.',
+        },
+        { title: 'Lina Khoury', body: 'See you at 6', title_ar: null, body_ar: null },
+      ]);
+    },
+  );
 });

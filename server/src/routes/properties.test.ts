@@ -182,19 +182,16 @@ describe('approval', () => {
       await addListing(owner.token, [{ bytes: jpeg, name: 'x.jpg' }], { title: 'Approved by hand' })
     ).body as Listing;
     const run = promisify(execFile);
-    const { stdout } = await run('npx', ['tsx', 'server/src/cli.ts', 'approve', String(created.id)], {
-      env: { ...process.env, DATA_DIR: service.dataDir },
-    });
+    const env = { ...process.env, DATA_DIR: service.dataDir, DATABASE_URL: service.databaseUrl ?? '' };
+    const { stdout } = await run('npx', ['tsx', 'server/src/cli.ts', 'approve', String(created.id)], { env });
     expect(stdout).toContain(String(created.id));
     const search = await service.call('POST', 'properties/search', {
       body: { searchText: 'Approved by hand' },
     });
     expect((search.body as Listing[]).map((l) => l.id)).toEqual([created.id]);
-    await expect(
-      run('npx', ['tsx', 'server/src/cli.ts', 'approve', '99999'], {
-        env: { ...process.env, DATA_DIR: service.dataDir },
-      }),
-    ).rejects.toMatchObject({ code: 1 });
+    await expect(run('npx', ['tsx', 'server/src/cli.ts', 'approve', '99999'], { env })).rejects.toMatchObject(
+      { code: 1 },
+    );
   });
 
   it('approves new listings by itself after AUTO_APPROVE_SECONDS', async () => {

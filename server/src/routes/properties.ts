@@ -7,7 +7,21 @@ import { badRequest, forbidden, languageOf, notFound } from '../errors';
 import { MAX_LISTING_IMAGES, type ImageStore } from '../images';
 import { countText, id, idQuery, shownText } from '../input';
 import { COMMERCIAL_CATEGORY_ID } from '../seed';
-import { listingsJson, readCatalogue, userJson, type PropertyRow, type UserRow } from '../wire';
+import { readCatalogue } from '../store/catalogue';
+import { isoTime } from '../store/db';
+import {
+  countView,
+  deleteListing,
+  insertListing,
+  likedListings,
+  listingById,
+  listingsOf,
+  setLike,
+  updateListing,
+  type PropertyRow,
+} from '../store/listings';
+import { userById } from '../store/people';
+import { listingsJson, userJson } from '../wire';
 
 const MAX_ROOM_COUNT = 99;
 const MAX_SIZE = 10_000_000;
@@ -83,30 +97,9 @@ async function savePhotos(images: ImageStore, photos: readonly Buffer[]): Promis
 
 export function registerPropertyRoutes(api: FastifyInstance, services: Services): void {
   const { db, now, sessions, images } = services;
-  const byId = db.prepare<[number], PropertyRow>('SELECT * FROM properties WHERE id = ?');
-  const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const countView = db.prepare('UPDATE properties SET views = views + 1 WHERE id = ?');
-  const insert = db.prepare(
-    `INSERT INTO properties (user_id, property_type_id, category_id, sub_category_id, city_id, area_id, featured, title,
-       description, image_names, size, views, bed_room_count, bath_room_count, kitchen_room_count, parking_count,
-       additional_features, price, price_value, address, furnished, visible, approve_at, created_at, updated_at)
-     VALUES (@userId, @propertyTypeId, @categoryId, @subCategoryId, @cityId, @areaId, 0, @title, @description,
-       @imageNames, @size, 0, @beds, @baths, @kitchens, @parkings, @additionalFeatures, @price, @priceValue, @address,
-       @furnished, 0, @approveAt, @at, @at)`,
-  );
-  const update = db.prepare(
-    `UPDATE properties SET property_type_id = @propertyTypeId, category_id = @categoryId,
-       sub_category_id = @subCategoryId, city_id = @cityId, area_id = @areaId, title = @title,
-       description = @description, image_names = @imageNames, size = @size, bed_room_count = @beds,
-       bath_room_count = @baths, kitchen_room_count = @kitchens, parking_count = @parkings,
-       additional_features = @additionalFeatures, price = @price, price_value = @priceValue, address = @address,
-       furnished = @furnished, updated_at = @at
-     WHERE id = @id`,
-  );
-
   /** Checks the form against the catalogue and turns it into the stored columns. */
-  const columnsOf = (form: ListingForm) => {
-    const catalogue = readCatalogue(db);
+  const columnsOf = async (form: ListingForm) => {
+    const catalogue = await readCatalogue(db);
     const sub = catalogue.subCategories.find((row) => row.id === form.propertySubCategoryId);
     const area = catalogue.areas.find((row) => row.id === form.areaId);
     const typeKnown = catalogue.propertyTypes.some((row) => row.id === form.propertyTypeId);
@@ -116,36 +109,36 @@ export function registerPropertyRoutes(api: FastifyInstance, services: Services)
     const price = form.price ?? '';
     if (price !== '' && !PRICE.test(price)) throw badRequest('invalidPrice');
     return {
-      propertyTypeId: form.propertyTypeId,
-      categoryId: form.propertyCategoryId,
-      subCategoryId: form.propertySubCategoryId,
-      cityId: form.cityId,
-      areaId: form.areaId,
+      property_type_id: form.propertyTypeId,
+      category_id: form.propertyCategoryId,
+      sub_category_id: form.propertySubCategoryId,
+      city_id: form.cityId,
+      area_id: form.areaId,
       title: form.title,
       description: form.description,
       size: form.size ?? null,
-      beds: form.propertyCategoryId === COMMERCIAL_CATEGORY_ID ? 0 : (form.bedRoomCount ?? 0),
-      baths: form.bathRoomCount ?? 0,
-      kitchens: form.kitchenRoomCount ?? 0,
-      parkings: form.parkingCount ?? 0,
+      bed_room_count: form.propertyCategoryId === COMMERCIAL_CATEGORY_ID ? 0 : (form.bedRoomCount ?? 0),
+      bath_room_count: form.bathRoomCount ?? 0,
+      kitchen_room_count: form.kitchenRoomCount ?? 0,
+      parking_count: form.parkingCount ?? 0,
       // The app turns Arabic commas into "," already; a form from elsewhere gets the same.
-      additionalFeatures: (form.additionalFeatures ?? '').replace(/،/g, ','),
+      additional_features: (form.additionalFeatures ?? '').replace(/،/g, ','),
       price,
-      priceValue: price === '' ? null : Number.parseFloat(price),
+      price_value: price === '' ? null : Number.parseFloat(price),
       address: form.address ?? null,
       furnished: form.furnished === '1' || form.furnished === 'true' ? 1 : 0,
     };
   };
 
-  const ownListing = (userId: number, propertyId: number): PropertyRow => {
-    const listing = byId.get(propertyId);
+  const ownListing = async (userId: number, propertyId: number): Promise<PropertyRow> => {
+    const listing = await listingById(db, propertyId);
     if (!listing) throw notFound('propertyNotFound');
     if (listing.user_id !== userId) throw forbidden('notYourProperty');
     return listing;
   };
 
   api.post('/property/add', async (request) => {
-    const userId = sessions.requireUser(request);
+    const userId = await sessions.requireUser(request);
     await services.limit('postListing', request, userId);
     // Read whole first, so a repeat answered from the first answer leaves no unread body behind.
     const upload = await readUpload(request);
@@ -157,8 +150,8 @@ export function registerPropertyRoutes(api: FastifyInstance, services: Services)
 
   const postListing = async (request: FastifyRequest, userId: number, upload: Upload) => {
     const form = listingForm.parse(upload.fields);
-    const columns = columnsOf(form);
-    const existing = form.id === undefined ? undefined : ownListing(userId, form.id);
+    const columns = await columnsOf(form);
+    const existing = form.id === undefined ? undefined : await ownListing(userId, form.id);
     const stored = existing ? existing.image_names.split(',').filter(Boolean) : [];
     const wanted = new Set((form.imageNames ?? '').split(',').map((name) => name.trim()));
     // Only photos this listing really has can be kept, in the form's order; other names are ignored.
@@ -166,97 +159,84 @@ export function registerPropertyRoutes(api: FastifyInstance, services: Services)
     if (kept.length + upload.photos.length === 0) throw badRequest('addAtLeastOneImage');
     if (kept.length + upload.photos.length > MAX_LISTING_IMAGES) throw badRequest('max14Images');
     const added = await savePhotos(images, upload.photos);
-    const at = new Date(now()).toISOString();
-    const imageNames = [...kept, ...added].join(',');
-    let propertyId: number;
+    const at = isoTime(now());
+    const image_names = [...kept, ...added].join(',');
+    let saved: PropertyRow;
     try {
       if (existing) {
-        update.run({ ...columns, imageNames, at, id: existing.id });
-        propertyId = existing.id;
+        saved = await updateListing(db, existing.id, { ...columns, image_names, updated_at: at });
       } else {
         const approveAt =
           services.autoApproveSeconds === undefined ? null : now() + services.autoApproveSeconds * 1000;
-        propertyId = Number(insert.run({ ...columns, imageNames, at, userId, approveAt }).lastInsertRowid);
+        saved = await insertListing(db, {
+          ...columns,
+          image_names,
+          user_id: userId,
+          featured: 0,
+          views: 0,
+          visible: 0,
+          approve_at: approveAt,
+          created_at: at,
+          updated_at: at,
+        });
       }
     } catch (error) {
       images.remove(added);
       throw error;
     }
     images.remove(stored.filter((name) => !wanted.has(name)));
-    return listingsJson(db, [byId.get(propertyId) as PropertyRow], languageOf(request))[0];
+    return (await listingsJson(db, [saved], languageOf(request)))[0];
   };
 
   api.get('/property/getmyitems', async (request) => {
-    const userId = sessions.requireUser(request);
-    const rows = db
-      .prepare<[number], PropertyRow>(
-        'SELECT * FROM properties WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-      )
-      .all(userId);
-    return listingsJson(db, rows, languageOf(request));
+    const userId = await sessions.requireUser(request);
+    return listingsJson(db, await listingsOf(db, userId, 'all'), languageOf(request));
   });
 
   api.delete('/property/deleteitems', async (request) => {
-    const userId = sessions.requireUser(request);
-    const listing = ownListing(userId, deleteBody.parse(request.body).id);
-    db.prepare('DELETE FROM properties WHERE id = ?').run(listing.id);
+    const userId = await sessions.requireUser(request);
+    const listing = await ownListing(userId, deleteBody.parse(request.body).id);
+    await deleteListing(db, listing.id);
     images.remove(listing.image_names.split(','));
     return {};
   });
 
   api.get('/property/get-seller-profile', async (request) => {
     const { id: sellerId } = idQuery.parse(request.query);
-    const seller = userById.get(sellerId);
+    const seller = await userById(db, sellerId);
     if (!seller) throw notFound('userNotFound');
-    const rows = db
-      .prepare<[number], PropertyRow>(
-        'SELECT * FROM properties WHERE user_id = ? AND visible = 1 ORDER BY created_at DESC, id DESC',
-      )
-      .all(sellerId);
+    const rows = await listingsOf(db, sellerId, 'visible');
     // A seller's number is public on purpose; anyone else's stays private.
     return {
       user: userJson(seller, rows.length > 0 ? 'seller' : 'public'),
-      properties: listingsJson(db, rows, languageOf(request)),
+      properties: await listingsJson(db, rows, languageOf(request)),
     };
   });
 
   api.get('/property/get-by-id/:id', async (request) => {
     const { id: propertyId } = idQuery.parse(request.params);
-    const viewer = sessions.optionalUser(request);
-    const listing = byId.get(propertyId);
+    const viewer = await sessions.optionalUser(request);
+    const listing = await listingById(db, propertyId);
     // A listing waiting for approval is shown to its owner only.
     if (!listing || (listing.visible !== 1 && listing.user_id !== viewer)) throw notFound('propertyNotFound');
-    if (listing.user_id !== viewer && services.countOnce(listingView(listing.id), request, viewer)) {
-      countView.run(listing.id);
+    if (listing.user_id !== viewer && (await services.countOnce(listingView(listing.id), request, viewer))) {
+      await countView(db, listing.id);
     }
-    return listingsJson(db, [byId.get(listing.id) as PropertyRow], languageOf(request))[0];
+    const counted = (await listingById(db, listing.id)) ?? listing;
+    return (await listingsJson(db, [counted], languageOf(request)))[0];
   });
 
   api.get('/properties/likes', async (request) => {
-    const userId = sessions.requireUser(request);
-    const rows = db
-      .prepare<[number], PropertyRow>(
-        `SELECT p.* FROM likes l JOIN properties p ON p.id = l.property_id
-         WHERE l.user_id = ? AND p.visible = 1 ORDER BY l.created_at DESC, p.id DESC`,
-      )
-      .all(userId);
-    return listingsJson(db, rows, languageOf(request));
+    const userId = await sessions.requireUser(request);
+    return listingsJson(db, await likedListings(db, userId), languageOf(request));
   });
 
   api.post('/properties/like', async (request) => {
-    const userId = sessions.requireUser(request);
+    const userId = await sessions.requireUser(request);
     const body = likeBody.parse(request.body);
-    const listing = byId.get(body.propertyId);
+    const listing = await listingById(db, body.propertyId);
     if (!listing || (listing.visible !== 1 && listing.user_id !== userId)) throw notFound('propertyNotFound');
-    if (body.isLiked) {
-      db.prepare('INSERT OR IGNORE INTO likes (user_id, property_id, created_at) VALUES (?, ?, ?)').run(
-        userId,
-        listing.id,
-        new Date(now()).toISOString(),
-      );
-    } else {
-      db.prepare('DELETE FROM likes WHERE user_id = ? AND property_id = ?').run(userId, listing.id);
-    }
+    await setLike(db, userId, listing.id, body.isLiked, isoTime(now()));
     return {};
   });
 }

@@ -1,46 +1,14 @@
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { DIRECTION_CONTROLS } from './input';
-import { welcomeNotice } from './notices';
+import { welcomeNotice } from '../../notices';
 
-export type Db = Database.Database;
+/**
+ * The schema steps of builds that kept their version in SQLite's `user_version`, frozen as they were: a data folder
+ * from such a build finishes them, and a new SQLite database starts with them.
+ */
 
 /** A constant text as an SQL literal. */
 const sqlText = (text: string) => `'${text.replaceAll("'", "''")}'`;
 
-/** Text columns others read, where a direction control could turn a line around. */
-const SHOWN_TEXT_COLUMNS: readonly (readonly [string, string])[] = [
-  ['properties', 'title'],
-  ['properties', 'description'],
-  ['properties', 'address'],
-  ['properties', 'additional_features'],
-  ['users', 'first_name'],
-  ['users', 'last_name'],
-  ['users', 'username'],
-  ['users', 'address'],
-  ['messages', 'message'],
-  ['notifications', 'title'],
-  ['notifications', 'body'],
-  ['notifications', 'title_ar'],
-  ['notifications', 'body_ar'],
-];
-
-/** Takes the direction controls out of text stored before they were refused, one control at a time. */
-function removeDirectionControls(db: Db): void {
-  for (const [table, column] of SHOWN_TEXT_COLUMNS) {
-    const update = db.prepare(
-      `UPDATE ${table} SET ${column} = replace(${column}, ?, '') WHERE ${column} LIKE ?`,
-    );
-    for (const control of DIRECTION_CONTROLS) update.run(control, `%${control}%`);
-  }
-}
-
-/**
- * Each entry moves the schema one version up, as SQL or, where values travel as parameters, as a function; a
- * database remembers its version in `user_version`.
- */
-const migrations: readonly (string | ((db: Db) => void))[] = [
+export const legacySteps: readonly string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -277,53 +245,10 @@ const migrations: readonly (string | ((db: Db) => void))[] = [
   UPDATE notifications SET title_ar = ${sqlText(welcomeNotice.ar.title)}, body_ar = ${sqlText(welcomeNotice.ar.body)}
     WHERE action IS NULL AND title = ${sqlText(welcomeNotice.en.title)} AND body = ${sqlText(welcomeNotice.en.body)};
   `,
-  `
-  -- Sign-in tries counted per account, address and device, which slow guessing down without shutting anyone out;
-  -- the locks of the older counts end here.
-  DROP TABLE login_failures;
-  CREATE TABLE login_attempts (
-    key TEXT PRIMARY KEY,
-    count INTEGER NOT NULL,
-    first_at INTEGER NOT NULL,
-    last_at INTEGER NOT NULL
-  );
-  CREATE INDEX login_attempts_last ON login_attempts(last_at);
-  `,
-  removeDirectionControls,
 ];
 
 /** Columns added to a table of an existing data folder when it lacks them: table, column, definition. */
-const addedColumns: readonly (readonly [string, string, string])[] = [
+export const legacyAddedColumns: readonly (readonly [string, string, string])[] = [
   // What a request sent with an Idempotency-Key held, so the same key with other content is refused.
   ['idempotent_answers', 'fingerprint', 'TEXT'],
 ];
-
-export const DATABASE_FILE = 'kivo.db';
-
-/** Opens (creating when needed) the database of a data folder and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  const version = db.pragma('user_version', { simple: true }) as number;
-  const migrate = db.transaction(() => {
-    for (let next = version; next < migrations.length; next += 1) {
-      const migration = migrations[next];
-      if (typeof migration === 'string') db.exec(migration);
-      else migration(db);
-    }
-    db.pragma(`user_version = ${migrations.length}`);
-  });
-  migrate();
-  for (const [table, column, definition] of addedColumns) {
-    const present = db
-      .prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)')
-      .all(table);
-    if (!present.some((row) => row.name === column)) {
-      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
-    }
-  }
-  return db;
-}

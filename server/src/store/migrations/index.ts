@@ -1,0 +1,37 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Engine } from '../engine';
+import { baseline } from './0001_baseline';
+import { idempotencyClaims } from './0002_idempotencyClaims';
+import { signInAttempts } from './0003_signInAttempts';
+import { directionControls } from './0004_directionControls';
+import { serviceSecrets } from './0005_serviceSecrets';
+
+/** One schema step; `engine` says which store it runs on, for the few steps that differ between them. */
+export type StoreMigration = {
+  readonly name: string;
+  up(db: Kysely<unknown>, engine: Engine): Promise<void>;
+};
+
+/** Every step in order; a new step is one new file, named after what it does, added at the end. */
+const migrations: readonly StoreMigration[] = [
+  baseline,
+  idempotencyClaims,
+  signInAttempts,
+  directionControls,
+  serviceSecrets,
+];
+
+/** Brings the schema up to date; the migrator runs each step once, in a transaction, under its lock. */
+export async function migrate(db: Kysely<unknown>, engine: Engine): Promise<void> {
+  const provider: MigrationProvider = {
+    getMigrations: async () =>
+      Object.fromEntries(
+        migrations.map((step): [string, Migration] => [
+          step.name,
+          { up: (target) => step.up(target, engine) },
+        ]),
+      ),
+  };
+  const { error } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) throw error;
+}
