@@ -37,9 +37,7 @@ function describeUrl(databaseUrl: string): URL {
   try {
     url = new URL(databaseUrl);
   } catch {
-    throw new SettingError(
-      'DATABASE_URL is not a URL; expected postgres://user:password@host:port/database',
-    );
+    throw new SettingError('DATABASE_URL is not a URL; expected postgres://user:password@host:port/database');
   }
   if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
     throw new SettingError(`DATABASE_URL must start with postgres://, got "${url.protocol}"`);
@@ -62,9 +60,7 @@ async function openPostgres(databaseUrl: string): Promise<Store> {
   } catch (error) {
     await pool.end();
     const reason = error instanceof Error ? error.message : String(error);
-    throw new SettingError(
-      `DATABASE_URL: cannot reach PostgreSQL at ${url.host}${url.pathname}: ${reason}`,
-    );
+    throw new SettingError(`DATABASE_URL: cannot reach PostgreSQL at ${url.host}${url.pathname}: ${reason}`);
   }
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: { kind: 'postgres' }, close: () => db.destroy() };
