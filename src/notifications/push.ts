@@ -18,10 +18,20 @@ export function pushPlatform(): Promise<PushPlatform> {
           stampHeaders: (headers) => serviceRegistry.get(CustomInterceptors).onRequest(headers),
         }),
       );
+  // A messaging service that failed to open is asked again next time rather than given up for the run.
+  loaded.catch(() => (loaded = undefined));
   return loaded;
 }
 
-/** Run at start: on a phone the listeners must exist before the tap that launched the app is handed over. */
+/**
+ * Run at start: on a phone the listeners must exist before the tap that launched the app is handed over. It never
+ * fails, as the app opens without pushes rather than not at all.
+ */
 export async function initPushPlatform(): Promise<void> {
-  if (Capacitor.isNativePlatform()) await pushPlatform();
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    await pushPlatform();
+  } catch (error) {
+    console.error('the push platform could not start; the app opens without pushes', error);
+  }
 }
