@@ -86,8 +86,31 @@ async function openSignIn(screen: Screen) {
 const failingService = (page: Page) =>
   page.route('**/api/v1/**', (route) => route.fulfill({ status: 500, body: '' }));
 
-/** The sign-in flow's pages slide in; axe must see the page at rest. */
-const settled = (page: Page) => page.waitForTimeout(600);
+/**
+ * Axe must see the page at rest: the fonts in, no page sliding in or out, no transition or animation under way and no
+ * spinner or placeholder in view, for two frames in a row (a transition may start in the frame after a click).
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as { restingFrames?: number }).restingFrames = 0));
+  await page.waitForFunction(() => {
+    const atRest = () => {
+      if (document.fonts.status !== 'loaded') return false;
+      if (document.querySelector('.ion-page.ion-page-invisible:not(.ion-page-hidden)')) return false;
+      return document.getAnimations().every((animation) => {
+        if (animation.playState !== 'running') return true;
+        if (animation.effect?.getComputedTiming().endTime !== Infinity) return false;
+        // A spinner or a loading placeholder turns for ever: it counts while it is in view.
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        if (!target?.checkVisibility()) return true;
+        const box = target.getBoundingClientRect();
+        return box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth;
+      });
+    };
+    const state = window as { restingFrames?: number };
+    state.restingFrames = atRest() ? (state.restingFrames ?? 0) + 1 : 0;
+    return state.restingFrames >= 2;
+  });
+}
 
 async function openForgotPassword(screen: Screen) {
   await openSignIn(screen);
