@@ -6,6 +6,7 @@ import { ar } from '../src/ui/texts/ar';
 import { en, type AppLocalizations } from '../src/ui/texts/en';
 import {
   apiAs,
+  atRest,
   postListing,
   registerFreshUser,
   shownPage,
@@ -86,32 +87,6 @@ async function openSignIn(screen: Screen) {
 const failingService = (page: Page) =>
   page.route('**/api/v1/**', (route) => route.fulfill({ status: 500, body: '' }));
 
-/**
- * Axe must see the page at rest: the fonts in, no page sliding in or out, no transition or animation under way and no
- * spinner or placeholder in view, for two frames in a row (a transition may start in the frame after a click).
- */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => ((window as { restingFrames?: number }).restingFrames = 0));
-  await page.waitForFunction(() => {
-    const atRest = () => {
-      if (document.fonts.status !== 'loaded') return false;
-      if (document.querySelector('.ion-page.ion-page-invisible:not(.ion-page-hidden)')) return false;
-      return document.getAnimations().every((animation) => {
-        if (animation.playState !== 'running') return true;
-        if (animation.effect?.getComputedTiming().endTime !== Infinity) return false;
-        // A spinner or a loading placeholder turns for ever: it counts while it is in view.
-        const target = (animation.effect as KeyframeEffect | null)?.target;
-        if (!target?.checkVisibility()) return true;
-        const box = target.getBoundingClientRect();
-        return box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth;
-      });
-    };
-    const state = window as { restingFrames?: number };
-    state.restingFrames = atRest() ? (state.restingFrames ?? 0) + 1 : 0;
-    return state.restingFrames >= 2;
-  });
-}
-
 async function openForgotPassword(screen: Screen) {
   await openSignIn(screen);
   await screen.page.getByRole('button', { name: screen.t.auth.forgotPassword }).click();
@@ -186,7 +161,7 @@ const states: readonly State[] = [
         .getByRole('button', { name: screen.t.search.filters })
         .click();
       await expect(screen.page.locator('ion-modal').getByTestId('price-range-start')).toBeVisible();
-      await settled(screen.page);
+      await atRest(screen.page);
     },
   },
   {
@@ -228,7 +203,7 @@ const states: readonly State[] = [
       await expect(
         screen.page.locator('.photo-preview .swiper-slide-active .swiper-zoom-container img'),
       ).toBeVisible();
-      await settled(screen.page);
+      await atRest(screen.page);
     },
   },
   {
@@ -239,7 +214,7 @@ const states: readonly State[] = [
       await expect(page.locator('.seller-listings').getByTestId('property-card').first()).toBeVisible();
     },
   },
-  { name: 'sign in', who: 'guest', open: async (screen) => (await openSignIn(screen), settled(screen.page)) },
+  { name: 'sign in', who: 'guest', open: async (screen) => (await openSignIn(screen), atRest(screen.page)) },
   {
     name: 'register',
     who: 'guest',
@@ -247,13 +222,13 @@ const states: readonly State[] = [
       await openSignIn(screen);
       await screen.page.getByRole('button', { name: screen.t.auth.registerLink, exact: true }).click();
       await expect(screen.page.getByRole('heading', { name: screen.t.auth.registerTitle })).toBeVisible();
-      await settled(screen.page);
+      await atRest(screen.page);
     },
   },
   {
     name: 'forgot password',
     who: 'guest',
-    open: async (screen) => (await openForgotPassword(screen), settled(screen.page)),
+    open: async (screen) => (await openForgotPassword(screen), atRest(screen.page)),
   },
   {
     name: 'verification code',
@@ -267,7 +242,7 @@ const states: readonly State[] = [
         .fill(screen.fixture.phoneNumber);
       await page.getByRole('button', { name: t.auth.sendOtp }).click();
       await expect(page.getByLabel(t.auth.verifyOtp)).toBeVisible();
-      await settled(page);
+      await atRest(page);
     },
   },
   {
@@ -281,7 +256,7 @@ const states: readonly State[] = [
       await field(t.auth.passwordHint).fill('not-the-password');
       await page.getByRole('button', { name: t.auth.loginButton, exact: true }).click();
       await expect(page.getByRole('alertdialog')).toBeVisible();
-      await settled(page);
+      await atRest(page);
     },
   },
   { name: 'menu', who: 'guest', open: openMenu },
@@ -369,7 +344,7 @@ const states: readonly State[] = [
         .getByRole('button', { name: screen.t.shell.back })
         .click();
       await expect(screen.page.getByRole('alertdialog')).toBeVisible();
-      await settled(screen.page);
+      await atRest(screen.page);
     },
   },
   { name: 'add form', who: 'member', open: openAddForm },
@@ -385,7 +360,7 @@ const states: readonly State[] = [
         await box.click({ force: true });
         await expect(options.first()).toBeVisible({ timeout: 1000 });
       }).toPass();
-      await settled(screen.page);
+      await atRest(screen.page);
     },
   },
   {
