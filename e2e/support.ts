@@ -141,8 +141,9 @@ export async function shownPage(page: Page, className: string): Promise<Locator>
 }
 
 /**
- * The page at rest, as axe and screenshots must see it: the fonts in, no page sliding in or out, no transition or animation under way and no
- * spinner or placeholder in view, for two frames in a row (a transition may start in the frame after a click).
+ * The page at rest, as axe and screenshots must see it: the fonts in, no page sliding in or out, no transition or
+ * animation under way and no spinner or placeholder in view, for two frames in a row (a transition may start in the
+ * frame after a click).
  */
 export async function atRest(page: Page): Promise<void> {
   await page.evaluate(() => ((window as { restingFrames?: number }).restingFrames = 0));

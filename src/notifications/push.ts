@@ -9,7 +9,8 @@ let loaded: Promise<PushPlatform> | undefined;
 
 /** The device's messaging service: Firebase through Capacitor on a phone, the listing service's event stream on the web. */
 export function pushPlatform(): Promise<PushPlatform> {
-  loaded ??= Capacitor.isNativePlatform()
+  if (loaded) return loaded;
+  const opening = Capacitor.isNativePlatform()
     ? import('../platform/pushNative').then(({ openNativePush }) => openNativePush())
     : import('../platform/pushLocal').then(({ createLocalPush }) =>
         createLocalPush({
@@ -19,8 +20,9 @@ export function pushPlatform(): Promise<PushPlatform> {
         }),
       );
   // A messaging service that failed to open is asked again next time rather than given up for the run.
-  loaded.catch(() => (loaded = undefined));
-  return loaded;
+  opening.catch(() => (loaded = undefined));
+  loaded = opening;
+  return opening;
 }
 
 /**
