@@ -21,6 +21,10 @@ export const MockInterceptorEntry = serviceToken<Promise<MockInterceptor>>('Mock
 
 /** The objects that come from platform components. */
 export const RegisterModule = {
+  logInterceptor: import.meta.env.DEV
+    ? (): Promise<RequestLogger> =>
+        import('../network/RequestLogger').then(({ RequestLogger }) => new RequestLogger())
+    : undefined,
   preferencesStore: (): Promise<PreferencesStore> => PreferencesStore.open(),
 };
 
@@ -36,10 +40,8 @@ export async function configureDependencies(
     CustomInterceptors,
     () => new CustomInterceptors(() => registry.get(PreferencesStore)),
   );
-  if (import.meta.env.DEV) {
-    registry.registerLazySingleton(RequestLoggerEntry, () =>
-      import('../network/RequestLogger').then(({ RequestLogger }) => new RequestLogger()),
-    );
+  if (import.meta.env.DEV && RegisterModule.logInterceptor) {
+    registry.registerLazySingleton(RequestLoggerEntry, RegisterModule.logInterceptor);
     registry.registerFactory(MockInterceptorEntry, () =>
       import('../network/MockInterceptor').then(({ MockInterceptor }) => new MockInterceptor()),
     );
