@@ -16,7 +16,12 @@ describe('readSettings', () => {
   it.each([
     ['VITE_API_BASE_URL', 'https://api.example.com/v1/', 'apiBaseUrl', 'https://api.example.com/v1/'],
     ['VITE_API_BASE_URL', '/service/', 'apiBaseUrl', '/service/'],
-    ['VITE_IMAGE_BASE_URL', 'https://cdn.example.com/images/', 'imageBaseUrl', 'https://cdn.example.com/images/'],
+    [
+      'VITE_IMAGE_BASE_URL',
+      'https://cdn.example.com/images/',
+      'imageBaseUrl',
+      'https://cdn.example.com/images/',
+    ],
     ['VITE_SHARE_LINK_BASE', 'https://kivo.example.com//', 'shareLinkBase', 'https://kivo.example.com'],
     ['VITE_SUPPORT_URL', 'https://wa.me/962790000000', 'supportUrl', 'https://wa.me/962790000000'],
     ['VITE_SUPPORT_URL', 'mailto:help@example.com', 'supportUrl', 'mailto:help@example.com'],
@@ -30,9 +35,17 @@ describe('readSettings', () => {
   });
 
   it.each([
-    ['VITE_API_BASE_URL', 'api/v1/', 'must be a path from the root ("/…") or an http(s) address, not "api/v1/"'],
+    [
+      'VITE_API_BASE_URL',
+      'api/v1/',
+      'must be a path from the root ("/…") or an http(s) address, not "api/v1/"',
+    ],
     ['VITE_API_BASE_URL', '/api/v1', 'must end with "/", not "/api/v1"'],
-    ['VITE_API_BASE_URL', 'ftp://files.example.com/', 'must be a path from the root ("/…") or an http(s) address'],
+    [
+      'VITE_API_BASE_URL',
+      'ftp://files.example.com/',
+      'must be a path from the root ("/…") or an http(s) address',
+    ],
     ['VITE_IMAGE_BASE_URL', '/uploadfiles/images', 'must end with "/", not "/uploadfiles/images"'],
     ['VITE_SHARE_LINK_BASE', 'kivo.example.com', 'must be an http(s) address, not "kivo.example.com"'],
     ['VITE_SHARE_LINK_BASE', '/share', 'must be an http(s) address'],
