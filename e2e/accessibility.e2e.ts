@@ -6,6 +6,7 @@ import { ar } from '../src/ui/texts/ar';
 import { en, type AppLocalizations } from '../src/ui/texts/en';
 import {
   apiAs,
+  atRest,
   postListing,
   registerFreshUser,
   shownPage,
@@ -86,9 +87,6 @@ async function openSignIn(screen: Screen) {
 const failingService = (page: Page) =>
   page.route('**/api/v1/**', (route) => route.fulfill({ status: 500, body: '' }));
 
-/** The sign-in flow's pages slide in; axe must see the page at rest. */
-const settled = (page: Page) => page.waitForTimeout(600);
-
 async function openForgotPassword(screen: Screen) {
   await openSignIn(screen);
   await screen.page.getByRole('button', { name: screen.t.auth.forgotPassword }).click();
@@ -163,7 +161,7 @@ const states: readonly State[] = [
         .getByRole('button', { name: screen.t.search.filters })
         .click();
       await expect(screen.page.locator('ion-modal').getByTestId('price-range-start')).toBeVisible();
-      await settled(screen.page);
+      await atRest(screen.page);
     },
   },
   {
@@ -205,7 +203,7 @@ const states: readonly State[] = [
       await expect(
         screen.page.locator('.photo-preview .swiper-slide-active .swiper-zoom-container img'),
       ).toBeVisible();
-      await settled(screen.page);
+      await atRest(screen.page);
     },
   },
   {
@@ -216,7 +214,7 @@ const states: readonly State[] = [
       await expect(page.locator('.seller-listings').getByTestId('property-card').first()).toBeVisible();
     },
   },
-  { name: 'sign in', who: 'guest', open: async (screen) => (await openSignIn(screen), settled(screen.page)) },
+  { name: 'sign in', who: 'guest', open: async (screen) => (await openSignIn(screen), atRest(screen.page)) },
   {
     name: 'register',
     who: 'guest',
@@ -224,13 +222,13 @@ const states: readonly State[] = [
       await openSignIn(screen);
       await screen.page.getByRole('button', { name: screen.t.auth.registerLink, exact: true }).click();
       await expect(screen.page.getByRole('heading', { name: screen.t.auth.registerTitle })).toBeVisible();
-      await settled(screen.page);
+      await atRest(screen.page);
     },
   },
   {
     name: 'forgot password',
     who: 'guest',
-    open: async (screen) => (await openForgotPassword(screen), settled(screen.page)),
+    open: async (screen) => (await openForgotPassword(screen), atRest(screen.page)),
   },
   {
     name: 'verification code',
@@ -244,7 +242,7 @@ const states: readonly State[] = [
         .fill(screen.fixture.phoneNumber);
       await page.getByRole('button', { name: t.auth.sendOtp }).click();
       await expect(page.getByLabel(t.auth.verifyOtp)).toBeVisible();
-      await settled(page);
+      await atRest(page);
     },
   },
   {
@@ -258,7 +256,7 @@ const states: readonly State[] = [
       await field(t.auth.passwordHint).fill('not-the-password');
       await page.getByRole('button', { name: t.auth.loginButton, exact: true }).click();
       await expect(page.getByRole('alertdialog')).toBeVisible();
-      await settled(page);
+      await atRest(page);
     },
   },
   { name: 'menu', who: 'guest', open: openMenu },
@@ -346,7 +344,7 @@ const states: readonly State[] = [
         .getByRole('button', { name: screen.t.shell.back })
         .click();
       await expect(screen.page.getByRole('alertdialog')).toBeVisible();
-      await settled(screen.page);
+      await atRest(screen.page);
     },
   },
   { name: 'add form', who: 'member', open: openAddForm },
@@ -362,7 +360,7 @@ const states: readonly State[] = [
         await box.click({ force: true });
         await expect(options.first()).toBeVisible({ timeout: 1000 });
       }).toPass();
-      await settled(screen.page);
+      await atRest(screen.page);
     },
   },
   {

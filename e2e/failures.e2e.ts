@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { registerFreshUser, screenshotDir, useLanguage, type Language } from './support';
+import { atRest, registerFreshUser, screenshotDir, useLanguage, type Language } from './support';
 
 const texts = {
   arabic: {
@@ -54,8 +54,6 @@ const SERVICE = '**/api/v1/**';
 const TIME_LIMIT_MS = 15_000;
 /** The password of the accounts `registerFreshUser` makes. */
 const FRESH_PASSWORD = 'secret-123';
-/** Page transitions end before a screenshot. */
-const SETTLE_MS = 600;
 
 const shots = screenshotDir('failures');
 mkdirSync(shots, { recursive: true });
@@ -207,7 +205,7 @@ for (const { screen, kind, language } of screenCases) {
       await expect(
         page.getByRole('button', { name: words.back, exact: true }).filter({ visible: true }),
       ).toHaveCount(0);
-    await page.waitForTimeout(SETTLE_MS);
+    await atRest(page);
     // The page says what is wrong; an error message about the same failure would contradict it.
     if (failureLine(words, kind) === words.needsConnection || failureLine(words, kind) === words.serviceDown)
       await expect(page.locator('ion-toast').filter({ hasText: words.error })).toHaveCount(0);
@@ -264,7 +262,7 @@ for (const { kind, language } of signInCases) {
       const failed = page.getByRole('alert').filter({ hasText: words.screenUnavailable });
       await expect(failed).toBeVisible();
       await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
-      await page.waitForTimeout(SETTLE_MS);
+      await atRest(page);
       await page.screenshot({ path: shot });
       await mend();
       await failed.getByRole('button', { name: words.reload, exact: true }).click();
@@ -280,7 +278,7 @@ for (const { kind, language } of signInCases) {
       const snackBar = page.locator('ion-toast').filter({ hasText: words.error });
       await expect(snackBar).toBeVisible({ timeout: kind === 'hang' ? TIME_LIMIT_MS + 10_000 : undefined });
       await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
-      await page.waitForTimeout(SETTLE_MS);
+      await atRest(page);
       await page.screenshot({ path: shot });
       await mend();
     }

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
+  atRest,
   DEMO_PASSWORD,
   demoUsers,
   openInApp,
@@ -154,24 +155,24 @@ for (const language of languages) {
     await expect(page.getByTestId('photo-count')).toHaveAccessibleName(
       language === 'english' ? '2 photos' : 'صورتان',
     );
-    await page.waitForTimeout(800);
+    await atRest(page);
     await page.screenshot({ path: `${SHOTS}/details-dark-${language}.png` });
     await page
       .locator('ion-content.property-detail')
       .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-    await page.waitForTimeout(300);
+    await atRest(page);
     await page.screenshot({ path: `${SHOTS}/details-contact-dark-${language}.png` });
     expect(await contrastViolations(page)).toEqual([]);
 
     await expect.poll(() => keptRecentlyViewed(page)).toContain(id);
     await page.goto('/');
     await expect(page.getByTestId('home-recently-viewed')).toBeVisible();
-    await page.waitForTimeout(800);
+    await atRest(page);
     await page.screenshot({ path: `${SHOTS}/home-dark-${language}.png` });
     expect(await contrastViolations(page)).toEqual([]);
 
     await openSettings(page, language);
-    await page.waitForTimeout(500);
+    await atRest(page);
     await page.screenshot({ path: `${SHOTS}/settings-dark-${language}.png` });
     expect(await contrastViolations(page)).toEqual([]);
 
@@ -299,7 +300,7 @@ for (const language of languages) {
     await openInApp(page, '/saved-searches');
     screen = await shownPage(page, 'saved-searches-screen');
     await expect(screen.getByTestId('saved-search-new')).toHaveText(t.fresh);
-    await page.waitForTimeout(500);
+    await atRest(page);
     await page.screenshot({ path: `${SHOTS}/saved-searches-${language}.png` });
     expect(await contrastViolations(page)).toEqual([]);
 

@@ -41,24 +41,46 @@ async function openSearchTab(page: Page) {
 
 test('typing a word with short pauses sends one search, one second after the last key', async ({ page }) => {
   const searches = recordSearches(page);
-  // The key's own moment, taken in the page: the search may only leave a second after it.
+  // The page's clock is ours to move, so the pauses are exact however busy the machine is.
+  await page.clock.install();
+  // The moments of the last key and of each search leaving, on the page's clock.
   await page.addInitScript(() => {
-    document.addEventListener(
-      'keydown',
-      () => ((window as { lastKeyAt?: number }).lastKeyAt = Date.now()),
-      true,
-    );
+    const moments = window as { lastKeyAt?: number; searchesAt?: number[] };
+    moments.searchesAt = [];
+    document.addEventListener('keydown', () => (moments.lastKeyAt = Date.now()), true);
+    const send = window.fetch;
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
+      if (method === 'POST' && url.endsWith('/api/v1/properties/search'))
+        moments.searchesAt!.push(Date.now());
+      return send(input, init);
+    };
   });
   const screen = await openSearchTab(page);
   const field = screen.getByRole('textbox', { name: 'Search listings' });
-  await field.pressSequentially('vill', { delay: 300 });
+  const sentBefore = searches.length;
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  for (const key of 'vill') {
+    await field.press(key);
+    await page.clock.runFor(300);
+  }
   await field.press('a');
-  const lastKeyAt = await page.evaluate(() => (window as { lastKeyAt?: number }).lastKeyAt ?? 0);
-  await expect.poll(() => searches.filter((search) => search.body.searchText !== '').length).toBe(1);
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1000);
+  // The request leaves a few turns of the page after its timer; the clock moves a frame at a time till then.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(16);
+      return searches.length;
+    })
+    .toBe(sentBefore + 1);
   const typed = searches.filter((search) => search.body.searchText !== '');
   expect(typed.map((search) => search.body.searchText)).toEqual(['villa']);
-  expect(typed[0].at - lastKeyAt).toBeGreaterThanOrEqual(900);
+  const { lastKeyAt, searchesAt } = await page.evaluate(() => {
+    const { lastKeyAt, searchesAt } = window as { lastKeyAt?: number; searchesAt?: number[] };
+    return { lastKeyAt: lastKeyAt!, searchesAt: searchesAt! };
+  });
+  expect(searchesAt.at(-1)! - lastKeyAt).toBeGreaterThanOrEqual(1000);
 });
 
 test('the filter sheet starts the price at the catalogue bounds and keeps the request as it was', async ({

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
+  atRest,
   registerFreshUser,
   screenshotDir,
   shownPage,
@@ -81,7 +82,7 @@ for (const [language, lang, dir] of [
       .include('.root-screen__add')
       .analyze();
     expect(accessibility.violations).toEqual([]);
-    await page.waitForTimeout(1500);
+    await atRest(page);
     await page.screenshot({ path: `${SHOTS}/home-${language}.png` });
     await page.locator('#root .root-tab-bar').screenshot({ path: `${SHOTS}/bar-${language}.png` });
   });

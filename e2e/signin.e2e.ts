@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  atRest,
   DEMO_PASSWORD,
   demoUsers,
   latestSmsCode,
@@ -194,7 +195,7 @@ for (const language of ['arabic', 'english'] as const) {
     const t = await openSignIn(page, language);
     await page.getByRole('button', { name: t.register, exact: true }).click();
     await expect(page.getByRole('heading', { name: t.register })).toBeVisible();
-    await page.waitForTimeout(600);
+    await atRest(page);
     await page.screenshot({ path: `${SHOTS}/register-${language}.png` });
     await expectAccessible(page);
 
@@ -225,7 +226,7 @@ for (const language of ['arabic', 'english'] as const) {
     await field(page, t.password).fill(FORGOTTEN_PASSWORD);
     await page.getByRole('button', { name: t.forgot }).click();
     await expect(page.getByRole('heading', { name: t.forgot })).toBeVisible();
-    await page.waitForTimeout(600);
+    await atRest(page);
     await page.screenshot({ path: `${SHOTS}/forget-${language}.png` });
     await expectAccessible(page);
 
@@ -236,7 +237,7 @@ for (const language of ['arabic', 'english'] as const) {
     await expect(page.getByRole('button', { name: t.resend })).toBeDisabled();
     await field(page, t.newPassword).fill('fresh-pass-2');
     await field(page, t.confirmPassword).fill('fresh-pass-2');
-    await page.waitForTimeout(600);
+    await atRest(page);
     await page.screenshot({ path: `${SHOTS}/verify-otp-${language}.png` });
     await expectAccessible(page);
 

@@ -140,6 +140,33 @@ export async function shownPage(page: Page, className: string): Promise<Locator>
   return screen;
 }
 
+/**
+ * The page at rest, as axe and screenshots must see it: the fonts in, no page sliding in or out, no transition or
+ * animation under way and no spinner or placeholder in view, for two frames in a row (a transition may start in the
+ * frame after a click).
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as { restingFrames?: number }).restingFrames = 0));
+  await page.waitForFunction(() => {
+    const atRest = () => {
+      if (document.fonts.status !== 'loaded') return false;
+      if (document.querySelector('.ion-page.ion-page-invisible:not(.ion-page-hidden)')) return false;
+      return document.getAnimations().every((animation) => {
+        if (animation.playState !== 'running') return true;
+        if (animation.effect?.getComputedTiming().endTime !== Infinity) return false;
+        // A spinner or a loading placeholder turns for ever: it counts while it is in view.
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        if (!target?.checkVisibility()) return true;
+        const box = target.getBoundingClientRect();
+        return box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth;
+      });
+    };
+    const state = window as { restingFrames?: number };
+    state.restingFrames = atRest() ? (state.restingFrames ?? 0) + 1 : 0;
+    return state.restingFrames >= 2;
+  });
+}
+
 /** Where browser tests leave their screenshots for people to look at (`SCREENSHOT_DIR`, else the temp folder). */
 export function screenshotDir(name: string): string {
   return join(process.env.SCREENSHOT_DIR ?? tmpdir(), `${name}-shots`);

@@ -13,16 +13,18 @@ import { PreferencesStore } from '../platform/preferences';
 import { serviceRegistry, serviceToken, type ServiceRegistry } from '../core/registry';
 
 /**
- * The development aids: nothing attaches them at run time, so their code loads only when one is looked up, never
- * with the start.
+ * The development aids, registered in `npm run dev` only, so that the production build holds none of their code.
+ * Nothing attaches them at run time; their code loads when one is looked up, never with the start.
  */
 export const RequestLoggerEntry = serviceToken<Promise<RequestLogger>>('RequestLogger');
 export const MockInterceptorEntry = serviceToken<Promise<MockInterceptor>>('MockInterceptor');
 
 /** The objects that come from platform components. */
 export const RegisterModule = {
-  logInterceptor: (): Promise<RequestLogger> =>
-    import('../network/RequestLogger').then(({ RequestLogger }) => new RequestLogger()),
+  logInterceptor: import.meta.env.DEV
+    ? (): Promise<RequestLogger> =>
+        import('../network/RequestLogger').then(({ RequestLogger }) => new RequestLogger())
+    : undefined,
   preferencesStore: (): Promise<PreferencesStore> => PreferencesStore.open(),
 };
 
@@ -38,13 +40,14 @@ export async function configureDependencies(
     CustomInterceptors,
     () => new CustomInterceptors(() => registry.get(PreferencesStore)),
   );
-  registry.registerLazySingleton(RequestLoggerEntry, RegisterModule.logInterceptor);
-  registry.registerFactory(MockInterceptorEntry, () =>
-    import('../network/MockInterceptor').then(({ MockInterceptor }) => new MockInterceptor()),
-  );
+  if (import.meta.env.DEV && RegisterModule.logInterceptor) {
+    registry.registerLazySingleton(RequestLoggerEntry, RegisterModule.logInterceptor);
+    registry.registerFactory(MockInterceptorEntry, () =>
+      import('../network/MockInterceptor').then(({ MockInterceptor }) => new MockInterceptor()),
+    );
+  }
   await registry.registerSingletonAsync(PreferencesStore, openPreferences);
 
-  // The logger and the mock stay registered for development; the client never attaches them.
   registry.registerLazySingleton(HttpClient, () =>
     HttpClientFactory.getHttpClient(registry.get(CustomInterceptors)),
   );

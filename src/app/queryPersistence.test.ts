@@ -8,7 +8,8 @@ import { persistQueriesOffline, type OfflinePersistence } from './queryPersisten
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Saves are throttled to one a second. */
-const SAVED_WITHIN = { timeout: 3000 };
+const THROTTLE_MS = 1000;
+const SAVED_WITHIN = { timeout: 3 * THROTTLE_MS };
 
 function memoryStorage() {
   const items = new Map<string, string>();
@@ -38,6 +39,7 @@ function start(queryClient: QueryClient, storage: AsyncStorage): OfflinePersiste
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   for (const persistence of running) persistence.stop();
   running = [];
 });
@@ -131,6 +133,8 @@ describe('persistQueriesOffline', () => {
   });
 
   it('forgets every kept copy when the user signs out', async () => {
+    // The saves' throttle runs on a clock the test moves.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { storage, storedKeys } = memoryStorage();
     const queryClient = new QueryClient();
     await start(queryClient, storage).restored;
@@ -147,7 +151,7 @@ describe('persistQueriesOffline', () => {
     });
     expect(queryClient.getQueryData(['home', 'dashboard'])).toBeDefined();
     // A save still pending from before may land after the removal; the last word is the emptied cache.
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await vi.advanceTimersByTimeAsync(THROTTLE_MS * 2);
     expect(storedKeys()).toEqual([]);
   });
 });

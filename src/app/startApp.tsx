@@ -46,19 +46,16 @@ export function startApp(): void {
   registerNotificationService();
 
   // The push platform is ready before the first view, as a tapped push may have launched the app.
-  void initPushPlatform().then(
-    () => {
-      const root = createRoot(document.getElementById('root')!);
-      // Rendered in slices that leave the page free to answer in between.
-      startTransition(() =>
-        root.render(
-          <QueryClientProvider client={queryClient}>
-            <MyApp dependencies={dependencies} />
-          </QueryClientProvider>,
-        ),
-      );
-      registerServiceWorker();
-    },
-    (error: unknown) => console.error('the push platform could not start; the app is not shown', error),
-  );
+  void initPushPlatform().then(() => {
+    const root = createRoot(document.getElementById('root')!);
+    // Rendered in slices that leave the page free to answer in between.
+    startTransition(() =>
+      root.render(
+        <QueryClientProvider client={queryClient}>
+          <MyApp dependencies={dependencies} />
+        </QueryClientProvider>,
+      ),
+    );
+    registerServiceWorker();
+  });
 }

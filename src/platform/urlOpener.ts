@@ -1,17 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-
-/**
- * The schemes the app hands to the device: web pages, the dialler, mail, text messages and the messaging app of the
- * support chat. Anything else (`javascript:`, `data:`, `file:`, `intent:`…) could run inside the app or reach into it.
- */
-const OPENABLE_SCHEMES: ReadonlySet<string> = new Set([
-  'https:',
-  'http:',
-  'tel:',
-  'mailto:',
-  'sms:',
-  'whatsapp:',
-]);
+import { OPENABLE_SCHEMES } from '../core/openableSchemes';
 
 /** The address as the device should get it, or none when it does not parse or its scheme is not one of ours. */
 function openableUrl(url: string): string | undefined {

@@ -39,7 +39,13 @@ async function screenIn(locale: Locale) {
     return null;
   }
   const screen = render(<Screen />);
-  return { handle: (error: unknown) => handle(error), screen, logout, HttpFailure, ResponseError };
+  const failedScreen = handle;
+  /** Another screen of the same app, shown beside the first. */
+  const otherScreen = () => {
+    render(<Screen />);
+    return handle;
+  };
+  return { handle: failedScreen, otherScreen, screen, logout, HttpFailure, ResponseError };
 }
 
 describe('useHandleException', () => {
@@ -58,8 +64,7 @@ describe('useHandleException', () => {
   it.each([401, 302])('signs out silently on status %s', async (status) => {
     const { handle, logout, HttpFailure } = await screenIn({ languageCode: 'ar', countryCode: 'AR' });
     handle(new HttpFailure('responseStatus', status, {}));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(logout).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
     expect(presentAlert).not.toHaveBeenCalled();
     expect(showSnackBar).not.toHaveBeenCalled();
   });
@@ -92,23 +97,27 @@ describe('useHandleException', () => {
     ]) {
       handle(failure);
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() =>
+      expect(showSnackBar.mock.calls).toEqual(Array.from({ length: 6 }, () => ['other'])),
+    );
     expect(logout).not.toHaveBeenCalled();
     expect(presentAlert).not.toHaveBeenCalled();
-    expect(showSnackBar.mock.calls).toEqual(Array.from({ length: 6 }, () => ['other']));
   });
 
   it('does nothing once its screen is gone', async () => {
-    const { handle, screen, logout, HttpFailure, ResponseError } = await screenIn({
+    const { handle, otherScreen, screen, logout, HttpFailure, ResponseError } = await screenIn({
       languageCode: 'en',
       countryCode: 'EN',
     });
     screen.unmount();
     handle(new ResponseError('late'));
     handle(new HttpFailure('responseStatus', 401));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    handle(new TypeError('late'));
+    // A message handed over afterwards, on a screen still shown, arrives after any the gone one would have shown.
+    otherScreen()(new ResponseError('shown'));
+    await vi.waitFor(() => expect(presentAlert).toHaveBeenCalled());
+    expect(presentAlert.mock.calls).toEqual([['shown', 'OK']]);
     expect(logout).not.toHaveBeenCalled();
-    expect(presentAlert).not.toHaveBeenCalled();
     expect(showSnackBar).not.toHaveBeenCalled();
   });
 });
