@@ -32,7 +32,7 @@ import { openPhotoPreview } from './openPhotoPreview';
 import { PropertyDetailHeaderView } from './PropertyDetailHeaderView';
 import { recentlyViewedProvider } from './RecentlyViewedProvider';
 import { SellerCardItem } from './SellerCardItem';
-import { propertyDetailsProvider, takeOpeningFetch } from './state';
+import { isOpeningFetch, openingFetchShown, propertyDetailsProvider } from './state';
 import { useReloadOnLaterScreenVisits } from '../shell/useScreenVisit';
 import './PropertyDetailPage.css';
 import { settings } from '../core/settings';
@@ -54,7 +54,8 @@ const roomText = (texts: AppLocalizations, kind: RoomKind): ((count: number) => 
 export function PropertyDetailPage() {
   const propertyId = Number(useParams<{ id: string }>().id);
   // The listing the app was opened at was asked for with the start: that answer is this visit's.
-  const [openingFetched] = useState(() => takeOpeningFetch(propertyId));
+  const [openingFetched] = useState(() => isOpeningFetch(propertyId));
+  useEffect(() => openingFetchShown(propertyId), [propertyId]);
   const listing = useQuery({
     ...propertyDetailsProvider(propertyId),
     refetchOnMount: openingFetched ? false : 'always',

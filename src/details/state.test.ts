@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serviceRegistry } from '../core/registry';
 import { PropertyApi } from '../network/PropertyApi';
-import { detailsKeys, prefetchOpeningListing, takeOpeningFetch } from './state';
+import { detailsKeys, isOpeningFetch, openingFetchShown, prefetchOpeningListing } from './state';
 
 describe('the listing fetched with the start', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -22,13 +22,19 @@ describe('the listing fetched with the start', () => {
   });
 
   it.each([
-    { when: 'its first opening', id: 57, after: 1_000, takes: [true, false] },
-    { when: 'another listing', id: 58, after: 1_000, takes: [false, false] },
-    { when: 'an opening long after the start', id: 57, after: 60_000, takes: [false, false] },
-  ])('counts as the visit of $when only', async ({ id, after, takes }) => {
+    { when: 'its first opening', id: 57, after: 1_000, counts: true },
+    { when: 'another listing', id: 58, after: 1_000, counts: false },
+    { when: 'an opening long after the start', id: 57, after: 60_000, counts: false },
+  ])('counts as the visit of $when only', async ({ id, after, counts }) => {
     const { done } = fetchOpening(57);
     await done;
     const now = Date.now() + after;
-    expect([takeOpeningFetch(id, now), takeOpeningFetch(id, now)]).toEqual(takes);
+    // A render thrown away and done again reads the same.
+    expect([isOpeningFetch(id, now), isOpeningFetch(id, now)]).toEqual([counts, counts]);
+    openingFetchShown(58);
+    expect(isOpeningFetch(id, now)).toBe(counts);
+    // Once a screen has shown it, a later opening asks again.
+    openingFetchShown(57);
+    expect(isOpeningFetch(id, now)).toBe(false);
   });
 });

@@ -52,12 +52,16 @@ export function prefetchOpeningListing(client: QueryClient, id: number): Promise
 }
 
 /**
- * True once, for the first opening of the listing fetched with the start (if it comes soon enough): that answer is
- * this visit's, so the screen neither asks again nor counts the view a second time.
+ * Whether the listing was fetched with the start and no screen has shown it yet (if it comes soon enough): that
+ * answer is this visit's, so the screen neither asks again nor counts the view a second time. Only reads: a render
+ * may be thrown away and done again.
  */
-export function takeOpeningFetch(id: number, now = Date.now()): boolean {
+export function isOpeningFetch(id: number, now = Date.now()): boolean {
   const fetched = openingFetch;
-  if (fetched === undefined || fetched.id !== id) return false;
-  openingFetch = undefined;
-  return now - fetched.at <= OPENING_ANSWER_LIFE_MS;
+  return fetched !== undefined && fetched.id === id && now - fetched.at <= OPENING_ANSWER_LIFE_MS;
+}
+
+/** A screen has shown the listing fetched with the start: a later opening asks again. */
+export function openingFetchShown(id: number): void {
+  if (openingFetch?.id === id) openingFetch = undefined;
 }
