@@ -245,6 +245,17 @@ test('a description with scripts and event handlers runs nothing', async ({ page
   expect(await description.locator('script, [onerror], [onload], [href^="javascript:"]').count()).toBe(0);
 });
 
+test('a listing opened by its address is asked for once, with the start', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname === '/api/v1/property/get-by-id/57') asked.push(sent.url());
+  });
+  await openDetails(page, 57);
+  // Every request of the start has been answered: a second one for the same listing would be among them.
+  await page.waitForLoadState('networkidle');
+  expect(asked).toHaveLength(1);
+});
+
 test('the share link of listing 57 opens listing 57 above the root screen', async ({ page, request }) => {
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'share', {

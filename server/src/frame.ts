@@ -47,7 +47,8 @@ type FrameRequest = {
 };
 
 const IMAGES = '/uploadfiles/images/';
-const LOGO_HOME = '/assets/images/logo_home.png';
+/** The home header's copy of the logo, sized for the 100 px it is drawn at. */
+const LOGO_HOME = '/assets/images/logo_home_header.png';
 const WATERMARK = '/assets/images/logo.png';
 const FEATURED_COUNT = 10;
 const CITIES_IN_SIGHT = 3;

@@ -7,9 +7,10 @@ import { configureDependencies } from './configureDependencies';
 import { afterFirstScreen } from '../ui/firstFrame';
 import { registerServiceWorker } from '../shell/offline/registerServiceWorker';
 import { queryClient } from '../shell/queryClient';
-import { openedAtRoot } from '../shell/startAddress';
+import { openedAtRoot, openingListingId } from '../shell/startAddress';
 import { requestStartTab } from '../shell/tabRequest';
 import { prefetchHome } from '../home/state';
+import { prefetchOpeningListing } from '../details/state';
 import { registerNotificationService } from '../notifications/NotificationService';
 import { initPushPlatform } from '../notifications/push';
 
@@ -25,10 +26,15 @@ export function startApp(): void {
 
   if (openedAtRoot) requestStartTab();
 
-  // Opening on the home tab, its data is on its way while the app itself starts; the screen finds it in the cache.
-  if (openedAtRoot) {
+  // Opening on the home tab or on a listing, its data is on its way while the app itself starts; the screen finds it
+  // in the cache.
+  const openingListing = openingListingId();
+  if (openedAtRoot || openingListing !== undefined) {
     void dependencies.then(
-      () => prefetchHome(queryClient),
+      () =>
+        openingListing === undefined
+          ? prefetchHome(queryClient)
+          : prefetchOpeningListing(queryClient, openingListing),
       // The app root reports a store that cannot be opened.
       () => undefined,
     );

@@ -8,7 +8,7 @@ import {
   restaurantOutline,
   waterOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useAuthenticationState } from '../shell/AuthenticationProvider';
 import { HttpFailure } from '../network/HttpFailure';
@@ -32,8 +32,8 @@ import { openPhotoPreview } from './openPhotoPreview';
 import { PropertyDetailHeaderView } from './PropertyDetailHeaderView';
 import { recentlyViewedProvider } from './RecentlyViewedProvider';
 import { SellerCardItem } from './SellerCardItem';
-import { propertyDetailsProvider } from './state';
-import { useReloadOnScreenVisit } from '../shell/useScreenVisit';
+import { isOpeningFetch, openingFetchShown, propertyDetailsProvider } from './state';
+import { useReloadOnLaterScreenVisits } from '../shell/useScreenVisit';
 import './PropertyDetailPage.css';
 import { settings } from '../core/settings';
 
@@ -53,9 +53,15 @@ const roomText = (texts: AppLocalizations, kind: RoomKind): ((count: number) => 
 /** One listing in full; it loads the listing itself, so it needs only the id from its route. */
 export function PropertyDetailPage() {
   const propertyId = Number(useParams<{ id: string }>().id);
-  const listing = useQuery(propertyDetailsProvider(propertyId));
+  // The listing the app was opened at was asked for with the start: that answer is this visit's.
+  const [openingFetched] = useState(() => isOpeningFetch(propertyId));
+  useEffect(() => openingFetchShown(propertyId), [propertyId]);
+  const listing = useQuery({
+    ...propertyDetailsProvider(propertyId),
+    refetchOnMount: openingFetched ? false : 'always',
+  });
   // The page of a listing opened before may be shown again: it asks again, showing the copy it has meanwhile.
-  useReloadOnScreenVisit(propertyDetailsProvider(propertyId).queryKey);
+  useReloadOnLaterScreenVisits(openingFetched, propertyDetailsProvider(propertyId).queryKey);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const logFailure = (error: unknown) =>
     console.error('the recently viewed listings could not be kept', error);

@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { PropertyApi } from '../network/PropertyApi';
 import { OFFLINE_MAX_AGE_MS } from '../shell/offline/offlineAge';
 import { serviceRegistry } from '../core/registry';
@@ -36,3 +36,32 @@ export const sellerProvider = (sellerId: number) =>
     staleTime: RELOAD_AT_EVERY_OPENING,
     gcTime: DROP_WHEN_UNWATCHED,
   });
+
+/** Longest the answer fetched with the start waits for the screen it was fetched for. */
+const OPENING_ANSWER_LIFE_MS = 30_000;
+
+let openingFetch: { readonly id: number; readonly at: number } | undefined;
+
+/**
+ * Asks for the listing the app was opened at as soon as the address is known, while the rest of the app starts: the
+ * screen finds it in the cache, or on its way.
+ */
+export function prefetchOpeningListing(client: QueryClient, id: number): Promise<void> {
+  openingFetch = { id, at: Date.now() };
+  return client.prefetchQuery(propertyDetailsProvider(id));
+}
+
+/**
+ * Whether the listing was fetched with the start and no screen has shown it yet (if it comes soon enough): that
+ * answer is this visit's, so the screen neither asks again nor counts the view a second time. Only reads: a render
+ * may be thrown away and done again.
+ */
+export function isOpeningFetch(id: number, now = Date.now()): boolean {
+  const fetched = openingFetch;
+  return fetched !== undefined && fetched.id === id && now - fetched.at <= OPENING_ANSWER_LIFE_MS;
+}
+
+/** A screen has shown the listing fetched with the start: a later opening asks again. */
+export function openingFetchShown(id: number): void {
+  if (openingFetch?.id === id) openingFetch = undefined;
+}

@@ -28,7 +28,8 @@ describe('HomeCitiesStrip', () => {
         .join('');
     // Every city can be found and tapped from the start.
     expect(screen.getAllByRole('button')).toHaveLength(cities.length);
-    expect(pictured()).toBe('pp----');
+    // Only the tile in sight until the user moves the strip.
+    expect(pictured()).toBe('p-----');
     strip.scrollLeft = sign * TILE_WIDTH;
     fireEvent.scroll(strip);
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));

@@ -8,7 +8,7 @@ import { HomeTopSearchItemView } from './HomeTopSearchItemView';
 
 /** Tiles of the strip that a phone shows before any sideways scrolling. */
 const CITIES_IN_SIGHT = 3;
-/** Tiles beyond the furthest one in sight whose pictures are fetched ahead of the scrolling. */
+/** Tiles beyond the furthest one in sight whose pictures are fetched ahead of the scrolling, once it has begun. */
 const PHOTOS_AHEAD = 1;
 
 type HomeCitiesStripProps = {
@@ -22,7 +22,7 @@ type HomeCitiesStripProps = {
 export function HomeCitiesStrip({ cities, whole }: HomeCitiesStripProps) {
   const texts = useTexts();
   const strip = useRef<HTMLDivElement>(null);
-  const reach = useSidewaysReach(strip, cities !== undefined);
+  const reach = useSidewaysReach(strip, cities !== undefined, PHOTOS_AHEAD);
   if (cities === undefined) {
     return (
       <div className="home-cities home-strip-still">
@@ -42,7 +42,7 @@ export function HomeCitiesStrip({ cities, whole }: HomeCitiesStripProps) {
     >
       {(whole ? cities : cities.slice(0, CITIES_IN_SIGHT)).map((city, index) => (
         <div role="listitem" key={city.id ?? `city-${index}`}>
-          <HomeTopSearchItemView city={city} photoWanted={index <= reach + PHOTOS_AHEAD} />
+          <HomeTopSearchItemView city={city} photoWanted={index <= reach} />
         </div>
       ))}
     </div>

@@ -23,7 +23,7 @@ export function HomeHeaderView({ handleRef }: { readonly handleRef: Ref<HomeHead
   }));
   return (
     <div ref={area} className="home-header" data-testid="home-header">
-      <img className="home-header-logo" src="/assets/images/logo_home.png" alt={texts.shell.appName} />
+      <img className="home-header-logo" src="/assets/images/logo_home_header.png" alt={texts.shell.appName} />
     </div>
   );
 }

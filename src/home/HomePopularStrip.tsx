@@ -8,7 +8,7 @@ import { useSidewaysReach } from '../ui/useSidewaysReach';
 import { AppPlaceholder } from '../ui/views/AppPlaceholder';
 import { placeholders } from './homeStrips';
 
-/** Cards of the strip drawn beyond the furthest one that has come into sight. */
+/** Cards of the strip drawn beyond the furthest one that has come into sight, once the user moves it. */
 const POPULAR_AHEAD = 1;
 
 const openDetails = (property: PropertyModel) => openPropertyDetails(property.id);
@@ -25,7 +25,7 @@ export function HomePopularStrip({ properties }: HomePopularStripProps) {
   useLikedPropertiesState();
   const liked = likedPropertiesProvider();
   const strip = useRef<HTMLDivElement>(null);
-  const reach = useSidewaysReach(strip, properties !== undefined);
+  const reach = useSidewaysReach(strip, properties !== undefined, POPULAR_AHEAD);
   if (properties === undefined) {
     return (
       <div className="home-popular home-strip-still">
@@ -51,7 +51,7 @@ export function HomePopularStrip({ properties }: HomePopularStripProps) {
       data-testid="home-popular"
     >
       {properties.map((property, index) =>
-        index <= reach + POPULAR_AHEAD ? (
+        index <= reach ? (
           <div role="listitem" key={property.id ?? `popular-${index}`} className="home-popular-item">
             <PropertyItemRowView
               property={property}

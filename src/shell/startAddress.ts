@@ -4,6 +4,14 @@ import { paths } from '../core/paths';
 /** Whether the app was opened on its first screen, rather than on an inner page (a shared link, a push). */
 export const openedAtRoot = window.location.pathname === paths.root;
 
+const LISTING_ADDRESS = /^\/property\/(\d+)\/?$/;
+
+/** The listing the app was opened at (a shared link), read from the address before the router takes it over. */
+export function openingListingId(pathname = window.location.pathname): number | undefined {
+  const id = LISTING_ADDRESS.exec(pathname)?.[1];
+  return id === undefined ? undefined : Number(id);
+}
+
 let startScreenShown = openedAtRoot;
 const startScreenListeners = new Set<() => void>();
 

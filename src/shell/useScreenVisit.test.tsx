@@ -1,10 +1,16 @@
-import { act, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { TabShownContext } from './tabShown';
 import { renderKeptPage } from './testing/keptPage';
-import { useOnScreenVisit, useScreenVisit, useVisitValue } from './useScreenVisit';
+import {
+  useOnScreenVisit,
+  useReloadOnLaterScreenVisits,
+  useScreenVisit,
+  useVisitValue,
+} from './useScreenVisit';
 
 function VisitProbe({ onVisit = () => undefined }: { readonly onVisit?: () => void }) {
   const visit = useScreenVisit();
@@ -69,4 +75,37 @@ describe('a tab page', () => {
     expect(shownVisit()).toBe('1');
     expect(onVisit).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('a screen whose first visit was fetched before it was drawn', () => {
+  it.each([
+    { firstVisitFetched: true, requests: [1, 2] },
+    { firstVisitFetched: false, requests: [2, 3] },
+  ])(
+    'asks again at the visits after the first only when it was (fetched first: $firstVisitFetched)',
+    async ({ firstVisitFetched, requests }) => {
+      const queryKey = ['listing', 57];
+      const queryFn = vi.fn(async () => 'listing 57');
+      const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+      // The start's own request, answered before the screen is drawn.
+      await client.prefetchQuery({ queryKey, queryFn });
+      function Listing() {
+        const listing = useQuery({ queryKey, queryFn, refetchOnMount: false });
+        useReloadOnLaterScreenVisits(firstVisitFetched, queryKey);
+        return <p>{listing.data}</p>;
+      }
+      const page = renderKeptPage(
+        <QueryClientProvider client={client}>
+          <Listing />
+        </QueryClientProvider>,
+        '/property/57',
+      );
+      await screen.findByText('listing 57');
+      await waitFor(() => expect(client.isFetching()).toBe(0));
+      expect(queryFn).toHaveBeenCalledTimes(requests[0]);
+      await page.open('/');
+      await page.open('/property/57');
+      await waitFor(() => expect(queryFn).toHaveBeenCalledTimes(requests[1]));
+    },
+  );
 });

@@ -64,8 +64,24 @@ export function useVisitValue<T>(take: () => T): T {
  * holds; a request already under way is not started twice. Returns the visit, for what is drawn afresh at each.
  */
 export function useReloadOnScreenVisit(...queryKeys: readonly QueryKey[]): number {
+  return useReloadOnLaterScreenVisits(false, ...queryKeys);
+}
+
+/**
+ * The same, for a screen whose data for its first visit was asked for before it was drawn (the listing the app was
+ * opened at): when `firstVisitFetched`, that answer is the first visit's, and only the later visits ask again.
+ */
+export function useReloadOnLaterScreenVisits(
+  firstVisitFetched: boolean,
+  ...queryKeys: readonly QueryKey[]
+): number {
   const client = useQueryClient();
+  const firstVisitPending = useRef(firstVisitFetched);
   return useOnScreenVisit(() => {
+    if (firstVisitPending.current) {
+      firstVisitPending.current = false;
+      return;
+    }
     for (const queryKey of queryKeys) void client.invalidateQueries({ queryKey }, { cancelRefetch: false });
   });
 }

@@ -28,10 +28,11 @@ describe('SnapPager', () => {
     { direction: 'left to right', sign: 1 },
     { direction: 'right to left', sign: -1 },
   ])(
-    'keeps the room of every page and draws one ahead of the furthest reached, $direction',
+    'keeps the room of every page and, once moved, draws one ahead of the furthest reached, $direction',
     async ({ sign }) => {
       const { drawn, scrollTo } = pager(1);
-      expect(drawn()).toBe('ab---');
+      // Nothing beyond sight until the user moves the strip.
+      expect(drawn()).toBe('a----');
       await scrollTo(sign * 2 * WIDTH);
       expect(drawn()).toBe('abcd-');
       // Going back draws nothing away.
@@ -68,10 +69,12 @@ describe('SnapPager before the first scroll', () => {
     expect(widthRead).not.toHaveBeenCalled();
     act(() => laidOut());
     expect(widthRead).toHaveBeenCalled();
-    // Three pages are in sight on a wide strip: one more is drawn beyond them.
-    expect(
-      [...strip.querySelectorAll('.snap-pager-page')].map((page) => page.textContent || '-').join(''),
-    ).toBe('abcd-');
+    const drawn = () =>
+      [...strip.querySelectorAll('.snap-pager-page')].map((page) => page.textContent || '-').join('');
+    // Three pages are in sight on a wide strip; one more is drawn beyond them once a finger is on the strip.
+    expect(drawn()).toBe('abc--');
+    fireEvent.pointerDown(strip);
+    expect(drawn()).toBe('abcd-');
     spy.mockRestore();
   });
 });

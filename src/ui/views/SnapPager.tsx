@@ -9,7 +9,10 @@ type SnapPagerProps = {
   readonly testId?: string;
   /** Drawn over or under the strip with the current page as a real number (1.5 is half way to the third page). */
   readonly indicator?: (page: number) => ReactNode;
-  /** Pages drawn beyond the furthest one reached; the others are empty boxes until the strip nears them. All if absent. */
+  /**
+   * Pages drawn beyond the furthest one reached once the user moves the strip; the others are empty boxes until the
+   * strip nears them. All if absent.
+   */
   readonly ahead?: number;
 };
 
@@ -17,7 +20,7 @@ type SnapPagerProps = {
 export function SnapPager({ pages, className, label, testId, indicator, ahead }: SnapPagerProps) {
   const stripRef = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
-  const reach = useSidewaysReach(stripRef, ahead !== undefined);
+  const reach = useSidewaysReach(stripRef, ahead !== undefined, ahead ?? 0);
   const followsPage = indicator !== undefined;
 
   useEffect(() => {
@@ -44,7 +47,7 @@ export function SnapPager({ pages, className, label, testId, indicator, ahead }:
       <div ref={stripRef} className="snap-pager-strip" role="group" aria-label={label} tabIndex={0}>
         {pages.map((content, index) => (
           <div className="snap-pager-page" key={index}>
-            {ahead === undefined || index <= reach + ahead ? content : null}
+            {ahead === undefined || index <= reach ? content : null}
           </div>
         ))}
       </div>
