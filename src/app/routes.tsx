@@ -1,9 +1,28 @@
 import type { ComponentType } from 'react';
 import { PropertyDetailScreen } from '../details/PropertyDetailScreen';
-import { lazyScreen } from '../ui/lazyScreen';
+import { lazyScreen, type LazyScreen } from '../ui/lazyScreen';
 import { signedInOnly } from '../shell/signedInOnly';
 import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
 import { paths } from '../core/paths';
+
+const CitySearchScreen = lazyScreen(() => import('../search/CitySearchScreen'), 'CitySearchScreen');
+const MyChatsView = lazyScreen(() => import('../messaging/MyChatsView'), 'MyChatsView');
+const ChatDetailsView = lazyScreen(() => import('../messaging/ChatDetailsView'), 'ChatDetailsView');
+const NotificationView = lazyScreen(() => import('../notifications/NotificationView'), 'NotificationView');
+
+/** The search tab's filter sheet, a chunk of its own. */
+const filterSheet = {
+  preload: () => void import('../search/FilterBottomSheetDialog').catch(() => undefined),
+};
+
+/** The screens a person reaches most from the first one: their code is fetched once the first screen is idle. */
+export const screensToPreload: readonly Pick<LazyScreen, 'preload'>[] = [
+  CitySearchScreen,
+  filterSheet,
+  NotificationView,
+  MyChatsView,
+  ChatDetailsView,
+];
 
 /** A screen of the signed-in user's own, guarded however it is reached. */
 const signedIn = (screen: ComponentType) => signedInOnly(screen, openAuthenticationFlow);
@@ -26,7 +45,7 @@ export const appRoutes: readonly AppRoute[] = [
   },
   {
     path: paths.citySearch(':cityId'),
-    component: lazyScreen(() => import('../search/CitySearchScreen'), 'CitySearchScreen'),
+    component: CitySearchScreen,
   },
   {
     path: paths.addProperty,
@@ -38,15 +57,15 @@ export const appRoutes: readonly AppRoute[] = [
   },
   {
     path: paths.chats,
-    component: signedIn(lazyScreen(() => import('../messaging/MyChatsView'), 'MyChatsView')),
+    component: signedIn(MyChatsView),
   },
   {
     path: paths.chat(':id'),
-    component: signedIn(lazyScreen(() => import('../messaging/ChatDetailsView'), 'ChatDetailsView')),
+    component: signedIn(ChatDetailsView),
   },
   {
     path: paths.notifications,
-    component: signedIn(lazyScreen(() => import('../notifications/NotificationView'), 'NotificationView')),
+    component: signedIn(NotificationView),
   },
   {
     path: paths.profile,
