@@ -227,7 +227,12 @@ function instrument(): void {
       const frame = () => {
         for (const animation of document.getAnimations()) {
           const timing = animation.effect?.getComputedTiming();
-          if (animation.playState === 'running' && Number.isFinite(timing?.iterations ?? 1)) {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          // Pages and sheets only: a tap's ripple is not a transition.
+          const moved =
+            target instanceof Element &&
+            (target.classList.contains('ion-page') || target.getRootNode() instanceof ShadowRoot);
+          if (moved && animation.playState === 'running' && Number.isFinite(timing?.iterations ?? 1)) {
             state.transitionMs = Math.max(state.transitionMs, Number(timing?.endTime ?? 0));
           }
         }
