@@ -87,7 +87,8 @@ function libraryOf(module: string): string {
   if (/node_modules\/react-virtuoso\//.test(module)) return 'virtual list';
   if (/node_modules\/@tanstack\//.test(module)) return 'queries';
   if (/node_modules\/react-router/.test(module)) return 'router';
-  if (module.includes('node_modules/')) return 'other libraries';
+  const library = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(module);
+  if (library) return library[1];
   if (module !== '') return 'app components and code';
   return 'unattributed script';
 }
@@ -117,11 +118,13 @@ export function navigationCosts(
   main.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
 
   // CPU samples: the profile's nodes and each sample's time and node.
+  // The main thread's profile only: a worker's samples come in profiles of their own.
   const nodes = new Map<number, ProfileNode>();
   const samples: { ts: number; node: number }[] = [];
   let sampleTime = 0;
+  const profile = events.find((event) => event.name === 'Profile' && event.pid === pid && event.tid === tid);
   for (const event of events) {
-    if (event.pid !== pid) continue;
+    if (profile === undefined || event.pid !== pid || event.id !== profile.id) continue;
     if (event.name === 'Profile') sampleTime = Number((event.args?.data as { startTime: number }).startTime);
     if (event.name !== 'ProfileChunk') continue;
     const data = event.args?.data as {
@@ -136,14 +139,22 @@ export function navigationCosts(
     });
   }
   const regionCache = new Map<string, string[]>();
-  const libraryOfNode = (id: number): string | undefined => {
+  const moduleOfNode = (id: number): string | undefined => {
     const node = nodes.get(id);
     if (!node) return undefined;
     const { url, lineNumber, functionName } = node.callFrame;
     if (functionName === '(idle)' || functionName === '(program)') return undefined;
-    if (functionName === '(garbage collector)') return 'garbage collection';
-    if (url === '') return node.parent === undefined ? 'unattributed script' : libraryOfNode(node.parent);
-    return libraryOf(regionsOf(staticDir, url, regionCache)[lineNumber] ?? '');
+    if (functionName === '(garbage collector)') return '(garbage collector)';
+    if (url === '') return node.parent === undefined ? '' : moduleOfNode(node.parent);
+    const module = regionsOf(staticDir, url, regionCache)[lineNumber] ?? '';
+    // A library's time is named after the app's module that called it.
+    if (module.startsWith('node_modules/zod') || module.startsWith('src/records/dateTime')) {
+      for (let caller = nodes.get(node.parent ?? -1); caller; caller = nodes.get(caller.parent ?? -1)) {
+        const at = regionsOf(staticDir, caller.callFrame.url, regionCache)[caller.callFrame.lineNumber] ?? '';
+        if (at.startsWith('src/') && !at.startsWith('src/records/dateTime')) return `${module} ← ${at}`;
+      }
+    }
+    return module;
   };
 
   const requests = new Map<string, { url: string; start: number; end?: number }>();
@@ -189,12 +200,18 @@ export function navigationCosts(
     add('idle (waiting)', Math.max(0, to - from - busy));
 
     const libraries = new Map<string, number>();
+    const modules = new Map<string, number>();
     let previous = from;
     for (const sample of samples) {
       if (sample.ts < from || sample.ts > to) continue;
-      const library = libraryOfNode(sample.node);
-      if (library) libraries.set(library, (libraries.get(library) ?? 0) + (sample.ts - previous));
+      const module = moduleOfNode(sample.node);
+      const time = sample.ts - previous;
       previous = sample.ts;
+      if (module === undefined) continue;
+      const library =
+        module === '(garbage collector)' ? 'garbage collection' : libraryOf(module.split(' ← ')[0]);
+      libraries.set(library, (libraries.get(library) ?? 0) + time);
+      if (module !== '') modules.set(module, (modules.get(module) ?? 0) + time);
     }
     const inFlight = [...requests.values()]
       .filter(
@@ -214,6 +231,7 @@ export function navigationCosts(
       `${step.name}: ${step.shownMs.toFixed(0)} ms to painted, transition ${step.transitionMs.toFixed(0)} ms`,
       `  main thread: ${sorted(kinds)}`,
       `  script by origin: ${sorted(libraries)}`,
+      `  busiest modules: ${sorted(modules).split(', ').slice(0, 6).join(', ')}`,
       `  requests in the window: ${inFlight.join(', ') || 'none'}`,
     );
   }
