@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { PropertyDetailScreen } from '../details/PropertyDetailScreen';
-import { lazyScreen, type LazyScreen } from '../ui/lazyScreen';
+import { lazyScreen, type Preloadable } from '../ui/lazyScreen';
+import { FilterSheet } from '../search/FilterSheet';
 import { signedInOnly } from '../shell/signedInOnly';
 import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
 import { paths } from '../core/paths';
@@ -10,15 +11,10 @@ const MyChatsView = lazyScreen(() => import('../messaging/MyChatsView'), 'MyChat
 const ChatDetailsView = lazyScreen(() => import('../messaging/ChatDetailsView'), 'ChatDetailsView');
 const NotificationView = lazyScreen(() => import('../notifications/NotificationView'), 'NotificationView');
 
-/** The search tab's filter sheet, a chunk of its own. */
-const filterSheet = {
-  preload: () => void import('../search/FilterBottomSheetDialog').catch(() => undefined),
-};
-
 /** The screens a person reaches most from the first one: their code is fetched once the first screen is idle. */
-export const screensToPreload: readonly Pick<LazyScreen, 'preload'>[] = [
+export const screensToPreload: readonly Pick<Preloadable, 'preload'>[] = [
   CitySearchScreen,
-  filterSheet,
+  FilterSheet,
   NotificationView,
   MyChatsView,
   ChatDetailsView,

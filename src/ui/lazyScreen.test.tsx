@@ -22,6 +22,19 @@ describe('a screen fetched ahead of its first visit', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('once preloaded, is drawn in its first render without a fallback', async () => {
+    const Lazy = lazyScreen(async () => ({ Page }), 'Page');
+    Lazy.preload();
+    await settle();
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Lazy />
+      </Suspense>,
+    );
+    expect(screen.getByText('the screen')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
   it('loads again on the visit when the preload failed', async () => {
     const load = vi
       .fn<() => Promise<{ Page: typeof Page }>>()

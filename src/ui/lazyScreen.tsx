@@ -1,11 +1,44 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 import { ScreenErrorBoundary } from './views/ScreenErrorBoundary';
 
-/** A screen that loads as its own chunk, and whose code can be fetched ahead of its first visit. */
-export type LazyScreen = ComponentType & {
-  /** Starts loading the screen's code; a failure is left for the visit itself to show. */
+/** A component that loads as its own chunk, and whose code can be fetched ahead of its first showing. */
+export type Preloadable<P extends object = object> = ComponentType<P> & {
+  /** Starts loading the code; a failure is left for the showing itself to report. */
   readonly preload: () => void;
 };
+
+/** A screen that loads as its own chunk, and whose code can be fetched ahead of its first visit. */
+export type LazyScreen = Preloadable;
+
+/**
+ * A module's named export as a lazy component. Once its code has arrived it is drawn directly: a lazy component
+ * would still suspend once, and React holds back what follows a shown fallback for a while.
+ */
+export function preloadableLazy<M extends Record<string, unknown>, P extends object = object>(
+  load: () => Promise<M>,
+  name: keyof M,
+): Preloadable<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const loadOnce = () => {
+    loading ??= load().then(
+      (module) => (loaded = module[name] as ComponentType<P>),
+      (error: unknown) => {
+        // The next try loads again: a chunk that failed once may arrive on a better connection.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Suspending = lazy(async () => ({ default: await loadOnce() }));
+  function PreloadableLazy(props: P) {
+    // Chosen once per showing, so that what is drawn never changes its type under the user.
+    const [Loaded] = useState(() => loaded);
+    return Loaded ? <Loaded {...props} /> : <Suspending {...props} />;
+  }
+  return Object.assign(PreloadableLazy, { preload: () => void loadOnce().catch(() => undefined) });
+}
 
 /**
  * A screen module's named export as a lazy component, so the screen loads as its own chunk. Code that fails to load
@@ -16,16 +49,7 @@ export function lazyScreen<M extends Record<string, unknown>>(
   name: keyof M,
   { showBack = true }: { readonly showBack?: boolean } = {},
 ): LazyScreen {
-  let loading: Promise<M> | undefined;
-  const loadOnce = () => {
-    loading ??= load().catch((error: unknown) => {
-      // The next try loads again: a chunk that failed once may arrive on a better connection.
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-  const Screen = lazy(async () => ({ default: (await loadOnce())[name] as ComponentType }));
+  const Screen = preloadableLazy(load, name);
   function LazyScreen() {
     return (
       <ScreenErrorBoundary showBack={showBack}>
@@ -33,7 +57,5 @@ export function lazyScreen<M extends Record<string, unknown>>(
       </ScreenErrorBoundary>
     );
   }
-  return Object.assign(LazyScreen, {
-    preload: () => void loadOnce().catch(() => undefined),
-  });
+  return Object.assign(LazyScreen, { preload: Screen.preload });
 }
