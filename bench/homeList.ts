@@ -5,6 +5,10 @@ import type { BenchRow } from './row';
 const PAGES = 30;
 /** After 30 pages the page may hold at most this many times what it held after one. */
 const BUDGET_RATIO = 1.5;
+const LONG_PAGES = 100;
+/** After 100 pages: the JS heap at most twice that of one page, and the document no bigger than after one page. */
+const LONG_HEAP_RATIO = 2;
+const LONG_NODE_RATIO = 1.1;
 /** The seeded catalogue holds 15 full pages; later pages repeat them under new ids so paging goes on. */
 const ID_STRIDE = 100_000;
 
@@ -23,8 +27,8 @@ async function figures(page: Page): Promise<Figures> {
 }
 
 /**
- * The home screen's endless list after one page and after 30: with only the rows near the screen in the document,
- * the second figure stays close to the first.
+ * The home screen's endless list after one page, after 30 and after 100: with only the rows near the screen in the
+ * document, the later figures stay close to the first.
  */
 export async function benchHomeList(baseUrl: string): Promise<BenchRow[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -62,18 +66,24 @@ export async function benchHomeList(baseUrl: string): Promise<BenchRow[]> {
     const onePage = await figures(page);
     releaseSecondPage();
 
-    const deadline = Date.now() + 120_000;
-    while (answeredPages < PAGES) {
-      if (Date.now() > deadline) throw new Error(`the home list stopped at page ${answeredPages}`);
-      await list.evaluate((element) => element.scrollBy(0, 1200));
-      await page.waitForTimeout(60);
-    }
-    await list.evaluate((element) => element.scrollBy(0, 100_000));
-    await page.waitForTimeout(1000);
-    const thirtyPages = await figures(page);
+    const scrollThrough = async (pages: number) => {
+      const deadline = Date.now() + 240_000;
+      while (answeredPages < pages) {
+        if (Date.now() > deadline) throw new Error(`the home list stopped at page ${answeredPages}`);
+        await list.evaluate((element) => element.scrollBy(0, 1200));
+        await page.waitForTimeout(60);
+      }
+      await list.evaluate((element) => element.scrollBy(0, 100_000));
+      await page.waitForTimeout(1000);
+      return figures(page);
+    };
+    const thirtyPages = await scrollThrough(PAGES);
+    const longScroll = await scrollThrough(LONG_PAGES);
 
     const nodeRatio = thirtyPages.nodes / onePage.nodes;
     const heapRatio = thirtyPages.heapBytes / onePage.heapBytes;
+    const longNodeRatio = longScroll.nodes / onePage.nodes;
+    const longHeapRatio = longScroll.heapBytes / onePage.heapBytes;
     const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
     return [
       {
@@ -87,6 +97,18 @@ export async function benchHomeList(baseUrl: string): Promise<BenchRow[]> {
         value: `${mib(onePage.heapBytes)} / ${mib(thirtyPages.heapBytes)} (${heapRatio.toFixed(2)} ×)`,
         budget: `30 pages ≤ ${BUDGET_RATIO} × one page`,
         ok: heapRatio <= BUDGET_RATIO,
+      },
+      {
+        name: `home list: DOM nodes after 1 / ${LONG_PAGES} pages`,
+        value: `${onePage.nodes} / ${longScroll.nodes} (${longNodeRatio.toFixed(2)} ×)`,
+        budget: `flat: ≤ ${LONG_NODE_RATIO} × one page`,
+        ok: longNodeRatio <= LONG_NODE_RATIO,
+      },
+      {
+        name: `home list: JS heap after 1 / ${LONG_PAGES} pages`,
+        value: `${mib(onePage.heapBytes)} / ${mib(longScroll.heapBytes)} (${longHeapRatio.toFixed(2)} ×)`,
+        budget: `${LONG_PAGES} pages ≤ ${LONG_HEAP_RATIO} × one page`,
+        ok: longHeapRatio <= LONG_HEAP_RATIO,
       },
     ];
   } finally {

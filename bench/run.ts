@@ -5,6 +5,7 @@ import { benchFirstLoad } from './firstLoad';
 import { benchFrame } from './frame';
 import { benchHomeList } from './homeList';
 import { benchLighthouse } from './lighthouse';
+import { benchNavigation } from './navigation';
 import type { BenchRow } from './row';
 import { startService } from './service';
 import { benchServiceLoad } from './serviceLoad';
@@ -23,11 +24,13 @@ function print(rows: readonly BenchRow[]): void {
 async function main(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   print(await benchDecode());
-  const service = await startService();
+  // The navigation bench seeds a conversation of 200 messages, more than the default limits let one person send.
+  const service = await startService({ RATE_LIMIT_SCALE: '20' });
   try {
     print(await benchFirstLoad(service.baseUrl, service.staticDir));
     print(await benchFrame(service.baseUrl, DETAILS_ID));
     print(await benchTap(service.baseUrl));
+    print(await benchNavigation(service.baseUrl));
     print(await benchHomeList(service.baseUrl));
     print(await benchCompress(service.baseUrl));
     print(await benchLighthouse(service.baseUrl, DETAILS_ID));

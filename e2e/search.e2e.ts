@@ -148,7 +148,15 @@ test('the Apply after the last group is at hand once the sheet is pulled up and 
   const sheet = page.locator('ion-modal');
   const parkings = sheet.getByRole('group', { name: 'Parkings' });
   await expect(parkings).toBeAttached();
-  await sheet.evaluate((modal: HTMLIonModalElement) => modal.setCurrentBreakpoint(1));
+  // The sheet takes a breakpoint only once it has risen; its groups can be drawn before that.
+  await expect
+    .poll(() =>
+      sheet.evaluate(async (modal: HTMLIonModalElement) => {
+        await modal.setCurrentBreakpoint(1);
+        return modal.getCurrentBreakpoint();
+      }),
+    )
+    .toBe(1);
   await parkings.getByRole('button', { name: '1' }).click();
   const lastApply = sheet.getByRole('button', { name: 'Apply Filters' }).last();
   await expect(lastApply).toBeInViewport();

@@ -13,7 +13,12 @@ import {
 } from '../ui/theme/ThemeProvider';
 import { defaultLocale, navigatorKey, type AppNavigator, type Locale } from '../core/appKeys';
 import { OfflineBanner } from '../shell/offline/OfflineBanner';
-import { connectFirstFrame, firstFrameShown, takeDownFirstFrameLater } from '../ui/firstFrame';
+import {
+  afterFirstScreen,
+  connectFirstFrame,
+  firstFrameShown,
+  takeDownFirstFrameLater,
+} from '../ui/firstFrame';
 import { closeAllModals, OverlayHosts } from '../shell/OverlayHosts';
 import { backToFirstEntry, installOverlayHistory } from '../shell/overlayHistory';
 import { paths } from '../core/paths';
@@ -140,6 +145,16 @@ function ConfiguredApp() {
   useLayoutEffect(() => applyThemeToDocument(themeMode), [themeMode]);
   useEffect(takeDownFirstFrameLater, []);
   useEffect(installOverlayHistory, []);
+  // Material's own transition until the lighter one has loaded: its code stays out of the first load.
+  useEffect(() => {
+    afterFirstScreen(() => {
+      import('../shell/pageTransition')
+        .then(({ installPageTransition }) =>
+          installPageTransition(document.querySelector('ion-router-outlet')),
+        )
+        .catch((error: unknown) => console.debug('the page transition could not be loaded', error));
+    });
+  }, []);
 
   return (
     <>

@@ -1,6 +1,7 @@
 import { IonPage, IonRippleEffect, StackContext, useIonViewWillEnter } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import {
+  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -30,6 +31,8 @@ import { homeScreenKey } from '../shell/homeScreenKey';
 import { useIsShown } from '../shell/useIsShown';
 import { paths } from '../core/paths';
 import { lazyScreen } from '../ui/lazyScreen';
+import { preloadWhenIdle } from '../ui/preloadWhenIdle';
+import { screensToPreload } from './routes';
 import {
   RootTabBar,
   TAB_ADD_PROPERTY,
@@ -45,14 +48,16 @@ import './RootScreen.css';
 /** How long the home list takes to scroll back to its top. */
 const HOME_SCROLL_TO_TOP_MS = 500;
 
-/** Home comes with the first load; the other tabs load as their own chunks on their first visit. */
+const SearchScreen = lazyScreen(() => import('../search/SearchScreen'), 'SearchScreen', { showBack: false });
+const MyProperties = lazyScreen(() => import('../listing/MyProperties'), 'MyProperties', { showBack: false });
+const MenuScreen = lazyScreen(() => import('../menu/MenuScreen'), 'MenuScreen', { showBack: false });
+
+/** Home comes with the first load; the other tabs are chunks of their own, fetched once the first screen is idle. */
 const tabPages: Readonly<Record<number, ComponentType>> = {
   [TAB_HOME]: HomeScreen,
-  [TAB_SEARCH]: lazyScreen(() => import('../search/SearchScreen'), 'SearchScreen', { showBack: false }),
-  [TAB_MY_PROPERTIES]: lazyScreen(() => import('../listing/MyProperties'), 'MyProperties', {
-    showBack: false,
-  }),
-  [TAB_MENU]: lazyScreen(() => import('../menu/MenuScreen'), 'MenuScreen', { showBack: false }),
+  [TAB_SEARCH]: SearchScreen,
+  [TAB_MY_PROPERTIES]: MyProperties,
+  [TAB_MENU]: MenuScreen,
 };
 
 /** Tab pages live inside the root screen's page, not in the router's stack: their own pages must not register there. */
@@ -94,9 +99,12 @@ export function RootScreen() {
   });
 
   const showTab = useCallback((index: number) => {
-    setCreatedTabs((tabs) => (tabs.includes(index) ? tabs : [...tabs, index]));
     if (index === TAB_HOME) homeScreenKey.current?.scrollToTop(HOME_SCROLL_TO_TOP_MS);
-    setCurrentTab(index);
+    // A tab's first showing builds its page: drawn apart from the tap, which gets its answer (the ripple) at once.
+    startTransition(() => {
+      setCreatedTabs((tabs) => (tabs.includes(index) ? tabs : [...tabs, index]));
+      setCurrentTab(index);
+    });
   }, []);
 
   const changeTab = useCallback(
@@ -173,6 +181,7 @@ export function RootScreen() {
       if (shown) countSavedSearches();
     };
     void prepare();
+    preloadWhenIdle([SearchScreen, MenuScreen, MyProperties, ...screensToPreload]);
     const stopForeground = onAppForeground(countSavedSearches);
     return () => {
       shown = false;

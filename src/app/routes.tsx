@@ -1,9 +1,24 @@
 import type { ComponentType } from 'react';
 import { PropertyDetailScreen } from '../details/PropertyDetailScreen';
-import { lazyScreen } from '../ui/lazyScreen';
+import { lazyScreen, type Preloadable } from '../ui/lazyScreen';
+import { FilterSheet } from '../search/FilterSheet';
 import { signedInOnly } from '../shell/signedInOnly';
 import { openAuthenticationFlow } from '../account/AuthenticationRootScreen';
 import { paths } from '../core/paths';
+
+const CitySearchScreen = lazyScreen(() => import('../search/CitySearchScreen'), 'CitySearchScreen');
+const MyChatsView = lazyScreen(() => import('../messaging/MyChatsView'), 'MyChatsView');
+const ChatDetailsView = lazyScreen(() => import('../messaging/ChatDetailsView'), 'ChatDetailsView');
+const NotificationView = lazyScreen(() => import('../notifications/NotificationView'), 'NotificationView');
+
+/** The screens a person reaches most from the first one: their code is fetched once the first screen is idle. */
+export const screensToPreload: readonly Pick<Preloadable, 'preload'>[] = [
+  CitySearchScreen,
+  FilterSheet,
+  NotificationView,
+  MyChatsView,
+  ChatDetailsView,
+];
 
 /** A screen of the signed-in user's own, guarded however it is reached. */
 const signedIn = (screen: ComponentType) => signedInOnly(screen, openAuthenticationFlow);
@@ -26,7 +41,7 @@ export const appRoutes: readonly AppRoute[] = [
   },
   {
     path: paths.citySearch(':cityId'),
-    component: lazyScreen(() => import('../search/CitySearchScreen'), 'CitySearchScreen'),
+    component: CitySearchScreen,
   },
   {
     path: paths.addProperty,
@@ -38,15 +53,15 @@ export const appRoutes: readonly AppRoute[] = [
   },
   {
     path: paths.chats,
-    component: signedIn(lazyScreen(() => import('../messaging/MyChatsView'), 'MyChatsView')),
+    component: signedIn(MyChatsView),
   },
   {
     path: paths.chat(':id'),
-    component: signedIn(lazyScreen(() => import('../messaging/ChatDetailsView'), 'ChatDetailsView')),
+    component: signedIn(ChatDetailsView),
   },
   {
     path: paths.notifications,
-    component: signedIn(lazyScreen(() => import('../notifications/NotificationView'), 'NotificationView')),
+    component: signedIn(NotificationView),
   },
   {
     path: paths.profile,

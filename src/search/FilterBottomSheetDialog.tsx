@@ -14,7 +14,7 @@ import { RangeSlider } from './RangeSlider';
 import { MoneyText } from '../ui/views/MoneyText';
 import './FilterBottomSheetDialog.css';
 
-type FilterBottomSheetDialogProps = {
+export type FilterBottomSheetDialogProps = {
   readonly searchConstants: SearchConstantsResponseModel;
   readonly filters: SearchPropertyRequestModel;
   /** Called with the whole new request after every change. */

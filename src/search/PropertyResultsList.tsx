@@ -14,8 +14,7 @@ import type { PropertyModel } from '../records/PropertyModel';
 import { createScrollReporter } from '../shell/scrollReporting';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { useIsOnline } from '../network/connectivity';
-import { useFirstScreenShown } from '../ui/firstFrame';
-import { useIdleReady } from '../ui/useIdleReady';
+import { useReadyAfterFirstScreen } from '../ui/useIdleReady';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { ScreenErrorBoundary } from '../ui/views/ScreenErrorBoundary';
@@ -92,9 +91,8 @@ export function PropertyResultsList({
   const texts = useTexts();
   // Redraws the hearts after every reload of the liked listings.
   useLikedPropertiesState();
-  // Below the first screen: its code waits until that screen is in view, then for an idle moment.
-  const firstScreenShown = useFirstScreenShown();
-  const rowsReady = useIdleReady(firstScreenShown && rowsWanted);
+  // A list opened after the first screen draws its rows at once, so that its screen comes with its cards.
+  const rowsReady = useReadyAfterFirstScreen(rowsWanted);
   const online = useIsOnline();
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   const scroller = useRef<HTMLElement | null>(null);

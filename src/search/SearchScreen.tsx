@@ -7,7 +7,7 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
 import { messengerKey, navigatorKey, type Locale } from '../core/appKeys';
 import { paths } from '../core/paths';
@@ -28,10 +28,7 @@ import { useSearchProvider } from './SearchProvider';
 import './SearchScreen.css';
 import { presentAlert } from '../ui/presentAlert';
 import { browseListings } from '../shell/navigation';
-
-const FilterBottomSheetDialog = lazy(async () => ({
-  default: (await import('./FilterBottomSheetDialog')).FilterBottomSheetDialog,
-}));
+import { FilterSheet } from './FilterSheet';
 
 /** A search starts this long after the last keystroke. */
 const SEARCH_DEBOUNCE_MS = 1000;
@@ -250,7 +247,7 @@ export function SearchScreen({
         >
           <ScreenErrorBoundary page={false}>
             <Suspense fallback={<CenteredProgress />}>
-              <FilterBottomSheetDialog
+              <FilterSheet
                 searchConstants={searchConstants}
                 filters={filters.current}
                 hideCities={hideCities}

@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
+import { useFirstScreenShown } from './firstFrame';
 
 /** Longest wait for an idle moment, so that a busy page still gets the work done. */
 const IDLE_TIMEOUT_MS = 500;
@@ -23,4 +24,15 @@ export function useIdleReady(wanted: boolean): boolean {
     return whenIdle(() => startTransition(() => setReady(true)));
   }, [wanted, ready]);
   return ready;
+}
+
+/**
+ * Work below the first screen: on that screen it waits until the screen is in view, then for an idle moment; in a
+ * component mounted once the first screen is in view (a screen opened later) it is ready at once when wanted.
+ */
+export function useReadyAfterFirstScreen(wanted: boolean): boolean {
+  const firstScreenShown = useFirstScreenShown();
+  const [mountedLater] = useState(firstScreenShown);
+  const idleReady = useIdleReady(firstScreenShown && wanted);
+  return idleReady || (mountedLater && wanted);
 }
