@@ -13,7 +13,7 @@ const RESIDENTIAL_CATEGORY_ID = 1;
 /** The category whose listings have no bedrooms. */
 export const COMMERCIAL_CATEGORY_ID = 6;
 
-export type SubCategory = {
+type SubCategory = {
   readonly id: number;
   readonly categoryId: number;
   readonly en: string;
