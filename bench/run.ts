@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { benchCatalogueLoad } from './catalogueLoad';
 import { benchCompress } from './compress';
 import { benchDecode } from './decode';
 import { benchFirstLoad } from './firstLoad';
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
     await service.stop();
   }
   print(await benchServiceLoad());
+  print(await benchCatalogueLoad());
 }
 
 await main();

@@ -12,7 +12,7 @@ export type RunningService = {
   stop(): Promise<void>;
 };
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.listen(0, '127.0.0.1', () => {
@@ -43,13 +43,14 @@ fetch('/api/v1/dashboard', { headers: { lang: 'en' } }).then((r) => r.json()).th
 
 const STOP_WAIT_MS = 10_000;
 
-/** Starts the reference service on the built app (a copy of dist with the bare page added) and a fresh data folder. */
+/** Starts the reference service on the built app (a copy of dist with the bare page added). */
 export async function startService(env: Readonly<Record<string, string>> = {}): Promise<RunningService> {
   const port = await freePort();
   const staticDir = mkdtempSync(join(tmpdir(), 'estate-bench-static-'));
   cpSync('dist', staticDir, { recursive: true });
   writeFileSync(join(staticDir, 'bare.html'), BARE_PAGE);
-  const dataDir = mkdtempSync(join(tmpdir(), 'estate-bench-data-'));
+  // A fresh data folder unless the caller brings one (a prepared catalogue).
+  const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'estate-bench-data-'));
   // Node itself runs the service, so its memory can be read from its process.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {

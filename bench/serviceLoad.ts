@@ -1,5 +1,5 @@
-import autocannon from 'autocannon';
 import { readFileSync } from 'node:fs';
+import { measureLoad } from './load';
 import type { BenchRow } from './row';
 import { startService } from './service';
 
@@ -96,21 +96,15 @@ export async function benchServiceLoad(): Promise<BenchRow[]> {
     const token = await signIn(service.baseUrl);
     const rows: BenchRow[] = [];
     for (const target of targets) {
-      const result = await autocannon({
-        url: service.baseUrl + target.path,
-        method: target.method ?? 'GET',
-        connections: CONNECTIONS,
-        duration: DURATION_S,
-        headers: {
-          lang: 'en',
-          'content-type': 'application/json',
-          authorization: `Bearer ${target.token ? token : 'null'}`,
-        },
-        body: target.body === undefined ? undefined : JSON.stringify(target.body),
-      });
-      const perSecond = result.requests.average;
-      const p99 = result.latency.p99;
-      const failed = result.non2xx + result.errors;
+      const {
+        perSecond,
+        p99Ms: p99,
+        failed,
+      } = await measureLoad(
+        service.baseUrl,
+        { ...target, token: target.token ? token : undefined },
+        { connections: CONNECTIONS, seconds: DURATION_S },
+      );
       rows.push({
         name: `service ${target.name}, ${CONNECTIONS} connections ${DURATION_S} s`,
         value: `${perSecond.toFixed(0)} req/s, p99 ${p99} ms${failed > 0 ? `, ${failed} failed` : ''}`,

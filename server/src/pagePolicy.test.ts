@@ -31,8 +31,12 @@ afterAll(() => service.close());
 
 const parser = new Window().DOMParser;
 const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
-const policyOf = async (path: string) =>
-  directivesOf((await fetch(`${service.baseUrl}${path}`)).headers.get('content-security-policy') ?? '');
+const policyOf = async (path: string) => {
+  const response = await fetch(`${service.baseUrl}${path}`);
+  // Read whole, so the connection is free and the service can close.
+  await response.text();
+  return directivesOf(response.headers.get('content-security-policy') ?? '');
+};
 
 /** The policy's directives by name. */
 function directivesOf(policy: string): Map<string, string[]> {

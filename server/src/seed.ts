@@ -9,7 +9,7 @@ import { seedCities, seedStreets, type SeedArea } from './seedPlaces';
 
 const SEED_LISTING_COUNT = 150;
 const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
+export const DAY = 24 * HOUR;
 
 const RESIDENTIAL_CATEGORY_ID = 1;
 /** The category whose listings have no bedrooms. */
@@ -43,7 +43,7 @@ const rentPeriods = [
 
 const R = RESIDENTIAL_CATEGORY_ID;
 const C = COMMERCIAL_CATEGORY_ID;
-const subCategories: readonly SubCategory[] = [
+export const subCategories: readonly SubCategory[] = [
   {
     id: 1,
     categoryId: R,
@@ -183,7 +183,7 @@ const CITY_CYCLE = [1, 1, 2, 1, 3, 4, 1, 5, 2, 6, 1, 7, 8, 1, 9, 10, 1, 11, 12, 
 
 const CITY_SEARCH_COUNTS = [120, 60, 40, 55, 25, 20, 18, 10, 12, 15, 5, 8];
 
-const adjectives = [
+export const adjectives = [
   { en: 'Modern', ar: ['حديث', 'حديثة'] },
   { en: 'Spacious', ar: ['واسع', 'واسعة'] },
   { en: 'Elegant', ar: ['أنيق', 'أنيقة'] },
@@ -193,7 +193,7 @@ const adjectives = [
   { en: 'Quiet', ar: ['هادئ', 'هادئة'] },
 ] as const;
 
-const homeFeatures: readonly SeedArea[] = [
+export const homeFeatures: readonly SeedArea[] = [
   { en: 'Central heating', ar: 'تدفئة مركزية' },
   { en: 'Balcony', ar: 'شرفة' },
   { en: 'Elevator', ar: 'مصعد' },
@@ -208,7 +208,7 @@ const homeFeatures: readonly SeedArea[] = [
   { en: 'City view', ar: 'إطلالة على المدينة' },
 ];
 
-const businessFeatures: readonly SeedArea[] = [
+export const businessFeatures: readonly SeedArea[] = [
   { en: 'Street frontage', ar: 'واجهة على الشارع' },
   { en: 'Loading bay', ar: 'منطقة تحميل' },
   { en: 'Air conditioning', ar: 'تكييف' },
@@ -299,7 +299,7 @@ export async function needsSeed(db: StoreDb): Promise<boolean> {
   return !(await hasCatalogue(db));
 }
 
-function weighted<T extends { weight: number }>(random: Random, items: readonly T[]): T {
+export function weighted<T extends { weight: number }>(random: Random, items: readonly T[]): T {
   let roll = random.next() * items.reduce((sum, item) => sum + item.weight, 0);
   for (const item of items) {
     roll -= item.weight;
@@ -308,9 +308,9 @@ function weighted<T extends { weight: number }>(random: Random, items: readonly 
   return items[items.length - 1];
 }
 
-const roundTo = (value: number, step: number) => Math.max(step, Math.round(value / step) * step);
+export const roundTo = (value: number, step: number) => Math.max(step, Math.round(value / step) * step);
 
-function priceFor(random: Random, sub: SubCategory, period: number): number {
+export function priceFor(random: Random, sub: SubCategory, period: number): number {
   const monthly = random.int(sub.monthly[0], sub.monthly[1]);
   if (period === DAILY) return roundTo(monthly / 18, 5);
   if (period === WEEKLY) return roundTo(monthly / 3.5, 10);
@@ -318,7 +318,7 @@ function priceFor(random: Random, sub: SubCategory, period: number): number {
   return roundTo(monthly, 25);
 }
 
-function pickSome<T>(random: Random, items: readonly T[], count: number): T[] {
+export function pickSome<T>(random: Random, items: readonly T[], count: number): T[] {
   const pool = [...items];
   const chosen: T[] = [];
   while (chosen.length < count && pool.length > 0)
@@ -326,10 +326,11 @@ function pickSome<T>(random: Random, items: readonly T[], count: number): T[] {
   return chosen;
 }
 
-type Place = { city: SeedArea & { id: number }; area: SeedArea & { id: number } };
+export type Place = { city: SeedArea & { id: number }; area: SeedArea & { id: number } };
 
-function describe(
-  listingId: number,
+/** A listing's title and description in its language; featured ones get a longer, formatted description. */
+export function describe(
+  language: { readonly english: boolean; readonly featured: boolean },
   sub: SubCategory,
   place: Place,
   details: {
@@ -344,7 +345,7 @@ function describe(
   const { city, area } = place;
   const { size, beds, baths, parking, furnished, adjective } = details;
   const business = sub.categoryId === COMMERCIAL_CATEGORY_ID;
-  if (seedRules.isEnglish(listingId)) {
+  if (language.english) {
     const title =
       furnished && !business
         ? `Furnished ${sub.en.toLowerCase()} in ${area.en}`
@@ -352,7 +353,7 @@ function describe(
     const body = business
       ? `${sub.en} of ${size} m² on a busy street in ${area.en}, ${city.en}. Suitable for many kinds of business, with ${parking} parking spaces and easy access from the main road.`
       : `${adjective.en} ${sub.en.toLowerCase()} of ${size} m² in ${area.en}, ${city.en}, with ${beds} bedrooms and ${baths} bathrooms. ${furnished ? 'Fully furnished and ready to move in.' : 'Unfurnished.'} Close to schools, shops and public transport.`;
-    const description = seedRules.isFeatured(listingId)
+    const description = language.featured
       ? `<p>${body}</p><ul><li>Available now</li><li>Viewing by appointment</li></ul>`
       : body;
     return { title, description };
@@ -365,7 +366,7 @@ function describe(
   const body = business
     ? `${sub.ar} بمساحة ${size} م² على شارع حيوي في ${area.ar}، ${city.ar}. ${sub.feminine ? 'مناسبة' : 'مناسب'} لمختلف الأعمال، مع ${parking} مواقف سيارات وسهولة الوصول من الشارع الرئيسي.`
     : `${sub.ar} ${adjective.ar[gender]} بمساحة ${size} م² في ${area.ar}، ${city.ar}، ${sub.feminine ? 'تتكون' : 'يتكون'} من ${beds} غرف نوم و${baths} حمامات. ${furnished ? (sub.feminine ? 'مفروشة بالكامل وجاهزة للسكن.' : 'مفروش بالكامل وجاهز للسكن.') : sub.feminine ? 'غير مفروشة.' : 'غير مفروش.'} قريب من المدارس والأسواق والمواصلات.`;
-  const description = seedRules.isFeatured(listingId)
+  const description = language.featured
     ? `<p>${body}</p><ul><li>متاح الآن</li><li>المعاينة بموعد مسبق</li></ul>`
     : body;
   return { title, description };
@@ -403,7 +404,8 @@ function seedListings(rows: SeedRows, random: Random, photos: SeedPhotos, now: n
     const parking = random.int(0, 3);
     const furnished = !business && random.chance(sub.id === 4 || sub.id === 5 ? 0.8 : 0.35);
     const adjective = random.pick(adjectives);
-    const { title, description } = describe(id, sub, place, {
+    const english = seedRules.isEnglish(id);
+    const { title, description } = describe({ english, featured: seedRules.isFeatured(id) }, sub, place, {
       size,
       beds,
       baths,
@@ -411,7 +413,6 @@ function seedListings(rows: SeedRows, random: Random, photos: SeedPhotos, now: n
       furnished,
       adjective,
     });
-    const english = seedRules.isEnglish(id);
     const features = pickSome(random, business ? businessFeatures : homeFeatures, random.int(2, 5))
       .map((feature) => (english ? feature.en : feature.ar))
       .join(', ');

@@ -177,6 +177,9 @@ export type SeedPhotos = {
 const numbered = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, index) => `${prefix}-${String(index + 1).padStart(2, '0')}.jpg`);
 
+/** The pictures listings share: homes for residential listings, shops for commercial ones. */
+export const listingPhotos = { homes: numbered('seed-home', 16), shops: numbered('seed-shop', 8) } as const;
+
 /** Draws the demo pictures once into the image store; listings share them. */
 export async function drawSeedPhotos(
   images: ImageStore,
@@ -184,8 +187,7 @@ export async function drawSeedPhotos(
 ): Promise<SeedPhotos> {
   const random = createRandom(7_310_962);
   const photos: SeedPhotos = {
-    homes: numbered('seed-home', 16),
-    shops: numbered('seed-shop', 8),
+    ...listingPhotos,
     cities: numbered('seed-city', counts.cities),
     news: numbered('seed-news', 4),
     avatars: numbered('seed-avatar', 2),

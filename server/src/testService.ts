@@ -165,7 +165,12 @@ export async function startTestService(
         .filter((entry) => entry.phoneNumber === phoneNumber)
         .at(-1)?.code;
     },
-    close: () => app.close(),
+    close: async () => {
+      // A test may leave an answer unread; its connection must not hold the service open.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
+    },
   };
 }
 
