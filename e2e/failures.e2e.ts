@@ -143,13 +143,16 @@ const screens: Record<'home' | 'details' | 'search', Screen> = {
   search: {
     chunk: 'SearchScreen',
     open: async (page, words, kind, breakNow) => {
-      await page.goto('/');
-      await expect(screens.home.content(page)).toBeVisible();
       if (kind === 'chunk missing') {
+        // Broken from the start: once home is idle the app fetches the screen's code ahead of the tap.
         await breakNow();
+        await page.goto('/');
+        await expect(screens.home.content(page)).toBeVisible();
         await openSearchTab(page, words);
         return;
       }
+      await page.goto('/');
+      await expect(screens.home.content(page)).toBeVisible();
       await openSearchTab(page, words);
       await expect(screens.search.content(page)).toBeVisible();
       await breakNow();

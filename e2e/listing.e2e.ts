@@ -199,10 +199,11 @@ test.describe('posting gate', () => {
     // The buttons read as written, not in the capitals of the toolkit's Material look.
     await expect(question.getByRole('button')).toHaveText(['Cancel', 'Yes'], { useInnerText: true });
     await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
     await expect(page.getByText('Select Type and category for the property')).toBeVisible();
 
     await (await shownPage(page, 'add-property-page')).getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Yes' }).click();
+    await question.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByText('Select Type and category for the property')).toBeHidden();
     await expect(page).toHaveURL(/\/$/);
   });
