@@ -7,6 +7,7 @@ import { measureLoad, type LoadFigures, type LoadTarget } from './load';
 import { startPostgres, type Postgres } from './postgres';
 import type { BenchRow } from './row';
 import { startService } from './service';
+import { filteredSearch } from './serviceLoad';
 
 const DEMO_CATALOGUE = 150;
 const LARGE_CATALOGUE = 100_000;
@@ -17,26 +18,8 @@ const LOAD_RATE_LIMIT_SCALE = '100000';
 /** A demo listing: there in both catalogues. */
 const DETAILS_ID = 57;
 
-/** Monthly family homes in Amman: thousands of matches at 100,000 listings, so page 50 exists. */
-const filtered = {
-  searchText: '',
-  propertyTypes: [{ id: 3 }],
-  propertyCategories: [{ id: 1 }],
-  subCategories: [],
-  cities: [{ id: 1 }],
-  areas: [],
-  bedRoomCounts: [2, 3],
-  bathRoomCounts: [0],
-  kitchenRoomCounts: [0],
-  parkingCounts: [0],
-  minSize: 0,
-  maxSize: 10000000,
-  minPrice: 100,
-  maxPrice: 5000,
-  address: '',
-  page: 1,
-  furnished: null,
-};
+/** Thousands of matches at 100,000 listings, so page 50 exists. */
+const filtered = filteredSearch;
 const anything = {
   ...filtered,
   propertyTypes: [],

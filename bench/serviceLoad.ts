@@ -18,7 +18,8 @@ type Target = {
   readonly budget: { readonly perSecond: number; readonly p99Ms: number };
 };
 
-const searchRequest = {
+/** Monthly family homes in Amman, with every filter the sheet sends. */
+export const filteredSearch = {
   searchText: '',
   propertyTypes: [{ id: 3 }],
   propertyCategories: [{ id: 1 }],
@@ -44,7 +45,7 @@ const targets: readonly Target[] = [
     name: 'filtered search',
     path: '/api/v1/properties/search',
     method: 'POST',
-    body: searchRequest,
+    body: filteredSearch,
     budget: { perSecond: 200, p99Ms: 500 },
   },
   { name: 'details', path: '/api/v1/property/get-by-id/57', budget: { perSecond: 500, p99Ms: 300 } },

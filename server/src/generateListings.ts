@@ -1,14 +1,13 @@
 import { createRandom, type Random } from './random';
 import {
   adjectives,
+  drawFigures,
   businessFeatures,
   COMMERCIAL_CATEGORY_ID,
   DAY,
   describe,
   homeFeatures,
   pickSome,
-  priceFor,
-  roundTo,
   subCategories,
   weighted,
   type Place,
@@ -70,14 +69,7 @@ export function generateListing(id: number, now: number): PropertyRow {
     subCategories.filter((candidate) => candidate.categoryId === categoryId),
   );
   const place = weighted(random, cities).place(random);
-  const period = random.pick(sub.rentPeriods);
-  const price = priceFor(random, sub, period);
-  const size = roundTo(random.int(sub.size[0], sub.size[1]), 5);
-  const beds = business ? 0 : random.int(sub.beds[0], sub.beds[1]);
-  const baths = business ? random.int(0, 2) : random.int(1, Math.max(1, beds));
-  const kitchens = business ? random.int(0, 1) : sub.id === 2 ? random.int(1, 2) : 1;
-  const parking = random.int(0, 3);
-  const furnished = !business && random.chance(sub.id === 4 || sub.id === 5 ? 0.8 : 0.35);
+  const { period, price, size, beds, baths, kitchens, parking, furnished } = drawFigures(random, sub);
   const visible = random.chance(VISIBLE_SHARE);
   const featured = visible && random.chance(FEATURED_SHARE);
   const english = random.chance(ENGLISH_SHARE);

@@ -308,14 +308,28 @@ export function weighted<T extends { weight: number }>(random: Random, items: re
   return items[items.length - 1];
 }
 
-export const roundTo = (value: number, step: number) => Math.max(step, Math.round(value / step) * step);
+const roundTo = (value: number, step: number) => Math.max(step, Math.round(value / step) * step);
 
-export function priceFor(random: Random, sub: SubCategory, period: number): number {
+function priceFor(random: Random, sub: SubCategory, period: number): number {
   const monthly = random.int(sub.monthly[0], sub.monthly[1]);
   if (period === DAILY) return roundTo(monthly / 18, 5);
   if (period === WEEKLY) return roundTo(monthly / 3.5, 10);
   if (period === YEARLY) return roundTo(monthly * 11, 100);
   return roundTo(monthly, 25);
+}
+
+/** A listing's rent period, price, size and rooms, drawn in one order so that a seed always gives the same rows. */
+export function drawFigures(random: Random, sub: SubCategory) {
+  const business = sub.categoryId === COMMERCIAL_CATEGORY_ID;
+  const period = random.pick(sub.rentPeriods);
+  const price = priceFor(random, sub, period);
+  const size = roundTo(random.int(sub.size[0], sub.size[1]), 5);
+  const beds = business ? 0 : random.int(sub.beds[0], sub.beds[1]);
+  const baths = business ? random.int(0, 2) : random.int(1, Math.max(1, beds));
+  const kitchens = business ? random.int(0, 1) : sub.id === 2 ? random.int(1, 2) : 1;
+  const parking = random.int(0, 3);
+  const furnished = !business && random.chance(sub.id === 4 || sub.id === 5 ? 0.8 : 0.35);
+  return { period, price, size, beds, baths, kitchens, parking, furnished };
 }
 
 export function pickSome<T>(random: Random, items: readonly T[], count: number): T[] {
@@ -395,14 +409,7 @@ function seedListings(rows: SeedRows, random: Random, photos: SeedPhotos, now: n
       city: { ...city, id: cityId },
       area: { ...city.areas[areaIndex], id: (areaIds.get(cityId) as number[])[areaIndex] },
     };
-    const period = random.pick(sub.rentPeriods);
-    const price = priceFor(random, sub, period);
-    const size = roundTo(random.int(sub.size[0], sub.size[1]), 5);
-    const beds = business ? 0 : random.int(sub.beds[0], sub.beds[1]);
-    const baths = business ? random.int(0, 2) : random.int(1, Math.max(1, beds));
-    const kitchens = business ? random.int(0, 1) : sub.id === 2 ? random.int(1, 2) : 1;
-    const parking = random.int(0, 3);
-    const furnished = !business && random.chance(sub.id === 4 || sub.id === 5 ? 0.8 : 0.35);
+    const { period, price, size, beds, baths, kitchens, parking, furnished } = drawFigures(random, sub);
     const adjective = random.pick(adjectives);
     const english = seedRules.isEnglish(id);
     const { title, description } = describe({ english, featured: seedRules.isFeatured(id) }, sub, place, {
