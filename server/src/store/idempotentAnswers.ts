@@ -7,13 +7,10 @@ const where = (answer: AnswerKey) =>
 
 /** The stored answer or the claim of a first try still running, if it is younger than `since`. */
 export async function findAnswer(db: StoreDb, answer: AnswerKey, since: number) {
-  const key = where(answer);
   return db
     .selectFrom('idempotent_answers')
     .select(['body', 'fingerprint', 'done', 'created_at'])
-    .where('user_id', '=', key.user_id)
-    .where('operation', '=', key.operation)
-    .where('key', '=', key.key)
+    .where((eb) => eb.and(where(answer)))
     .where('created_at', '>', since)
     .executeTakeFirst();
 }
@@ -37,24 +34,18 @@ export async function claimAnswer(
 }
 
 export async function storeAnswer(db: StoreDb, answer: AnswerKey, body: string, at: number): Promise<void> {
-  const key = where(answer);
   await db
     .updateTable('idempotent_answers')
     .set({ body, done: 1, created_at: at })
-    .where('user_id', '=', key.user_id)
-    .where('operation', '=', key.operation)
-    .where('key', '=', key.key)
+    .where((eb) => eb.and(where(answer)))
     .execute();
 }
 
 /** Drops the row of the key, the claim of a refused first try. */
 export async function releaseAnswer(db: StoreDb, answer: AnswerKey): Promise<void> {
-  const key = where(answer);
   await db
     .deleteFrom('idempotent_answers')
-    .where('user_id', '=', key.user_id)
-    .where('operation', '=', key.operation)
-    .where('key', '=', key.key)
+    .where((eb) => eb.and(where(answer)))
     .execute();
 }
 
@@ -65,12 +56,9 @@ export async function releaseStaleAnswer(
   answersFrom: number,
   claimsFrom: number,
 ): Promise<void> {
-  const key = where(answer);
   await db
     .deleteFrom('idempotent_answers')
-    .where('user_id', '=', key.user_id)
-    .where('operation', '=', key.operation)
-    .where('key', '=', key.key)
+    .where((eb) => eb.and(where(answer)))
     .where((eb) =>
       eb.or([
         eb('created_at', '<=', answersFrom),
