@@ -1,0 +1,231 @@
+import * as z from 'zod/mini';
+import { isoDateTimeText } from './dateTime';
+import {
+  decimalText,
+  decodeWith,
+  lenientDateTime,
+  orEmpty,
+  realText,
+  strictDateTime,
+  type JsonObject,
+  type JsonValue,
+} from './jsonFields';
+import { withChanges } from './valueSemantics';
+
+/**
+ * How one JSON member is read: `schema` as the app reads it (lenient where the app falls back to none or a default),
+ * `contract` as the service must send it (the member present; null only where the app accepts none).
+ */
+export type Codec<J> = { readonly schema: z.ZodMiniType<J>; readonly contract: z.ZodMiniType };
+
+export const codec = <J>(schema: z.ZodMiniType<J>, contract: z.ZodMiniType = schema): Codec<J> => ({
+  schema,
+  contract,
+});
+
+export const listOf = <J>(item: Codec<J>): Codec<readonly J[]> =>
+  codec(z.array(item.schema), z.array(item.contract));
+
+/** One field of a record: the JSON member it comes from and goes back to, and how. */
+export type Field<T, Required extends boolean = boolean> = {
+  /** The JSON key when it differs from the field's name; none for a field that is not in the JSON. */
+  readonly key?: string | null;
+  readonly member: Codec<unknown> | null;
+  read(json: unknown): T;
+  /** Absent for a field read but never written back. */
+  write?(value: T): JsonValue;
+  readonly required: Required;
+};
+
+type Fields = Readonly<Record<string, Field<unknown>>>;
+
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+
+type ValueOf<F> = F extends { read(json: unknown): infer T } ? T : never;
+
+/** The record type of a field list: fields with a default are always set, the others may be none. */
+export type RecordOf<F extends Fields> = Simplify<
+  { readonly [K in keyof F as F[K]['required'] extends true ? K : never]: ValueOf<F[K]> } & {
+    readonly [K in keyof F as F[K]['required'] extends true ? never : K]?: Exclude<ValueOf<F[K]>, undefined>;
+  }
+>;
+
+/** A member that may be missing or null, both read as none, and written back as null. */
+export function optional<J>(
+  member: Codec<J>,
+  read?: undefined,
+  write?: (value: NonNullable<J>) => JsonValue,
+): Field<NonNullable<J> | undefined, false>;
+export function optional<J, T>(
+  member: Codec<J>,
+  read: (json: NonNullable<J>) => T,
+  write?: (value: T) => JsonValue,
+): Field<T | undefined, false>;
+export function optional<J, T>(
+  member: Codec<J>,
+  read: (json: NonNullable<J>) => T = (json) => json as unknown as T,
+  write: (value: T) => JsonValue = (value) => value as JsonValue,
+): Field<T | undefined, false> {
+  return {
+    member: codec(z.nullish(member.schema), z.nullable(member.contract)),
+    read: (json) => (json == null ? undefined : read(json as NonNullable<J>)),
+    write: (value) => (value === undefined ? null : write(value)),
+    required: false,
+  };
+}
+
+/** A member that must be there with its exact type: a missing or null one fails the whole answer. */
+export function required<J>(
+  member: Codec<J>,
+  read?: undefined,
+  write?: (value: J) => JsonValue,
+): Field<J, true>;
+export function required<J, T>(
+  member: Codec<J>,
+  read: (json: J) => T,
+  write?: (value: T) => JsonValue,
+): Field<T, true>;
+export function required<J, T>(
+  member: Codec<J>,
+  read: (json: J) => T = (json) => json as unknown as T,
+  write: (value: T) => JsonValue = (value) => value as JsonValue,
+): Field<T, true> {
+  return { member, read: (json) => read(json as J), write, required: true };
+}
+
+/** An optional member that reads as `fallback` when none. */
+export function withDefault<T>(field: Field<T | undefined, false>, fallback: T): Field<T, true> {
+  return {
+    ...field,
+    read: (json) => field.read(json) ?? fallback,
+    write: (value) => field.write!(value),
+    required: true,
+  };
+}
+
+/** The field under another JSON key. */
+export function from<F extends Field<unknown>>(key: string, field: F): F {
+  return { ...field, key };
+}
+
+/** A field the app reads but never sends back. */
+export function readOnly<F extends Field<unknown>>(field: F): F {
+  return { ...field, write: undefined };
+}
+
+/** A field that is not in the JSON and always holds `value`. */
+export function constant<T>(value: T): Field<T, true> {
+  return { key: null, member: null, read: () => value, required: true };
+}
+
+const text = codec(z.string());
+const number = codec(z.number());
+
+export const optionalText = () => optional(text);
+/** Any JSON number; the record keeps it truncated to an integer. */
+export const optionalCount = () => optional(number, Math.trunc);
+/** A JSON integer; after parsing, 3.0 and 3 are the same number, so both pass. */
+export const optionalInteger = () => optional(codec(z.int()));
+/** Text that is not a date-time reads as none. */
+export const lenientDate = (): Field<Date | undefined, false> => ({
+  ...optional(text),
+  read: (json) => lenientDateTime(json as string | null | undefined),
+  write: (value) => (value === undefined ? null : isoDateTimeText(value)),
+});
+export const optionalDate = () => optional(codec(strictDateTime), (date) => date, isoDateTimeText);
+/** Decimal text read as its number and written back with a fraction. */
+export const optionalDecimal = () => optional(codec(decimalText), (value) => value, realText);
+/** A yes/no member sent as a number: 1 means yes, every other number (or none) no. */
+export const numberFlag = (): Field<boolean, true> =>
+  withDefault(
+    optional(
+      number,
+      (value) => value === 1,
+      (value) => (value ? 1 : 0),
+    ),
+    false,
+  );
+
+export const requiredCount = () => required(number, Math.trunc);
+export const requiredText = () => required(text);
+/** A yes/no member that must be there: 1 means yes, every other number no. */
+export const requiredFlag = () =>
+  required(
+    number,
+    (value) => value === 1,
+    (value) => (value ? 1 : 0),
+  );
+export const textList = () => optional(codec(z.array(z.string())));
+export const requiredTextList = () => required(codec(z.array(z.string())));
+export const requiredDate = () => required(codec(strictDateTime), (date) => date, isoDateTimeText);
+
+/** What every record offers: its schemas, decoding and the JSON form. */
+export type RecordCodec<T> = {
+  /** An object to the record; a missing object fails. */
+  readonly schema: z.ZodMiniType<T>;
+  /** A missing or null object to a record whose fields are all none. */
+  readonly schemaOrEmpty: z.ZodMiniType<T>;
+  /** The members the service must send, for the contract test. */
+  readonly contract: z.ZodMiniType;
+  readonly fromJson: (json: unknown) => T;
+  /** Every written field under its JSON key, in declaration order; none as null. */
+  readonly toJson: (value: T) => JsonObject;
+  /** A new record whose fields are all none or their defaults (a new object each time). */
+  readonly empty: () => T;
+  /** A new record with the named fields changed; an optional field given as undefined becomes none. */
+  readonly copyWith: (value: T, changes: Partial<T>) => T;
+  readonly create: (fields?: Partial<T>) => T;
+};
+
+export const asCodec = <T>(record: RecordCodec<T>): Codec<T> => codec(record.schema, record.contract);
+export const orEmptyCodec = <T>(record: RecordCodec<T>): Codec<T> =>
+  codec(record.schemaOrEmpty, z.nullable(record.contract));
+
+/** A nested record that reads as an empty record (a new one each time) when missing or null. */
+export function emptyWhenNone<T>(record: RecordCodec<T>): Field<T, true> {
+  return {
+    member: orEmptyCodec(record),
+    read: (json) => (json as T | undefined) ?? record.empty(),
+    write: record.toJson,
+    required: true,
+  };
+}
+
+/** A record declared once: the fields give the type, the schema, the defaults and the JSON form. */
+export function defineRecord<F extends Fields>(
+  fields: F,
+  options: { readonly fromJsonOrEmpty?: boolean } = {},
+): RecordCodec<RecordOf<F>> {
+  type T = RecordOf<F>;
+  const entries = Object.entries(fields).map(([name, field]) => ({ name, key: field.key ?? name, field }));
+  const inJson = entries.filter((entry) => entry.field.member !== null);
+  const shape = (side: 'schema' | 'contract') =>
+    Object.fromEntries(inJson.map(({ key, field }) => [key, field.member![side]]));
+  const build = (json: Record<string, unknown>): T => {
+    const value: Record<string, unknown> = {};
+    for (const { name, key, field } of entries) value[name] = field.read(json[key]);
+    return value as T;
+  };
+  const schema = z.pipe(z.object(shape('schema')), z.transform(build)) as unknown as z.ZodMiniType<T>;
+  const schemaOrEmpty = orEmpty(schema, () => build({}));
+  const requiredKeys = new Set(entries.filter(({ field }) => field.required).map(({ name }) => name)) as Set<
+    keyof T
+  >;
+  const empty = () => build({});
+  return {
+    schema,
+    schemaOrEmpty,
+    contract: z.object(shape('contract')),
+    fromJson: (json) => decodeWith(options.fromJsonOrEmpty ? schemaOrEmpty : schema, json),
+    toJson: (value) => {
+      const json: Record<string, JsonValue> = {};
+      for (const { name, key, field } of inJson) {
+        if (field.write) json[key] = field.write((value as Record<string, unknown>)[name]);
+      }
+      return json;
+    },
+    empty,
+    copyWith: (value, changes) => withChanges<T>(value, changes, requiredKeys),
+    create: (changes = {}) => withChanges<T>(empty(), changes, requiredKeys),
+  };
+}
