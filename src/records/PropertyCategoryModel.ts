@@ -4,6 +4,7 @@ import {
   defineRecord,
   lenientDate,
   listOf,
+  mayBeAbsent,
   optional,
   optionalInteger,
   optionalText,
@@ -17,8 +18,8 @@ const category = defineRecord(
     name: optionalText(),
     createdAt: lenientDate(),
     updatedAt: lenientDate(),
-    /** None when the service sent no `subs`; read but never written back. */
-    subs: readOnly(optional(listOf(orEmptyCodec(PropertySubCategoryModel)))),
+    /** Sent with the catalogue, not inside a listing; read but never written back. */
+    subs: mayBeAbsent(readOnly(optional(listOf(orEmptyCodec(PropertySubCategoryModel))))),
   },
   { fromJsonOrEmpty: true },
 );

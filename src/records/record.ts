@@ -113,6 +113,12 @@ export function readOnly<F extends Field<unknown>>(field: F): F {
   return { ...field, write: undefined };
 }
 
+/** A field some answers leave out: its member may be missing from the answer, not only null. */
+export function mayBeAbsent<F extends Field<unknown, false>>(field: F): F {
+  const member = field.member!;
+  return { ...field, member: codec(member.schema, z.optional(member.contract)) };
+}
+
 /** A field that is not in the JSON and always holds `value`. */
 export function constant<T>(value: T): Field<T, true> {
   return { key: null, member: null, read: () => value, required: true };
