@@ -14,23 +14,33 @@ import { withChanges } from './valueSemantics';
 
 /**
  * How one JSON member is read: `schema` as the app reads it (lenient where the app falls back to none or a default),
- * `contract` as the service must send it (the member present; null only where the app accepts none).
+ * `contract` as the service must send it (the member present; null only where the app accepts none), and `W` the
+ * type of what the service sends.
  */
-export type Codec<J> = { readonly schema: z.ZodMiniType<J>; readonly contract: z.ZodMiniType };
+export type Codec<J, W = unknown> = {
+  readonly schema: z.ZodMiniType<J>;
+  readonly contract: z.ZodMiniType<unknown, W>;
+};
 
-export const codec = <J>(schema: z.ZodMiniType<J>, contract: z.ZodMiniType = schema): Codec<J> => ({
-  schema,
-  contract,
-});
+export function codec<S extends z.ZodMiniType>(schema: S): Codec<z.output<S>, z.input<S>>;
+export function codec<S extends z.ZodMiniType, W>(
+  schema: S,
+  contract: z.ZodMiniType<unknown, W>,
+): Codec<z.output<S>, W>;
+export function codec(schema: z.ZodMiniType, contract: z.ZodMiniType = schema): Codec<unknown> {
+  return { schema, contract };
+}
 
-export const listOf = <J>(item: Codec<J>): Codec<readonly J[]> =>
-  codec(z.array(item.schema), z.array(item.contract));
+export const listOf = <J, W>(item: Codec<J, W>): Codec<readonly J[], readonly W[]> =>
+  codec(z.array(item.schema), z.array(item.contract) as z.ZodMiniType<unknown, readonly W[]>);
 
 /** One field of a record: the JSON member it comes from and goes back to, and how. */
-export type Field<T, Required extends boolean = boolean> = {
-  /** The JSON key when it differs from the field's name; none for a field that is not in the JSON. */
+export type Field<T, Required extends boolean = boolean, W = unknown> = {
+  /** The JSON key when it differs from the field's name; null for a field that is not in the JSON. */
   readonly key?: string | null;
-  readonly member: Codec<unknown> | null;
+  readonly member: Codec<unknown, W> | null;
+  /** True when some answers leave the member out. */
+  readonly mayBeAbsent?: boolean;
   read(json: unknown): T;
   /** Absent for a field read but never written back. */
   write?(value: T): JsonValue;
@@ -50,22 +60,40 @@ export type RecordOf<F extends Fields> = Simplify<
   }
 >;
 
+type WireKey<N, F> = F extends { readonly key: null }
+  ? never
+  : F extends { readonly key: infer K extends string }
+    ? K
+    : N;
+type WireOfField<F> = F extends { readonly member: Codec<unknown, infer W> | null } ? W : never;
+
+/** What the service sends for a record: every member the app reads, under its JSON key. */
+export type WireOf<F extends Fields> = Simplify<
+  {
+    readonly [N in keyof F as F[N]['mayBeAbsent'] extends true ? never : WireKey<N, F[N]>]: WireOfField<F[N]>;
+  } & {
+    readonly [N in keyof F as F[N]['mayBeAbsent'] extends true ? WireKey<N, F[N]> : never]?: WireOfField<
+      F[N]
+    >;
+  }
+>;
+
 /** A member that may be missing or null, both read as none, and written back as null. */
-export function optional<J>(
-  member: Codec<J>,
+export function optional<J, W>(
+  member: Codec<J, W>,
   read?: undefined,
   write?: (value: NonNullable<J>) => JsonValue,
-): Field<NonNullable<J> | undefined, false>;
-export function optional<J, T>(
-  member: Codec<J>,
+): Field<NonNullable<J> | undefined, false, W | null>;
+export function optional<J, W, T>(
+  member: Codec<J, W>,
   read: (json: NonNullable<J>) => T,
   write?: (value: T) => JsonValue,
-): Field<T | undefined, false>;
-export function optional<J, T>(
-  member: Codec<J>,
+): Field<T | undefined, false, W | null>;
+export function optional<J, W, T>(
+  member: Codec<J, W>,
   read: (json: NonNullable<J>) => T = (json) => json as unknown as T,
   write: (value: T) => JsonValue = (value) => value as JsonValue,
-): Field<T | undefined, false> {
+): Field<T | undefined, false, W | null> {
   return {
     member: codec(z.nullish(member.schema), z.nullable(member.contract)),
     read: (json) => (json == null ? undefined : read(json as NonNullable<J>)),
@@ -75,26 +103,26 @@ export function optional<J, T>(
 }
 
 /** A member that must be there with its exact type: a missing or null one fails the whole answer. */
-export function required<J>(
-  member: Codec<J>,
+export function required<J, W>(
+  member: Codec<J, W>,
   read?: undefined,
   write?: (value: J) => JsonValue,
-): Field<J, true>;
-export function required<J, T>(
-  member: Codec<J>,
+): Field<J, true, W>;
+export function required<J, W, T>(
+  member: Codec<J, W>,
   read: (json: J) => T,
   write?: (value: T) => JsonValue,
-): Field<T, true>;
-export function required<J, T>(
-  member: Codec<J>,
+): Field<T, true, W>;
+export function required<J, W, T>(
+  member: Codec<J, W>,
   read: (json: J) => T = (json) => json as unknown as T,
   write: (value: T) => JsonValue = (value) => value as JsonValue,
-): Field<T, true> {
+): Field<T, true, W> {
   return { member, read: (json) => read(json as J), write, required: true };
 }
 
 /** An optional member that reads as `fallback` when none. */
-export function withDefault<T>(field: Field<T | undefined, false>, fallback: T): Field<T, true> {
+export function withDefault<T, W>(field: Field<T | undefined, false, W>, fallback: T): Field<T, true, W> {
   return {
     ...field,
     read: (json) => field.read(json) ?? fallback,
@@ -104,7 +132,7 @@ export function withDefault<T>(field: Field<T | undefined, false>, fallback: T):
 }
 
 /** The field under another JSON key. */
-export function from<F extends Field<unknown>>(key: string, field: F): F {
+export function from<K extends string, F extends Field<unknown>>(key: K, field: F): F & { readonly key: K } {
   return { ...field, key };
 }
 
@@ -114,13 +142,13 @@ export function readOnly<F extends Field<unknown>>(field: F): F {
 }
 
 /** A field some answers leave out: its member may be missing from the answer, not only null. */
-export function mayBeAbsent<F extends Field<unknown, false>>(field: F): F {
+export function mayBeAbsent<F extends Field<unknown, false>>(field: F): F & { readonly mayBeAbsent: true } {
   const member = field.member!;
-  return { ...field, member: codec(member.schema, z.optional(member.contract)) };
+  return { ...field, member: codec(member.schema, z.optional(member.contract)), mayBeAbsent: true };
 }
 
 /** A field that is not in the JSON and always holds `value`. */
-export function constant<T>(value: T): Field<T, true> {
+export function constant<T>(value: T): Field<T, true, never> & { readonly key: null } {
   return { key: null, member: null, read: () => value, required: true };
 }
 
@@ -133,7 +161,7 @@ export const optionalCount = () => optional(number, Math.trunc);
 /** A JSON integer; after parsing, 3.0 and 3 are the same number, so both pass. */
 export const optionalInteger = () => optional(codec(z.int()));
 /** Text that is not a date-time reads as none. */
-export const lenientDate = (): Field<Date | undefined, false> => ({
+export const lenientDate = (): Field<Date | undefined, false, string | null> => ({
   ...optional(text),
   read: (json) => lenientDateTime(json as string | null | undefined),
   write: (value) => (value === undefined ? null : isoDateTimeText(value)),
@@ -142,7 +170,7 @@ export const optionalDate = () => optional(codec(strictDateTime), (date) => date
 /** Decimal text read as its number and written back with a fraction. */
 export const optionalDecimal = () => optional(codec(decimalText), (value) => value, realText);
 /** A yes/no member sent as a number: 1 means yes, every other number (or none) no. */
-export const numberFlag = (): Field<boolean, true> =>
+export const numberFlag = (): Field<boolean, true, number | null> =>
   withDefault(
     optional(
       number,
@@ -166,13 +194,13 @@ export const requiredTextList = () => required(codec(z.array(z.string())));
 export const requiredDate = () => required(codec(strictDateTime), (date) => date, isoDateTimeText);
 
 /** What every record offers: its schemas, decoding and the JSON form. */
-export type RecordCodec<T> = {
+export type RecordCodec<T, W = unknown> = {
   /** An object to the record; a missing object fails. */
   readonly schema: z.ZodMiniType<T>;
   /** A missing or null object to a record whose fields are all none. */
   readonly schemaOrEmpty: z.ZodMiniType<T>;
   /** The members the service must send, for the contract test. */
-  readonly contract: z.ZodMiniType;
+  readonly contract: z.ZodMiniType<unknown, W>;
   readonly fromJson: (json: unknown) => T;
   /** Every written field under its JSON key, in declaration order; none as null. */
   readonly toJson: (value: T) => JsonObject;
@@ -183,12 +211,16 @@ export type RecordCodec<T> = {
   readonly create: (fields?: Partial<T>) => T;
 };
 
-export const asCodec = <T>(record: RecordCodec<T>): Codec<T> => codec(record.schema, record.contract);
-export const orEmptyCodec = <T>(record: RecordCodec<T>): Codec<T> =>
+/** What the service sends for a record, as its type. */
+export type Wire<R> = R extends { readonly contract: z.ZodMiniType<unknown, infer W> } ? W : never;
+
+export const asCodec = <T, W>(record: RecordCodec<T, W>): Codec<T, W> =>
+  codec(record.schema, record.contract);
+export const orEmptyCodec = <T, W>(record: RecordCodec<T, W>): Codec<T, W | null> =>
   codec(record.schemaOrEmpty, z.nullable(record.contract));
 
 /** A nested record that reads as an empty record (a new one each time) when missing or null. */
-export function emptyWhenNone<T>(record: RecordCodec<T>): Field<T, true> {
+export function emptyWhenNone<T, W>(record: RecordCodec<T, W>): Field<T, true, W | null> {
   return {
     member: orEmptyCodec(record),
     read: (json) => (json as T | undefined) ?? record.empty(),
@@ -201,7 +233,7 @@ export function emptyWhenNone<T>(record: RecordCodec<T>): Field<T, true> {
 export function defineRecord<F extends Fields>(
   fields: F,
   options: { readonly fromJsonOrEmpty?: boolean } = {},
-): RecordCodec<RecordOf<F>> {
+): RecordCodec<RecordOf<F>, WireOf<F>> {
   type T = RecordOf<F>;
   const entries = Object.entries(fields).map(([name, field]) => ({ name, key: field.key ?? name, field }));
   const inJson = entries.filter((entry) => entry.field.member !== null);
@@ -221,7 +253,7 @@ export function defineRecord<F extends Fields>(
   return {
     schema,
     schemaOrEmpty,
-    contract: z.object(shape('contract')),
+    contract: z.object(shape('contract')) as unknown as z.ZodMiniType<unknown, WireOf<F>>,
     fromJson: (json) => decodeWith(options.fromJsonOrEmpty ? schemaOrEmpty : schema, json),
     toJson: (value) => {
       const json: Record<string, JsonValue> = {};
