@@ -42,4 +42,19 @@ describe('the contract of a record', () => {
     expect(() => decodeWith(PropertyCategoryModel.contract, category)).not.toThrow();
     expect(() => decodeWith(PropertyCategoryModel.contract, { ...category, subs: 'none' })).toThrow();
   });
+
+  it('leaves the decoded answer as it was', () => {
+    const answer = { id: 1, name: null, createdAt: 'not a date' };
+    const city = CityModel.fromJson(answer);
+    expect(answer).toEqual({ id: 1, name: null, createdAt: 'not a date' });
+    expect(city).toEqual({ id: 1 });
+    expect(Object.keys(city).sort()).toEqual([
+      'createdAt',
+      'id',
+      'imageName',
+      'name',
+      'searchCount',
+      'updatedAt',
+    ]);
+  });
 });

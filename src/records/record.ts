@@ -41,7 +41,12 @@ export type Field<T, Required extends boolean = boolean, W = unknown> = {
   readonly member: Codec<unknown, W> | null;
   /** True when some answers leave the member out. */
   readonly mayBeAbsent?: boolean;
-  read(json: unknown): T;
+  /** Reads a member that is there and not null; without it, the member is the value. */
+  read?(json: unknown): T;
+  /** The value of a missing or null member. */
+  readonly none?: T;
+  /** Makes the value of a missing or null member, for values told apart by identity. */
+  readonly freshNone?: () => T;
   /** Absent for a field read but never written back. */
   write?(value: T): JsonValue;
   readonly required: Required;
@@ -51,7 +56,7 @@ type Fields = Readonly<Record<string, Field<unknown>>>;
 
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
 
-type ValueOf<F> = F extends { read(json: unknown): infer T } ? T : never;
+type ValueOf<F> = F extends { read?(json: unknown): infer T } ? T : never;
 
 /** The record type of a field list: fields with a default are always set, the others may be none. */
 export type RecordOf<F extends Fields> = Simplify<
@@ -91,12 +96,12 @@ export function optional<J, W, T>(
 ): Field<T | undefined, false, W | null>;
 export function optional<J, W, T>(
   member: Codec<J, W>,
-  read: (json: NonNullable<J>) => T = (json) => json as unknown as T,
+  read?: (json: NonNullable<J>) => T,
   write: (value: T) => JsonValue = (value) => value as JsonValue,
 ): Field<T | undefined, false, W | null> {
   return {
     member: codec(z.nullish(member.schema), z.nullable(member.contract)),
-    read: (json) => (json == null ? undefined : read(json as NonNullable<J>)),
+    read: read as ((json: unknown) => T) | undefined,
     write: (value) => (value === undefined ? null : write(value)),
     required: false,
   };
@@ -115,17 +120,19 @@ export function required<J, W, T>(
 ): Field<T, true, W>;
 export function required<J, W, T>(
   member: Codec<J, W>,
-  read: (json: J) => T = (json) => json as unknown as T,
+  read?: (json: J) => T,
   write: (value: T) => JsonValue = (value) => value as JsonValue,
 ): Field<T, true, W> {
-  return { member, read: (json) => read(json as J), write, required: true };
+  return { member, read: read as ((json: unknown) => T) | undefined, write, required: true };
 }
 
 /** An optional member that reads as `fallback` when none. */
 export function withDefault<T, W>(field: Field<T | undefined, false, W>, fallback: T): Field<T, true, W> {
   return {
     ...field,
-    read: (json) => field.read(json) ?? fallback,
+    read: field.read as ((json: unknown) => T) | undefined,
+    none: fallback,
+    freshNone: undefined,
     write: (value) => field.write!(value),
     required: true,
   };
@@ -149,7 +156,7 @@ export function mayBeAbsent<F extends Field<unknown, false>>(field: F): F & { re
 
 /** A field that is not in the JSON and always holds `value`. */
 export function constant<T>(value: T): Field<T, true, never> & { readonly key: null } {
-  return { key: null, member: null, read: () => value, required: true };
+  return { key: null, member: null, none: value, required: true };
 }
 
 const text = codec(z.string());
@@ -161,11 +168,8 @@ export const optionalCount = () => optional(number, Math.trunc);
 /** A JSON integer; after parsing, 3.0 and 3 are the same number, so both pass. */
 export const optionalInteger = () => optional(codec(z.int()));
 /** Text that is not a date-time reads as none. */
-export const lenientDate = (): Field<Date | undefined, false, string | null> => ({
-  ...optional(text),
-  read: (json) => lenientDateTime(json as string | null | undefined),
-  write: (value) => (value === undefined ? null : isoDateTimeText(value)),
-});
+export const lenientDate = () =>
+  optional(text, lenientDateTime, (date: Date | undefined) => (date ? isoDateTimeText(date) : null));
 export const optionalDate = () => optional(codec(strictDateTime), (date) => date, isoDateTimeText);
 /** Decimal text read as its number and written back with a fraction. */
 export const optionalDecimal = () => optional(codec(decimalText), (value) => value, realText);
@@ -223,7 +227,7 @@ export const orEmptyCodec = <T, W>(record: RecordCodec<T, W>): Codec<T, W | null
 export function emptyWhenNone<T, W>(record: RecordCodec<T, W>): Field<T, true, W | null> {
   return {
     member: orEmptyCodec(record),
-    read: (json) => (json as T | undefined) ?? record.empty(),
+    freshNone: record.empty,
     write: record.toJson,
     required: true,
   };
@@ -239,9 +243,30 @@ export function defineRecord<F extends Fields>(
   const inJson = entries.filter((entry) => entry.field.member !== null);
   const shape = (side: 'schema' | 'contract') =>
     Object.fromEntries(inJson.map(({ key, field }) => [key, field.member![side]]));
+  // Lists of a thousand listings go through here: plain arrays and no call for a member taken as it is.
+  const names = entries.map(({ name }) => name);
+  const keys = entries.map(({ key }) => key);
+  const reads = entries.map(({ field }) => field.read);
+  const nones = entries.map(({ field }) => field.none);
+  const freshNones = entries.map(({ field }) => field.freshNone);
+  // Lists of a thousand listings come through here. When every field keeps its JSON key, the object the schema made
+  // is completed in place; otherwise a template that already has every field is copied, which is much faster than
+  // adding the fields one by one.
+  const inPlace = entries.every(({ name, key, field }) => name === key && field.member !== null);
+  const template: Record<string, unknown> = Object.fromEntries(names.map((name) => [name, undefined]));
   const build = (json: Record<string, unknown>): T => {
-    const value: Record<string, unknown> = {};
-    for (const { name, key, field } of entries) value[name] = field.read(json[key]);
+    const value = inPlace ? json : { ...template };
+    for (let i = 0; i < names.length; i++) {
+      const member = json[keys[i]];
+      if (member == null) {
+        const fresh = freshNones[i];
+        value[names[i]] = fresh ? fresh() : nones[i];
+      } else {
+        const read = reads[i];
+        if (read) value[names[i]] = read(member);
+        else if (!inPlace) value[names[i]] = member;
+      }
+    }
     return value as T;
   };
   const schema = z.pipe(z.object(shape('schema')), z.transform(build)) as unknown as z.ZodMiniType<T>;
