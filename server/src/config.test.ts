@@ -47,6 +47,66 @@ describe('settings for several instances', () => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`^${name} `));
   });
 
+  it('reads every other setting with its default', () => {
+    expect(loadConfig({})).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: './data',
+      databaseUrl: undefined,
+      staticDir: 'dist',
+      demoPassword: 'demo1234',
+      autoApproveSeconds: undefined,
+      corsOrigins: [],
+      apiOrigin: undefined,
+      androidPackage: 'com.kivo.estate',
+      androidCertFingerprints: [],
+      iosAppId: undefined,
+      rateLimitScale: 1,
+      imageDir: join('data', 'images'),
+    });
+  });
+
+  it.each([
+    [{ PORT: ' 3000 ' }, { port: 3000, publicOrigin: 'http://localhost:3000' }],
+    [
+      { HOST: ' 127.0.0.1 ', STATIC_DIR: 'www', IMAGE_DIR: '/srv/photos' },
+      { host: '127.0.0.1', staticDir: 'www', imageDir: '/srv/photos' },
+    ],
+    [{ DEMO_PASSWORD: ' with spaces ' }, { demoPassword: ' with spaces ' }],
+    [{ AUTO_APPROVE_SECONDS: '0' }, { autoApproveSeconds: 0 }],
+    [{ AUTO_APPROVE_SECONDS: '' }, { autoApproveSeconds: undefined }],
+    [
+      { CORS_ORIGINS: 'https://a.example, ,https://b.example' },
+      { corsOrigins: ['https://a.example', 'https://b.example'] },
+    ],
+    [{ VITE_API_BASE_URL: 'https://api.kivo.example/v1/' }, { apiOrigin: 'https://api.kivo.example' }],
+    [{ VITE_API_BASE_URL: '/api' }, { apiOrigin: undefined }],
+    [
+      { ANDROID_PACKAGE: 'com.example.app', ANDROID_SHA256_CERT_FINGERPRINTS: 'AA:BB, CC:DD' },
+      { androidPackage: 'com.example.app', androidCertFingerprints: ['AA:BB', 'CC:DD'] },
+    ],
+    [{ IOS_APP_ID: 'TEAM.com.kivo' }, { iosAppId: 'TEAM.com.kivo' }],
+    [{ RATE_LIMIT_SCALE: '0.5' }, { rateLimitScale: 1 }],
+    [{ RATE_LIMIT_SCALE: '20' }, { rateLimitScale: 20 }],
+    [{ DATABASE_URL: ' postgres://kivo@db/kivo ' }, { databaseUrl: 'postgres://kivo@db/kivo' }],
+  ])('reads %o', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '-1'],
+    ['PORT', '80.5'],
+    ['PORT', '70000'],
+    ['AUTO_APPROVE_SECONDS', 'soon'],
+    ['AUTO_APPROVE_SECONDS', '-5'],
+    ['RATE_LIMIT_SCALE', 'Infinity'],
+    ['VITE_API_BASE_URL', 'https://'],
+  ])('refuses %s=%s, repeating the value', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(`${name} must be `);
+    expect(() => loadConfig({ [name]: value })).toThrow(`got "${value}"`);
+  });
+
   it('never prints a REDIS_URL, which may hold a password', () => {
     expect(() => loadConfig({ REDIS_URL: 'secret-password@host' })).toThrow(/^((?!secret).)*$/);
   });

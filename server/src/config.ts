@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { originOf } from './pagePolicy';
+import { z } from 'zod';
 
 /** Every setting of the service, read from the environment with its default. */
 export type ServiceConfig = {
@@ -35,42 +35,49 @@ export class SettingError extends Error {}
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
-function list(value: string | undefined): string[] {
-  return (value ?? '')
+/** A blank setting counts as unset. */
+const unsetWhenBlank = z
+  .string()
+  .optional()
+  .transform((value) => value?.trim() || undefined);
+
+/** A setting read by `read`, which answers undefined for a value that does not fit `expected`. */
+function setting<T>(expected: string, read: (text: string) => T | undefined) {
+  return unsetWhenBlank.transform((text, context): T | undefined => {
+    if (text === undefined) return undefined;
+    const value = read(text);
+    if (value === undefined) context.addIssue({ code: 'custom', message: expected });
+    return value ?? z.NEVER;
+  });
+}
+
+function list(text: string): string[] {
+  return text
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
 }
 
-function positiveNumber(name: string, value: string | undefined): number | undefined {
-  if (value === undefined || value.trim() === '') return undefined;
-  const parsed = Number(value);
-  if (!Number.isFinite(parsed) || parsed < 0)
-    throw new SettingError(`${name} must be a non-negative number, got "${value}"`);
-  return parsed;
-}
+const textList = unsetWhenBlank.transform((text) => (text === undefined ? [] : list(text)));
 
-/** A hop count (`1`) or a comma list of addresses and CIDR ranges (`10.0.0.0/8,127.0.0.1`). */
-function trustProxyOf(value: string | undefined): number | string[] | false {
-  const text = value?.trim() ?? '';
-  if (text === '') return false;
-  if (/^[0-9]+$/.test(text)) return Number(text);
-  const addresses = list(text);
-  const address = /^(?:[0-9]{1,3}(?:\.[0-9]{1,3}){3}|[0-9A-Fa-f:.]*:[0-9A-Fa-f:.]*)(?:\/[0-9]{1,3})?$/;
-  const wrong = addresses.find((item) => !address.test(item));
-  if (wrong !== undefined)
-    throw new SettingError(`TRUST_PROXY must be a hop count or a comma list of addresses, got "${wrong}"`);
-  return addresses;
+const nonNegativeNumber = setting('a non-negative number', (text) => {
+  const value = Number(text);
+  return Number.isFinite(value) && value >= 0 ? value : undefined;
+});
+
+const PROXY_ADDRESS = /^(?:[0-9]{1,3}(?:\.[0-9]{1,3}){3}|[0-9A-Fa-f:.]*:[0-9A-Fa-f:.]*)(?:\/[0-9]{1,3})?$/;
+
+function urlOf(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
 }
 
 /** `https://kivo.example` or `http://localhost:8080`: a scheme and a host, nothing after them. */
-function publicOriginOf(value: string): string {
-  let url: URL | undefined;
-  try {
-    url = new URL(value);
-  } catch {
-    url = undefined;
-  }
+function plainOrigin(text: string): string | undefined {
+  const url = urlOf(text);
   const plain =
     url !== undefined &&
     (url.protocol === 'http:' || url.protocol === 'https:') &&
@@ -79,49 +86,84 @@ function publicOriginOf(value: string): string {
     url.pathname === '/' &&
     url.search === '' &&
     url.hash === '' &&
-    value.replace(/\/$/, '').toLowerCase() === url.origin.toLowerCase();
-  if (!plain || url === undefined)
-    throw new SettingError(
-      `PUBLIC_ORIGIN must be an origin such as https://kivo.example, without a path, got "${value}"`,
-    );
-  return url.origin;
+    text.replace(/\/$/, '').toLowerCase() === url.origin.toLowerCase();
+  return plain ? url.origin : undefined;
 }
 
-/** Only `redis://` and `rediss://` addresses; whether the server answers is checked at start. */
-function redisUrlOf(value: string | undefined): string | undefined {
-  const text = value?.trim() ?? '';
-  if (text === '') return undefined;
-  let protocol: string;
-  try {
-    protocol = new URL(text).protocol;
-  } catch {
-    protocol = '';
-  }
-  if (protocol !== 'redis:' && protocol !== 'rediss:')
-    throw new SettingError('REDIS_URL must be a redis:// or rediss:// address');
-  return text;
+/** Settings whose value may hold a password: their messages never repeat it. */
+const SECRET: ReadonlySet<string> = new Set(['REDIS_URL', 'DATABASE_URL', 'DEMO_PASSWORD']);
+
+const environment = z.object({
+  PORT: setting('a port number from 0 to 65535', (text) => {
+    const value = Number(text);
+    return Number.isInteger(value) && value >= 0 && value <= 65535 ? value : undefined;
+  }),
+  HOST: unsetWhenBlank,
+  DATA_DIR: unsetWhenBlank,
+  /** Checked when the store opens, where the message can also say whether the server answers. */
+  DATABASE_URL: unsetWhenBlank,
+  STATIC_DIR: unsetWhenBlank,
+  /** Taken as it is: spaces may be part of a password. */
+  DEMO_PASSWORD: z.string().optional(),
+  AUTO_APPROVE_SECONDS: nonNegativeNumber,
+  CORS_ORIGINS: textList,
+  /** A relative base (`/api`) sends requests to this service: no origin of its own. */
+  VITE_API_BASE_URL: setting('an http(s):// address or a path', (text) => {
+    if (!/^https?:\/\//i.test(text)) return { origin: undefined };
+    const url = urlOf(text);
+    return url === undefined ? undefined : { origin: url.origin };
+  }),
+  ANDROID_PACKAGE: unsetWhenBlank,
+  ANDROID_SHA256_CERT_FINGERPRINTS: textList,
+  IOS_APP_ID: unsetWhenBlank,
+  RATE_LIMIT_SCALE: nonNegativeNumber,
+  /** Only `redis://` and `rediss://` addresses; whether the server answers is checked at start. */
+  REDIS_URL: setting('a redis:// or rediss:// address', (text) => {
+    const protocol = urlOf(text)?.protocol;
+    return protocol === 'redis:' || protocol === 'rediss:' ? text : undefined;
+  }),
+  IMAGE_DIR: unsetWhenBlank,
+  /** A hop count (`1`) or a comma list of addresses and CIDR ranges (`10.0.0.0/8,127.0.0.1`). */
+  TRUST_PROXY: setting('a hop count or a comma list of addresses', (text): number | string[] | undefined => {
+    if (/^[0-9]+$/.test(text)) return Number(text);
+    const addresses = list(text);
+    return addresses.every((item) => PROXY_ADDRESS.test(item)) ? addresses : undefined;
+  }),
+  PUBLIC_ORIGIN: setting('an origin such as https://kivo.example, without a path', plainOrigin),
+});
+
+function settingError(error: z.ZodError, env: Environment): SettingError {
+  const issue = error.issues[0];
+  const name = String(issue.path[0]);
+  const value = env[name];
+  const got = SECRET.has(name) || value === undefined ? '' : `, got "${value}"`;
+  return new SettingError(`${name} must be ${issue.message}${got}`);
 }
 
+/** Reads every setting; the first one that does not fit stops the start with a `SettingError` naming it. */
 export function loadConfig(env: Environment = process.env): ServiceConfig {
-  const port = positiveNumber('PORT', env.PORT) ?? 8080;
-  const dataDir = env.DATA_DIR?.trim() || './data';
+  const parsed = environment.safeParse(env);
+  if (!parsed.success) throw settingError(parsed.error, env);
+  const settings = parsed.data;
+  const port = settings.PORT ?? 8080;
+  const dataDir = settings.DATA_DIR ?? './data';
   return {
     port,
-    host: env.HOST?.trim() || '0.0.0.0',
+    host: settings.HOST ?? '0.0.0.0',
     dataDir,
-    databaseUrl: env.DATABASE_URL?.trim() || undefined,
-    staticDir: env.STATIC_DIR?.trim() || 'dist',
-    demoPassword: env.DEMO_PASSWORD || 'demo1234',
-    autoApproveSeconds: positiveNumber('AUTO_APPROVE_SECONDS', env.AUTO_APPROVE_SECONDS),
-    corsOrigins: list(env.CORS_ORIGINS),
-    apiOrigin: originOf(env.VITE_API_BASE_URL?.trim()),
-    androidPackage: env.ANDROID_PACKAGE?.trim() || 'com.kivo.estate',
-    androidCertFingerprints: list(env.ANDROID_SHA256_CERT_FINGERPRINTS),
-    iosAppId: env.IOS_APP_ID?.trim() || undefined,
-    rateLimitScale: Math.max(1, positiveNumber('RATE_LIMIT_SCALE', env.RATE_LIMIT_SCALE) ?? 1),
-    redisUrl: redisUrlOf(env.REDIS_URL),
-    imageDir: env.IMAGE_DIR?.trim() || join(dataDir, 'images'),
-    trustProxy: trustProxyOf(env.TRUST_PROXY),
-    publicOrigin: publicOriginOf(env.PUBLIC_ORIGIN?.trim() || `http://localhost:${port}`),
+    databaseUrl: settings.DATABASE_URL,
+    staticDir: settings.STATIC_DIR ?? 'dist',
+    demoPassword: settings.DEMO_PASSWORD || 'demo1234',
+    autoApproveSeconds: settings.AUTO_APPROVE_SECONDS,
+    corsOrigins: settings.CORS_ORIGINS,
+    apiOrigin: settings.VITE_API_BASE_URL?.origin,
+    androidPackage: settings.ANDROID_PACKAGE ?? 'com.kivo.estate',
+    androidCertFingerprints: settings.ANDROID_SHA256_CERT_FINGERPRINTS,
+    iosAppId: settings.IOS_APP_ID,
+    rateLimitScale: Math.max(1, settings.RATE_LIMIT_SCALE ?? 1),
+    redisUrl: settings.REDIS_URL,
+    imageDir: settings.IMAGE_DIR ?? join(dataDir, 'images'),
+    trustProxy: settings.TRUST_PROXY ?? false,
+    publicOrigin: settings.PUBLIC_ORIGIN ?? `http://localhost:${port}`,
   };
 }

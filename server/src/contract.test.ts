@@ -1,11 +1,18 @@
 // @vitest-environment node
+import * as z from 'zod/mini';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppSettingsModel } from '../../src/records/AppSettingsModel';
+import { AreaModel } from '../../src/records/AreaModel';
 import { ChatModel, ChatResponseModel } from '../../src/records/ChatModel';
+import { DashboardResponseModel } from '../../src/records/DashboardResponseModel';
+import { decodeWith } from '../../src/records/jsonFields';
 import { LoginResponseModel } from '../../src/records/LoginResponseModel';
 import { NewsModel } from '../../src/records/NewsModel';
 import { NotificationResponseModel } from '../../src/records/NotificationModel';
+import { PropertyModel } from '../../src/records/PropertyModel';
 import { ResponseValidationModel } from '../../src/records/ResponseValidationModel';
+import { SearchConstantsResponseModel } from '../../src/records/SearchConstantsResponseModel';
+import { SellerModel } from '../../src/records/SellerModel';
 import { UserModel } from '../../src/records/UserModel';
 import {
   deserializeAreaModelList,
@@ -39,6 +46,19 @@ beforeAll(async () => {
 
 afterAll(() => service.close());
 
+type Contract = { readonly contract: z.ZodMiniType };
+
+/**
+ * The app reads most members leniently, so a renamed member would decode as none. Every member the app reads must
+ * be in the answer (null where the app accepts none); the error names the first one missing.
+ */
+function keeps(record: Contract, body: unknown): unknown {
+  decodeWith(record.contract, body);
+  return body;
+}
+
+const listOf = (record: Contract): Contract => ({ contract: z.array(record.contract) });
+
 /** An `ApiService` answer: status 200 and no error message in the envelope. */
 function accepted(answer: Answer): unknown {
   expect(answer.status).toBe(200);
@@ -64,7 +84,7 @@ describe.each(['en', 'ar'] as const)('the catalogue in %s', (lang) => {
     let count = 0;
     for (let page = 1; ; page += 1) {
       const listings = deserializePropertyModelList(
-        succeeded(await call('POST', 'properties/search', { body: { page } })),
+        keeps(listOf(PropertyModel), succeeded(await call('POST', 'properties/search', { body: { page } }))),
       );
       count += listings.length;
       for (const listing of listings) {
@@ -79,52 +99,71 @@ describe.each(['en', 'ar'] as const)('the catalogue in %s', (lang) => {
   });
 
   it('decodes the dashboard, the constants and the areas', async () => {
-    const dashboard = deserializeDashboardResponseModel(accepted(await call('GET', 'dashboard')));
+    const dashboard = deserializeDashboardResponseModel(
+      keeps(DashboardResponseModel, accepted(await call('GET', 'dashboard'))),
+    );
     expect(dashboard.featuredProperties.length).toBeGreaterThan(0);
     expect(dashboard.newProperties.length).toBeGreaterThan(0);
     expect(dashboard.topSearchCities.length).toBeGreaterThan(0);
     const constants = deserializeSearchConstantsResponseModel(
-      succeeded(await call('GET', 'properties/search/constants')),
+      keeps(SearchConstantsResponseModel, succeeded(await call('GET', 'properties/search/constants'))),
     );
     expect(constants.propertyCategories?.find((category) => category.id === 6)?.subs?.length).toBeGreaterThan(
       0,
     );
     expect(constants.maxPrice).toBeGreaterThan(constants.minPrice);
     const areas = deserializeAreaModelList(
-      succeeded(await call('GET', 'properties/search/areas', { query: { id: '1' } })),
+      keeps(
+        listOf(AreaModel),
+        succeeded(await call('GET', 'properties/search/areas', { query: { id: '1' } })),
+      ),
     );
     expect(areas.length).toBeGreaterThan(0);
   });
 
   it('decodes a listing, a seller, likes and own listings', async () => {
-    const listing = deserializePropertyModel(succeeded(await call('GET', 'property/get-by-id/57')));
+    const listing = deserializePropertyModel(
+      keeps(PropertyModel, succeeded(await call('GET', 'property/get-by-id/57'))),
+    );
     expect(listing.id).toBe(57);
     const seller = deserializeSellerModel(
-      succeeded(await call('GET', 'property/get-seller-profile', { query: { id: String(listing.userId) } })),
+      keeps(
+        SellerModel,
+        succeeded(
+          await call('GET', 'property/get-seller-profile', { query: { id: String(listing.userId) } }),
+        ),
+      ),
     );
     expect(seller.properties.length).toBeGreaterThan(0);
     succeeded(
       await call('POST', 'properties/like', { token: ahmad, body: { propertyId: 57, isLiked: true } }),
     );
     expect(
-      deserializePropertyModelList(succeeded(await call('GET', 'properties/likes', { token: ahmad }))),
+      deserializePropertyModelList(
+        keeps(listOf(PropertyModel), succeeded(await call('GET', 'properties/likes', { token: ahmad }))),
+      ),
     ).not.toEqual([]);
     expect(
-      deserializePropertyModelList(succeeded(await call('GET', 'property/getmyitems', { token: ahmad }))),
+      deserializePropertyModelList(
+        keeps(listOf(PropertyModel), succeeded(await call('GET', 'property/getmyitems', { token: ahmad }))),
+      ),
     ).not.toEqual([]);
   });
 
   it('decodes chats and notifications', async () => {
     const chats = ChatResponseModel.fromJson(
-      succeeded(await call('GET', 'chat/get-my-chat', { token: ahmad })),
+      keeps(ChatResponseModel, succeeded(await call('GET', 'chat/get-my-chat', { token: ahmad }))),
     );
     expect(chats.chats.map((chat) => chat.id)).toContain(1);
     const chat = ChatModel.fromJson(
-      succeeded(await call('GET', 'chat/get-chat-by-id', { token: ahmad, query: { id: '1' } })),
+      keeps(
+        ChatModel,
+        succeeded(await call('GET', 'chat/get-chat-by-id', { token: ahmad, query: { id: '1' } })),
+      ),
     );
     expect(chat.messages?.length).toBeGreaterThan(0);
     const started = ChatModel.fromJson(
-      succeeded(await call('POST', 'chat/start-chat', { token: ahmad, body: { to: '6' } })),
+      keeps(ChatModel, succeeded(await call('POST', 'chat/start-chat', { token: ahmad, body: { to: '6' } }))),
     );
     succeeded(
       await call('POST', 'chat/send-message', {
@@ -133,7 +172,7 @@ describe.each(['en', 'ar'] as const)('the catalogue in %s', (lang) => {
       }),
     );
     const notifications = NotificationResponseModel.fromJson(
-      succeeded(await call('GET', 'get-notifications', { token: ahmad })),
+      keeps(NotificationResponseModel, succeeded(await call('GET', 'get-notifications', { token: ahmad }))),
     );
     expect(notifications.notifications.length).toBeGreaterThan(0);
     succeeded(
@@ -145,9 +184,11 @@ describe.each(['en', 'ar'] as const)('the catalogue in %s', (lang) => {
   });
 
   it('decodes news and app settings', async () => {
-    const news = NewsModel.fromJsonList(accepted(await call('GET', 'news')));
+    const news = NewsModel.fromJsonList(keeps(listOf(NewsModel), accepted(await call('GET', 'news'))));
     expect(news.every((item) => item.title && item.content && item.imageName && item.createdAt)).toBe(true);
-    const settings = AppSettingsModel.fromJson(accepted(await call('GET', 'appsettings')));
+    const settings = AppSettingsModel.fromJson(
+      keeps(AppSettingsModel, accepted(await call('GET', 'appsettings'))),
+    );
     expect(settings.privacyPolicy).toContain('<h2>');
   });
 
@@ -174,23 +215,28 @@ describe('the account operations', () => {
     ) as { success: { token: string } };
     expect(registered.success.token).toEqual(expect.any(String));
     const login = LoginResponseModel.fromJson(
-      accepted(
-        await service.call('POST', 'auth/login', {
-          body: { username: phoneNumber, password: 'demo1234', uuid: null },
-        }),
+      keeps(
+        LoginResponseModel,
+        accepted(
+          await service.call('POST', 'auth/login', {
+            body: { username: phoneNumber, password: 'demo1234', uuid: null },
+          }),
+        ),
       ),
     );
     const token = login.token as string;
     expect(login.user.phoneNumber).toBe(phoneNumber);
 
-    const user = UserModel.fromJson(accepted(await service.call('GET', 'userinfo', { token })));
+    const user = UserModel.fromJson(
+      keeps(UserModel, accepted(await service.call('GET', 'userinfo', { token }))),
+    );
     const edited = accepted(
       await service.call('POST', 'user/edit-profile', {
         token,
         body: { ...UserModel.toJson(user), firstName: 'Rania' },
       }),
     );
-    expect(UserModel.fromJson(edited).firstName).toBe('Rania');
+    expect(UserModel.fromJson(keeps(UserModel, edited)).firstName).toBe('Rania');
 
     const photo = new FormData();
     photo.append('image', new Blob([new Uint8Array(await testPicture())]), 'me.jpg');
@@ -221,12 +267,15 @@ describe('the account operations', () => {
         form: listingForm([{ bytes: await testPicture(), name: 'a.jpg' }]),
       }),
     );
-    const id = deserializePropertyModel(added).id;
+    const id = deserializePropertyModel(keeps(PropertyModel, added)).id;
     succeeded(
       await service.call('DELETE', 'property/deleteitems', { token: fresh, body: { id: String(id) } }),
     );
     const chat = ChatModel.fromJson(
-      succeeded(await service.call('POST', 'chat/start-chat', { token: fresh, body: { to: '2' } })),
+      keeps(
+        ChatModel,
+        succeeded(await service.call('POST', 'chat/start-chat', { token: fresh, body: { to: '2' } })),
+      ),
     );
     succeeded(await service.call('DELETE', `chat/deleteChat/${chat.id}`, { token: fresh, body: {} }));
     succeeded(await service.call('POST', 'clear-all', { token: fresh, body: {} }));

@@ -10,12 +10,6 @@ export function inlineScriptsOf(html: string): string[] {
 export const scriptHash = (text: string) =>
   `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
-/** The origin an address names, or undefined for a path on this service. */
-export function originOf(address: string | undefined): string | undefined {
-  if (address === undefined || !/^https?:\/\//i.test(address)) return undefined;
-  return new URL(address).origin;
-}
-
 /**
  * What the pages may load: their own inline scripts by hash and the app's files from this service, styles inline
  * as the app's components set them, pictures also from the photo picker, and the API where the build sends it.

@@ -1,3 +1,11 @@
+import type { AreaModel } from '../../src/records/AreaModel';
+import type { CityModel } from '../../src/records/CityModel';
+import type { PropertyCategoryModel } from '../../src/records/PropertyCategoryModel';
+import type { PropertyModel } from '../../src/records/PropertyModel';
+import type { PropertySubCategoryModel } from '../../src/records/PropertySubCategoryModel';
+import type { PropertyTypeModel } from '../../src/records/PropertyTypeModel';
+import type { Wire } from '../../src/records/record';
+import type { UserModel } from '../../src/records/UserModel';
 import type { Language } from './errors';
 import {
   readCatalogue,
@@ -11,9 +19,7 @@ import type { StoreDb } from './store/db';
 import type { PropertyRow } from './store/listings';
 import { usersByIds, type UserRow } from './store/people';
 
-/** Rows as stored, and the JSON shapes the app reads them in. */
-
-type Json = Record<string, unknown>;
+/** Rows as stored, and the JSON shapes the app reads them in: the app's own records say which members they are. */
 
 const named = (row: NamedRow, language: Language) => (language === 'en' ? row.name_en : row.name_ar);
 
@@ -21,7 +27,7 @@ const named = (row: NamedRow, language: Language) => (language === 'en' ? row.na
  * Only the signed-in user sees their own e-mail and address; others see what a seller card needs, and the phone
  * number only of someone who offers a listing.
  */
-export function userJson(row: UserRow, audience: 'self' | 'seller' | 'public'): Json {
+export function userJson(row: UserRow, audience: 'self' | 'seller' | 'public'): Wire<typeof UserModel> {
   const self = audience === 'self';
   return {
     id: row.id,
@@ -38,7 +44,7 @@ export function userJson(row: UserRow, audience: 'self' | 'seller' | 'public'): 
   };
 }
 
-export function cityJson(row: CityRow, language: Language): Json {
+export function cityJson(row: CityRow, language: Language): Wire<typeof CityModel> {
   return {
     id: row.id,
     name: named(row, language),
@@ -49,7 +55,7 @@ export function cityJson(row: CityRow, language: Language): Json {
   };
 }
 
-function areaJson(row: AreaRow): Json {
+function areaJson(row: AreaRow): Wire<typeof AreaModel> {
   return {
     id: row.id,
     arName: row.ar_name,
@@ -61,11 +67,11 @@ function areaJson(row: AreaRow): Json {
   };
 }
 
-function typeJson(row: NamedRow, language: Language): Json {
+function typeJson(row: NamedRow, language: Language): Wire<typeof PropertyTypeModel> {
   return { id: row.id, name: named(row, language), createdAt: row.created_at, updatedAt: row.updated_at };
 }
 
-function subCategoryJson(row: SubCategoryRow): Json {
+function subCategoryJson(row: SubCategoryRow): Wire<typeof PropertySubCategoryModel> {
   return {
     id: row.id,
     arName: row.ar_name,
@@ -78,7 +84,7 @@ function subCategoryJson(row: SubCategoryRow): Json {
 export function catalogueJson(catalogue: Catalogue, language: Language) {
   return {
     propertyTypes: catalogue.propertyTypes.map((row) => typeJson(row, language)),
-    propertyCategories: catalogue.categories.map((row) => ({
+    propertyCategories: catalogue.categories.map((row): Wire<typeof PropertyCategoryModel> => ({
       ...typeJson(row, language),
       subs: catalogue.subCategories.filter((sub) => sub.category_id === row.id).map(subCategoryJson),
     })),
@@ -86,7 +92,7 @@ export function catalogueJson(catalogue: Catalogue, language: Language) {
   };
 }
 
-export function areasOfCity(catalogue: Catalogue, cityId: number): Json[] {
+export function areasOfCity(catalogue: Catalogue, cityId: number): Wire<typeof AreaModel>[] {
   return catalogue.areas.filter((area) => area.city_id === cityId).map(areaJson);
 }
 
@@ -99,7 +105,7 @@ export async function listingsJson(
   db: StoreDb,
   rows: readonly PropertyRow[],
   language: Language,
-): Promise<Json[]> {
+): Promise<Wire<typeof PropertyModel>[]> {
   if (rows.length === 0) return [];
   const catalogue = await readCatalogue(db);
   const cities = byId(catalogue.cities);
@@ -109,8 +115,8 @@ export async function listingsJson(
   const subs = byId(catalogue.subCategories);
   const ownerIds = [...new Set(rows.map((row) => row.user_id))];
   const owners = byId(await usersByIds(db, ownerIds));
-  const nested = <T>(row: T | undefined, shape: (row: T) => Json) => (row === undefined ? null : shape(row));
-  return rows.map((row) => ({
+  const nested = <T, J>(row: T | undefined, shape: (row: T) => J) => (row === undefined ? null : shape(row));
+  return rows.map((row): Wire<typeof PropertyModel> => ({
     id: row.id,
     propertyTypeId: row.property_type_id,
     propertyCategoryId: row.category_id,

@@ -1,52 +1,43 @@
 import * as z from 'zod/mini';
-import { decodeWith, optionalText, orEmpty, type JsonObject } from './jsonFields';
+import { decodeWith } from './jsonFields';
+import { codec, defineRecord, optional, optionalText } from './record';
 
-/** The `error` member of an answer. */
-export type ResponseErrorModel = {
-  /** The text shown to the user, as the service wrote it. */
-  readonly message?: string;
-};
-
-/** The envelope of an answer: an `error` is present when the operation failed. */
-export type ResponseValidationModel = {
-  readonly error?: ResponseErrorModel;
-};
-
-const errorObject = z.pipe(
-  z.object({ message: optionalText }),
-  z.transform((json): ResponseErrorModel => ({ message: json.message ?? undefined })),
+const responseError = defineRecord(
+  {
+    /** The text shown to the user, as the service wrote it. */
+    message: optionalText(),
+  },
+  { fromJsonOrEmpty: true },
 );
 
-const errorSchema = orEmpty(errorObject, () => ({ message: undefined }));
+/** The `error` member of an answer. */
+export type ResponseErrorModel = z.output<typeof responseError.schema>;
 
 /** Some answers carry the message as the `error` member itself. */
 const errorOrText = z.pipe(
   z.transform((error: unknown) => (typeof error === 'string' ? { message: error } : error)),
-  errorObject,
+  responseError.schema,
 );
 
-const validationSchema = z.pipe(
-  z.nullish(z.object({ error: z.nullish(errorOrText) })),
-  z.transform((json): ResponseValidationModel => ({ error: json?.error ?? undefined })),
+/** Both the envelope and its `error` may be missing. */
+const validation = defineRecord(
+  { error: optional(codec(errorOrText, z.unknown()), undefined, responseError.toJson) },
+  { fromJsonOrEmpty: true },
 );
 
-export const ResponseErrorModel = {
-  fromJson: (json: unknown): ResponseErrorModel => decodeWith(errorSchema, json),
-  toJson: (value: ResponseErrorModel): JsonObject => ({ message: value.message ?? null }),
-} as const;
+/** The envelope of an answer: an `error` is present when the operation failed. */
+export type ResponseValidationModel = z.output<typeof validation.schema>;
+
+export const ResponseErrorModel = responseError;
 
 export const ResponseValidationModel = {
-  /** Both the envelope and its `error` may be missing. */
-  fromJson: (json: unknown): ResponseValidationModel => decodeWith(validationSchema, json),
-  toJson: (value: ResponseValidationModel): JsonObject => ({
-    error: value.error === undefined ? null : ResponseErrorModel.toJson(value.error),
-  }),
+  ...validation,
   /**
    * The one rule for telling a failed operation from its answer: the service's message when the answer is a JSON
    * object with an `error`, none for any other answer. An `error` that holds no readable message is a `DecodeError`.
    */
   errorMessageOf: (body: unknown): string | undefined => {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-    return decodeWith(validationSchema, body).error?.message;
+    return decodeWith(validation.schemaOrEmpty, body).error?.message;
   },
 } as const;

@@ -1,28 +1,17 @@
-import * as z from 'zod/mini';
-import { decodeWith, type JsonObject } from './jsonFields';
+import type * as z from 'zod/mini';
 import { PropertyModel } from './PropertyModel';
+import { codec, defineRecord, emptyWhenNone, listOf, required } from './record';
 import { UserModel } from './UserModel';
 
+/** `user` may be missing (an empty user); `properties` is a required list without null elements. */
+const seller = defineRecord({
+  user: emptyWhenNone(UserModel),
+  properties: required(listOf(codec(PropertyModel.schema, PropertyModel.contract)), undefined, (list) =>
+    list.map(PropertyModel.toJson),
+  ),
+});
+
 /** A seller's profile as other users see it, with their listings. No value equality. */
-export type SellerModel = {
-  readonly user: UserModel;
-  readonly properties: readonly PropertyModel[];
-};
+export type SellerModel = z.output<typeof seller.schema>;
 
-const schema = z.pipe(
-  z.object({
-    user: UserModel.schemaOrEmpty,
-    properties: z.array(PropertyModel.schema),
-  }),
-  z.transform((json): SellerModel => ({ user: json.user, properties: json.properties })),
-);
-
-export const SellerModel = {
-  /** `user` may be missing (an empty user); `properties` is a required list without null elements. */
-  schema,
-  fromJson: (json: unknown): SellerModel => decodeWith(schema, json),
-  toJson: (value: SellerModel): JsonObject => ({
-    user: UserModel.toJson(value.user),
-    properties: value.properties.map(PropertyModel.toJson),
-  }),
-} as const;
+export const SellerModel = seller;

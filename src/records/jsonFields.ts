@@ -1,9 +1,9 @@
 import * as z from 'zod/mini';
-import { isoDateTimeText, parseIsoDateTime } from './dateTime';
+import { parseIsoDateTime } from './dateTime';
 import { DecodeError } from './DecodeError';
 
 /** Any value JSON text can hold. */
-type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
+export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
 export type JsonObject = { readonly [key: string]: JsonValue };
 
 type PathSegment = PropertyKey;
@@ -68,20 +68,7 @@ export function decodeWith<S extends z.ZodMiniType>(schema: S, json: unknown): z
   throw new DecodeError(pathText(issue.path), detailOf(issue, json));
 }
 
-// Every member may be missing or null, and both read as none; a present member must have its exact JSON type.
-
-export const optionalText = z.nullish(z.string());
-
-/** Any JSON number; the record truncates it where it keeps an integer. */
-export const optionalNumber = z.nullish(z.number());
-
-/** A JSON integer; after parsing, 3.0 and 3 are the same number, so both pass. */
-export const optionalInteger = z.nullish(z.int());
-
-/** A date-time member read leniently: the schema checks it is text, `lenientDateTime` reads it. */
-export const dateTimeText = optionalText;
-
-/** Text that is not a date-time reads as none. Records read it in their builder: a pipe per member slows lists down. */
+/** Text that is not a date-time reads as none. */
 export function lenientDateTime(text: string | null | undefined): Date | undefined {
   return text == null ? undefined : parseIsoDateTime(text);
 }
@@ -97,26 +84,13 @@ export const strictDateTime = z.pipe(
   }),
 );
 
-export const optionalStrictDateTime = z.nullish(strictDateTime);
-
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** Text holding a decimal number, read as that number. */
-export const optionalDecimalText = z.nullish(
-  z.pipe(
-    z.string().check(z.regex(DECIMAL, 'expected text holding a decimal number')),
-    z.transform((text: string) => Number(text)),
-  ),
+export const decimalText = z.pipe(
+  z.string().check(z.regex(DECIMAL, 'expected text holding a decimal number')),
+  z.transform((text: string) => Number(text)),
 );
-
-/** A yes/no member sent as a number: 1 means yes, every other number (or none) no. */
-export function flag(value: number | null | undefined): boolean {
-  return value === 1;
-}
-
-export function truncated(value: number | null | undefined): number | undefined {
-  return value == null ? undefined : Math.trunc(value);
-}
 
 /**
  * A record read from an object that may itself be missing or null: then every field is none. Each empty record is a
@@ -127,10 +101,6 @@ export function orEmpty<T>(schema: z.ZodMiniType<T>, empty: () => T) {
     z.nullish(schema),
     z.transform((record: T | null | undefined): T => record ?? empty()),
   );
-}
-
-export function dateTimeJson(date: Date | undefined): string | null {
-  return date === undefined ? null : isoDateTimeText(date);
 }
 
 /** The text form of a real number, always with a fraction: 0 is "0.0", 1000000 is "1000000.0". */
