@@ -24,12 +24,15 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** The floor to compare the app's first paint with: fetch the dashboard and show its first featured photo, nothing else. */
+/**
+ * The floor to compare the app's first paint with: fetch the dashboard and show its first featured photo, nothing
+ * else. Its script is a file of its own: the service's script policy allows no inline script it did not write.
+ */
 const BARE_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare dashboard</title>
 <style>body{margin:0}img{display:block;width:calc(100% - 32px);height:200px;margin:16px;object-fit:cover;border-radius:12px}</style>
-</head><body><h1>Featured</h1><script>
-fetch('/api/v1/dashboard', { headers: { lang: 'en' } }).then((r) => r.json()).then((d) => {
+</head><body><h1>Featured</h1><script src="/bare.js"></script></body></html>`;
+const BARE_SCRIPT = `fetch('/api/v1/dashboard', { headers: { lang: 'en' } }).then((r) => r.json()).then((d) => {
   const first = (d.featuredProperties || [])[0];
   const name = first && String(first.imageNames || '').split(',')[0];
   if (!name) return;
@@ -39,7 +42,7 @@ fetch('/api/v1/dashboard', { headers: { lang: 'en' } }).then((r) => r.json()).th
   photo.src = '/uploadfiles/images/' + encodeURIComponent(name);
   document.body.appendChild(photo);
 });
-</script></body></html>`;
+`;
 
 const STOP_WAIT_MS = 10_000;
 
@@ -49,6 +52,7 @@ export async function startService(env: Readonly<Record<string, string>> = {}): 
   const staticDir = mkdtempSync(join(tmpdir(), 'estate-bench-static-'));
   cpSync('dist', staticDir, { recursive: true });
   writeFileSync(join(staticDir, 'bare.html'), BARE_PAGE);
+  writeFileSync(join(staticDir, 'bare.js'), BARE_SCRIPT);
   // A fresh data folder unless the caller brings one (a prepared catalogue).
   const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'estate-bench-data-'));
   // Node itself runs the service, so its memory can be read from its process.
