@@ -224,6 +224,27 @@ for (const language of languages) {
       });
     }
 
+    test('the pictures behind the city names wait for the app, and come in when it cannot be loaded', async ({
+      page,
+    }) => {
+      const held = await holdTheAppAsked(page);
+      await page.goto('/');
+      await held.asked;
+      const pictures = page
+        .locator('#first-frame .first-frame__page')
+        .filter({ visible: true })
+        .locator('img.home-city-photo');
+      await expect(pictures.first()).not.toHaveAttribute('src');
+      held.fail();
+      await expect
+        .poll(() =>
+          pictures.evaluateAll((all) =>
+            all.every((picture) => (picture as HTMLImageElement).naturalWidth > 0),
+          ),
+        )
+        .toBe(true);
+    });
+
     test('the frame links open their pages as plain page loads before the app has started', async ({
       page,
     }) => {

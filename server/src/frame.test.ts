@@ -14,7 +14,8 @@ import { startTestService, TEST_PUBLIC_ORIGIN, type TestService } from './testSe
 const TEMPLATE = [
   '<!doctype html>',
   '<html lang="ar" dir="rtl">',
-  '<head><meta charset="UTF-8" /><meta name="description" content="built" /><title>Kivo</title>',
+  '<head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width" />',
+  '<meta name="description" content="built" /><title>Kivo</title>',
   '<link rel="stylesheet" href="/assets/index-1.css"></head>',
   '<body><div id="root"><div class="splash"><img src="/assets/images/logo_home.png" alt="Kivo"></div></div></body>',
   '</html>',
@@ -176,6 +177,31 @@ describe('pages drawn by the service', () => {
       expect(photo.getAttribute('fetchpriority')).toBe('high');
       expect(photo.getAttribute('src')).toBe(`/uploadfiles/images/${listing.imageNames.split(',')[0]}`);
       expect(frame.querySelector('.detail-header-badge')?.textContent).not.toBe('');
+    }
+  });
+
+  it.each(['/', '/property/{id}'])(
+    'announces the first photo of %s once, after the viewport and ahead of every style sheet',
+    async (pattern) => {
+      const { text, document } = await page(pattern.replace('{id}', String(listing.id)));
+      const preloads = document.querySelectorAll('link[rel=preload][as=image]');
+      expect(preloads).toHaveLength(1);
+      expect(preloads[0].getAttribute('href')).toBe(
+        `/uploadfiles/images/${listing.imageNames.split(',')[0]}`,
+      );
+      const at = text.indexOf('rel="preload" as="image"');
+      expect(at).toBeGreaterThan(text.indexOf('name="viewport"'));
+      expect(at).toBeLessThan(text.indexOf('<style'));
+    },
+  );
+
+  it('leaves the pictures behind the city names for the app, which asks for them once it is up', async () => {
+    const { document } = await page('/');
+    const pictures = [...document.querySelectorAll('#first-frame .home-city-photo')];
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const picture of pictures) {
+      expect(picture.hasAttribute('src')).toBe(false);
+      expect(picture.getAttribute('data-src')).toMatch(/^\/uploadfiles\/images\//);
     }
   });
 

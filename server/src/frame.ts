@@ -208,7 +208,7 @@ function homeFrame(
       (city) =>
         `<div role="listitem"><a class="home-city-tile" href="${paths.citySearch(String(city.id))}">` +
         (city.imageName
-          ? `<img class="home-city-photo" alt="" decoding="async" fetchpriority="low" src="${escapeHtml(photoUrl(city.imageName))}">`
+          ? `<img class="home-city-photo" alt="" decoding="async" data-src="${escapeHtml(photoUrl(city.imageName))}">`
           : '') +
         `<span class="home-city-name">${escapeHtml((city.name ?? '').toUpperCase())}</span></a></div>`,
     )
@@ -298,8 +298,9 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
 const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g;
 
 /**
- * With the first screen drawn, the app's scripts are asked for once the page has loaded and the frame is on screen
- * (a frame later than its paint), so that nothing the frame shows waits behind them; the app still starts by itself.
+ * With the first screen drawn, the app's scripts are asked for once its first photo (or the whole page) has loaded and
+ * the frame is on screen (a frame later than its paint), so that nothing the frame shows waits behind them; the app
+ * still starts by itself.
  * A page opened in the background paints nothing, so there they are asked for at once, as they are by a tap.
  *
  * Every control of the frame is a link or a button. A tap while the app is on its way is kept and handed to the app
@@ -312,7 +313,9 @@ function startScript(entries: readonly string[], preloads: readonly string[]): s
   return [
     "(function(){var d=document,f=d.getElementById('first-frame'),state='waiting',pending=null,open=null,timer=0;",
     // A tap kept for the app: its page loads instead, and the page says that the app could not start.
-    "function fail(){if(state!=='starting')return;state='failed';clearTimeout(timer);var t=pending;pending=null;",
+    // The pictures behind the city names would only slow the first photo and the scripts down: they wait for the app.
+    "function later(){[].forEach.call(f.querySelectorAll('img[data-src]'),function(i){i.src=i.getAttribute('data-src')})}",
+    "function fail(){if(state!=='starting')return;state='failed';clearTimeout(timer);later();var t=pending;pending=null;",
     "[].forEach.call(f.querySelectorAll('.first-frame__failed'),function(e){e.hidden=false});if(t&&t.href)location.assign(t.href)}",
     "function go(){if(state!=='waiting')return;state='starting';",
     `${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;l.onerror=fail;d.head.appendChild(l)});`,
@@ -330,8 +333,10 @@ function startScript(entries: readonly string[], preloads: readonly string[]): s
     // Without the app a link is a plain link; a button loads what it stands for, or the page again.
     "if(state==='failed'){if(el.tagName!=='A'){e.preventDefault();t.href?location.assign(t.href):location.reload()}return}",
     `e.preventDefault();if(!pending){pending=t;timer=setTimeout(fail,${EARLY_TAP_LIMIT_MS})}go()});`,
-    "window.kivoFirstFrame={ready:function(fn){if(state==='failed')return;state='up';open=fn;clearTimeout(timer);var t=pending;pending=null;if(t)fn(t)}};",
+    "window.kivoFirstFrame={ready:function(fn){if(state==='failed')return;state='up';open=fn;clearTimeout(timer);later();var t=pending;pending=null;if(t)fn(t)}};",
     'function painted(){if(d.hidden)go();else requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})}',
+    // The first photo is the largest thing drawn: once it is in, the scripts no longer wait for the smaller pictures.
+    "var p=f.querySelector('.listing-photo');if(p&&!p.complete)p.addEventListener('load',painted);",
     "if(d.readyState==='complete')painted();else addEventListener('load',painted)})()",
   ].join('');
 }
@@ -371,16 +376,29 @@ export function frameScriptsOf(built: BuiltPage): string[] {
   return [headScriptOf(built), start.replace(/^<script>|<\/script>$/g, '')].filter((text) => text !== '');
 }
 
+const VIEWPORT = /<meta name="viewport"[^>]*>/;
+
 /** Replaces the page's title and description with the page's own, adds the tags and the frame. */
-function assemble(built: BuiltPage, head: string, frame: string, title: string): string {
+function assemble(
+  built: BuiltPage,
+  head: string,
+  frame: string,
+  title: string,
+  firstPhoto: string | undefined,
+): string {
   const script = headScriptOf(built);
   const { page, start } = withoutEntry(built.template);
+  // The first photo is announced ahead of the style sheets written into the page, so that nothing is read before it;
+  // after the viewport, by which the browser picks the copy the photo itself will ask for.
+  const preload = firstPhoto === undefined ? '' : photoPreload(firstPhoto);
+  const early = VIEWPORT.test(page);
   return (
     page
+      .replace(VIEWPORT, (viewport) => `${viewport}${preload}`)
       .replace(STYLE_SHEET, (_, href: string) => sheet(built, href))
       .replace(/<title>[^<]*<\/title>/, () => `<script>${script}</script><title>${escapeHtml(title)}</title>`)
       .replace(/<meta name="description"[^>]*>\s*/, '')
-      .replace('</head>', () => `${head}</head>`)
+      .replace('</head>', () => `${head}${early ? '' : preload}</head>`)
       // The frame answers taps from its first paint: its script comes right after it.
       .replace(/<body>/, () => `<body><div class="first-frame" id="first-frame">${frame}</div>${start}`)
       // Under the frame, the app is out of reach until it takes the frame down; its splash would never be seen.
@@ -449,8 +467,7 @@ export function createFrameRenderer(db: StoreDb): FrameRenderer {
       meta('og:image', `${origin}/icons/icon-512.png`) +
       meta('twitter:card', 'summary', 'name') +
       meta('twitter:title', texts.shell.appName, 'name') +
-      meta('twitter:description', texts.shell.appDescription, 'name') +
-      (firstPhoto ? photoPreload(firstPhoto) : '');
+      meta('twitter:description', texts.shell.appDescription, 'name');
     const frame = frames((language) =>
       homeFrame(
         textsOf(language),
@@ -458,7 +475,7 @@ export function createFrameRenderer(db: StoreDb): FrameRenderer {
         cityRows.slice(0, CITIES_IN_SIGHT).map((row) => CityModel.fromJson(cityJson(row, language))),
       ),
     );
-    return assemble(built, head, frame, texts.shell.appName);
+    return assemble(built, head, frame, texts.shell.appName, firstPhoto);
   }
 
   async function details(
@@ -495,14 +512,13 @@ export function createFrameRenderer(db: StoreDb): FrameRenderer {
       meta('twitter:title', property.title ?? texts.shell.appName, 'name') +
       meta('twitter:description', description, 'name') +
       meta('twitter:image', image, 'name') +
-      built.details.map((href) => sheet(built, href)).join('') +
-      (photos[0] ? photoPreload(photos[0]) : '');
+      built.details.map((href) => sheet(built, href)).join('');
     // A signed-in viewer is counted as the user, which only the app knows: the frame assumes a visitor.
     const views = property.viewCount + ((await visitorCounted(id)) ? 0 : 1);
     const frame = frames((language) =>
       detailsFrame(textsOf(language), language, byLanguage.get(language) ?? property, views),
     );
-    return assemble(built, head, frame, title);
+    return assemble(built, head, frame, title, photos[0]);
   }
 
   return {

@@ -48,9 +48,16 @@ function showActions() {
   );
 }
 
+/** The lists and their counts are the signed-in user's. */
+function signIn() {
+  vi.spyOn(authenticationProvider(), 'isLoggedIn', 'get').mockReturnValue(true);
+  vi.spyOn(authenticationProvider(), 'state', 'get').mockReturnValue({ user: { id: 1 }, isLoggedIn: true });
+}
+
 afterEach(() => {
   queryClient.clear();
   vi.clearAllMocks();
+  vi.restoreAllMocks();
   navigatorKey.current = undefined;
   modalHostKey.current = undefined;
 });
@@ -67,6 +74,7 @@ describe('AppBarActions', () => {
   ])('a count of $count shows the badge $badge', ({ count, badge, name }) => {
     expect(badgeText(count)).toBe(badge);
     if (count !== undefined) queryClient.setQueryData(chatKeys.myChats, { count, chats: [] });
+    signIn();
     showActions();
     const chats = screen.getByRole('button', { name });
     expect(chats.textContent).toBe(badge ?? '');
@@ -75,14 +83,24 @@ describe('AppBarActions', () => {
   it('reads the unread counts of the lists itself, wherever it is shown', async () => {
     getNotifications.mockResolvedValue({ count: 3, notifications: [] });
     getUserChats.mockResolvedValue({ count: 12, chats: [] });
+    signIn();
     showActions();
     expect(await screen.findByRole('button', { name: 'الإشعارات، غير المقروءة: 3' })).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'المحادثات، غير المقروءة: 12' })).toBeTruthy();
   });
 
+  it('asks a visitor for neither list and shows no count, even one kept from a signed-in user', () => {
+    queryClient.setQueryData(chatKeys.myChats, { count: 4, chats: [] });
+    showActions();
+    expect(getNotifications).not.toHaveBeenCalled();
+    expect(getUserChats).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'المحادثات' }).textContent).toBe('');
+  });
+
   it('shows no badge for a list that failed to load', async () => {
     getNotifications.mockRejectedValue(new HttpFailure('responseStatus', 500));
     getUserChats.mockResolvedValue({ count: 2, chats: [] });
+    signIn();
     showActions();
     expect(await screen.findByRole('button', { name: 'المحادثات، غير المقروءة: 2' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'الإشعارات' }).textContent).toBe('');
@@ -98,10 +116,9 @@ describe('AppBarActions', () => {
     expect(presented).toHaveBeenCalledTimes(1);
     expect(navigator.push).not.toHaveBeenCalled();
 
-    vi.spyOn(authenticationProvider(), 'isLoggedIn', 'get').mockReturnValue(true);
+    signIn();
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(navigator.push).toHaveBeenCalledWith(path);
     expect(presented).toHaveBeenCalledTimes(1);
-    vi.restoreAllMocks();
   });
 });

@@ -1,6 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { ChatApi } from '../network/ChatApi';
 import { queryClient } from '../shell/queryClient';
+import { useAuthenticationState } from '../shell/AuthenticationProvider';
 import { serviceRegistry } from '../core/registry';
 
 export const chatKeys = {
@@ -39,8 +40,10 @@ export function reloadMyChats(): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: chatKeys.myChats });
 }
 
-/** The chat list's unread count once it has loaded; none while loading or after a failure. */
+/** The chat list's unread count once it has loaded; none for a visitor, while loading or after a failure. */
 export function useUnreadChatsCount(): number | undefined {
-  const chats = useQuery(myChatsProvider());
-  return chats.isSuccess ? chats.data.count : undefined;
+  // A visitor has no list to count: nothing is asked.
+  const signedIn = useAuthenticationState().isLoggedIn;
+  const chats = useQuery({ ...myChatsProvider(), enabled: signedIn });
+  return signedIn && chats.isSuccess ? chats.data.count : undefined;
 }

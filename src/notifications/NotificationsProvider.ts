@@ -1,6 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { NotificationApi } from '../network/NotificationApi';
 import { queryClient } from '../shell/queryClient';
+import { useAuthenticationState } from '../shell/AuthenticationProvider';
 import { serviceRegistry } from '../core/registry';
 
 export const notificationKeys = {
@@ -24,8 +25,10 @@ export function reloadNotifications(): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: notificationKeys.all });
 }
 
-/** The notification list's unread count once it has loaded; none while loading or after a failure. */
+/** The notification list's unread count once it has loaded; none for a visitor, while loading or after a failure. */
 export function useUnreadNotificationsCount(): number | undefined {
-  const notifications = useQuery(notificationsProvider());
-  return notifications.isSuccess ? notifications.data.count : undefined;
+  // A visitor has no list to count: nothing is asked.
+  const signedIn = useAuthenticationState().isLoggedIn;
+  const notifications = useQuery({ ...notificationsProvider(), enabled: signedIn });
+  return signedIn && notifications.isSuccess ? notifications.data.count : undefined;
 }

@@ -83,21 +83,29 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('prepare', () => {
   it.each([
-    { stored: {}, isLoggedIn: false, pushStarts: 0 },
     // The token a sign-in answer without one leaves behind.
-    { stored: { accessToken: '' }, isLoggedIn: true, pushStarts: 1 },
-    { stored: { accessToken: 'tok' }, isLoggedIn: true, pushStarts: 1 },
-  ])(
-    'with $stored asks for the user and ends signed in: $isLoggedIn',
-    async ({ stored, isLoggedIn, pushStarts }) => {
-      const { session, seen, userRequests } = await sessionWith(stored);
-      await session.prepare();
-      await settle();
-      expect(userRequests()).toBe(1);
-      expect(seen).toEqual([{ user: ahmad, isLoggedIn }]);
-      expect(signedIn).toBe(pushStarts);
-    },
-  );
+    { stored: { accessToken: '' } },
+    { stored: { accessToken: 'tok' } },
+  ])('with $stored asks for the user and ends signed in', async ({ stored }) => {
+    const { session, seen, userRequests } = await sessionWith(stored);
+    await session.prepare();
+    await settle();
+    expect(userRequests()).toBe(1);
+    expect(seen).toEqual([{ user: ahmad, isLoggedIn: true }]);
+    expect(signedIn).toBe(1);
+  });
+
+  it('ends signed out without asking the service when no token is stored, even offline', async () => {
+    const { session, seen, userRequests, network } = await sessionWith(
+      {},
+      { getUser: () => Promise.reject(new HttpFailure('other')) },
+    );
+    await session.prepare();
+    await settle();
+    expect(userRequests()).toBe(0);
+    expect(seen).toEqual([{ user: undefined, isLoggedIn: false }]);
+    expect([signedIn, network.waiting()]).toEqual([0, 0]);
+  });
 
   it('keeps the session as it was when the user cannot be read, and reports the failure', async () => {
     const { session, seen } = await sessionWith(
@@ -257,14 +265,20 @@ describe('without a connection', () => {
       answer: () => Promise.reject(new ResponseError('unavailable')),
       waits: false,
     },
-    { reason: 'no token is stored', answer: unreachable, stored: {}, waits: false },
     { reason: 'what is kept is not a user', answer: unreachable, keptJson: { id: 'one' }, waits: true },
     { reason: 'what is kept is empty', answer: unreachable, keptJson: null, waits: true },
-  ])('stays signed out and reports the failure when $reason', async ({ answer, stored, keptJson, waits }) => {
-    const { session, network } = await restartedOffline(answer, { stored, keptJson });
+  ])('stays signed out and reports the failure when $reason', async ({ answer, keptJson, waits }) => {
+    const { session, network } = await restartedOffline(answer, { keptJson });
     await expect(session.prepare()).rejects.toBeInstanceOf(Error);
     expect([session.user, session.isLoggedIn]).toEqual([undefined, false]);
     expect(network.waiting()).toBe(waits ? 1 : 0);
+  });
+
+  it('stays signed out without waiting for the connection when the token is gone', async () => {
+    const { session, network, userRequests } = await restartedOffline(unreachable, { stored: {} });
+    await session.prepare();
+    expect([session.user, session.isLoggedIn]).toEqual([undefined, false]);
+    expect([userRequests(), network.waiting()]).toEqual([0, 0]);
   });
 
   it('with no kept user, opens the session once the connection returns', async () => {

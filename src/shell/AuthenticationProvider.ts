@@ -95,16 +95,23 @@ export class AuthenticationProvider extends StateHolder<AuthenticationState> {
 
   private async restore(): Promise<void> {
     const token = (await this.registry.getAsync(PreferencesStore)).get('accessToken');
+    // A visitor has no session for the service to describe: asking would only be refused.
+    if (token === undefined) {
+      this.stopWaitingForConnection();
+      this.emit({ user: undefined, isLoggedIn: false });
+      this.offline.keptUser.remove().catch(logFailure('the kept user could not be removed'));
+      return;
+    }
     let user: UserModel;
     try {
       user = await this.registry.get(ApiService).getUser();
     } catch (error) {
-      if (token !== undefined && isConnectionFailure(error) && (await this.openOffline())) return;
+      if (isConnectionFailure(error) && (await this.openOffline())) return;
       throw error;
     }
     this.stopWaitingForConnection();
     // An empty token (a sign-in answer without one) still counts as stored.
-    const isLoggedIn = user !== undefined && token !== undefined;
+    const isLoggedIn = user !== undefined;
     this.emit({ user, isLoggedIn });
     if (isLoggedIn) {
       this.keep(user);
