@@ -291,38 +291,32 @@ export async function searchListings(
   return newestFirst(db.selectFrom('properties').selectAll().where('id', 'in', pageIds)).execute();
 }
 
+type BoundColumn =
+  'price_value' | 'size' | 'bed_room_count' | 'bath_room_count' | 'kitchen_room_count' | 'parking_count';
+
 /**
- * The smallest and largest prices and sizes and the largest counts among visible listings: one subquery each, as
- * each is then one step in its own index.
+ * The smallest and largest prices and sizes and the largest counts among visible listings, each the first entry of
+ * its own `(visible, figure)` index: ordered subqueries, as a min() under a filter may be planned as a scan.
  */
 export async function listingBounds(db: StoreDb) {
-  const visible = () => db.selectFrom('properties').where('visible', '=', 1);
+  const edge = (column: BoundColumn, order: 'asc' | 'desc') =>
+    db
+      .selectFrom('properties')
+      .select(column)
+      .where('visible', '=', 1)
+      .where(column, 'is not', null)
+      .orderBy(column, order)
+      .limit(1);
   return db
     .selectNoFrom(() => [
-      visible()
-        .select((qb) => qb.fn.min('price_value').as('v'))
-        .as('minPrice'),
-      visible()
-        .select((qb) => qb.fn.max('price_value').as('v'))
-        .as('maxPrice'),
-      visible()
-        .select((qb) => qb.fn.min('size').as('v'))
-        .as('minSize'),
-      visible()
-        .select((qb) => qb.fn.max('size').as('v'))
-        .as('maxSize'),
-      visible()
-        .select((qb) => qb.fn.max('bed_room_count').as('v'))
-        .as('beds'),
-      visible()
-        .select((qb) => qb.fn.max('bath_room_count').as('v'))
-        .as('baths'),
-      visible()
-        .select((qb) => qb.fn.max('kitchen_room_count').as('v'))
-        .as('kitchens'),
-      visible()
-        .select((qb) => qb.fn.max('parking_count').as('v'))
-        .as('parkings'),
+      edge('price_value', 'asc').as('minPrice'),
+      edge('price_value', 'desc').as('maxPrice'),
+      edge('size', 'asc').as('minSize'),
+      edge('size', 'desc').as('maxSize'),
+      edge('bed_room_count', 'desc').as('beds'),
+      edge('bath_room_count', 'desc').as('baths'),
+      edge('kitchen_room_count', 'desc').as('kitchens'),
+      edge('parking_count', 'desc').as('parkings'),
     ])
     .executeTakeFirst();
 }

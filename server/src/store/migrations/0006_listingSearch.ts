@@ -29,18 +29,18 @@ async function fillSearchText(db: Kysely<unknown>, postgres: boolean): Promise<v
 }
 
 /**
- * One partial index per figure the search constants report (each min and max is one index step), the dashboard's
+ * One index per figure the search constants report, after `visible` (each min and max is one index step), the dashboard's
  * two lists, the approval sweep's due listings, and an owner's listings already newest first.
  */
 const SHARED_INDEXES: readonly string[] = [
-  `CREATE INDEX properties_price_bound ON properties (price_value) WHERE visible = 1`,
-  `CREATE INDEX properties_size_bound ON properties (size) WHERE visible = 1`,
-  `CREATE INDEX properties_beds_bound ON properties (bed_room_count) WHERE visible = 1`,
-  `CREATE INDEX properties_baths_bound ON properties (bath_room_count) WHERE visible = 1`,
-  `CREATE INDEX properties_kitchens_bound ON properties (kitchen_room_count) WHERE visible = 1`,
-  `CREATE INDEX properties_parkings_bound ON properties (parking_count) WHERE visible = 1`,
+  `CREATE INDEX properties_price_bound ON properties (visible, price_value)`,
+  `CREATE INDEX properties_size_bound ON properties (visible, size)`,
+  `CREATE INDEX properties_beds_bound ON properties (visible, bed_room_count)`,
+  `CREATE INDEX properties_baths_bound ON properties (visible, bath_room_count)`,
+  `CREATE INDEX properties_kitchens_bound ON properties (visible, kitchen_room_count)`,
+  `CREATE INDEX properties_parkings_bound ON properties (visible, parking_count)`,
   `CREATE INDEX properties_most_viewed ON properties (views DESC, id DESC) WHERE visible = 1`,
-  `CREATE INDEX properties_featured ON properties (created_at DESC, id DESC) WHERE visible = 1 AND featured = 1`,
+  `CREATE INDEX properties_featured ON properties (visible, featured, created_at, id)`,
   `CREATE INDEX properties_approve_due ON properties (approve_at) WHERE approve_at IS NOT NULL`,
   `DROP INDEX properties_user`,
   `CREATE INDEX properties_user ON properties (user_id, created_at, id)`,
