@@ -218,7 +218,7 @@ function filtered(db: StoreDb, filter: ListingFilter) {
 }
 
 /** How many of the newest candidates SQLite reads for a text before it asks the trigram index instead. */
-const NEWEST_CANDIDATES = 2_000;
+const NEWEST_CANDIDATES = 500;
 
 /** The fewest letters the trigram index can look up. */
 const TRIGRAM = 3;
