@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listingSearchText } from '../searchText';
 import { startTestService, type TestService } from '../testService';
 import { writeListings } from '../writeListings';
 import { deleteListing, insertListing, listingById, updateListing, type NewListing } from './listings';
@@ -58,6 +59,18 @@ describe('text search', () => {
     ['a word nothing holds', 'xqxqxq', []],
   ])('finds %s', async (_case, searchText, names) => {
     expect(await found(searchText)).toEqual(names.map((name) => ids[name]));
+  });
+
+  it('is written with every listing: seeded, generated and added', async () => {
+    const written = await service.db
+      .selectFrom('properties')
+      .selectAll()
+      .where('id', 'in', [1, 2, 2_000, ids.shadda])
+      .orderBy('id')
+      .execute();
+    expect(written).toHaveLength(4);
+    for (const row of written) expect(row.search_text, String(row.id)).toBe(listingSearchText(row));
+    expect(written[1].search_text).toContain('عمان');
   });
 
   it('follows edits and removals', async () => {
