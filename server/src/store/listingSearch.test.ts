@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { listingSearchText } from '../searchText';
-import { startTestService, type TestService } from '../testService';
+import { startTestService, testStoreKind, type TestService } from '../testService';
+import { openStore } from './engine';
 import { writeListings } from '../writeListings';
 import { deleteListing, insertListing, listingById, updateListing, type NewListing } from './listings';
 
@@ -80,5 +83,24 @@ describe('text search', () => {
     expect(await found('qwertyville')).toEqual([ids.newer]);
     await deleteListing(service.db, ids.newer);
     expect(await found('qwertyville')).toEqual([]);
+  });
+});
+
+describe.skipIf(testStoreKind() !== 'postgres')('a PostgreSQL database', () => {
+  it('without a UTF-8 character type is refused at start, with one line saying why', async () => {
+    const admin = new pg.Client({ connectionString: inject('postgresUrl') });
+    await admin.connect();
+    try {
+      await admin.query(
+        "CREATE DATABASE kivo_c_ctype LC_CTYPE 'C' LC_COLLATE 'C' ENCODING 'UTF8' TEMPLATE template0",
+      );
+    } finally {
+      await admin.end();
+    }
+    const url = new URL(inject('postgresUrl'));
+    url.pathname = '/kivo_c_ctype';
+    await expect(openStore({ dataDir: tmpdir(), databaseUrl: url.toString() })).rejects.toThrow(
+      /LC_CTYPE is "C"; text search needs a UTF-8 one/,
+    );
   });
 });
