@@ -173,9 +173,9 @@ function rowOf(name: string, { perSecond, p99Ms, failed }: LoadFigures): BenchRo
   };
 }
 
-/** `BENCH_STORES=sqlite,postgres` measures both; SQLite alone by default. */
+/** Both stores by default (about three minutes each); `BENCH_STORES=sqlite` or `=postgres` measures one. */
 function storesWanted(): string[] {
-  const wanted = (process.env.BENCH_STORES ?? 'sqlite').split(',').map((name) => name.trim());
+  const wanted = (process.env.BENCH_STORES ?? 'sqlite,postgres').split(',').map((name) => name.trim());
   const unknown = wanted.filter((name) => name !== 'sqlite' && name !== 'postgres');
   if (unknown.length > 0) throw new Error(`BENCH_STORES: unknown store ${unknown.join(', ')}`);
   return wanted;

@@ -27,3 +27,14 @@ export function foldSearchText(text: string): string {
     .replace(/\s+/g, ' ')
     .trim();
 }
+
+/** What text search looks in: each part folded on its own, so no match spans two parts; markup is not text. */
+export function listingSearchText(listing: {
+  readonly title: string;
+  readonly description: string;
+  readonly address?: string | null;
+}): string {
+  return [listing.title, listing.description.replace(/<[^>]*>/g, ' '), listing.address ?? '']
+    .map(foldSearchText)
+    .join('\n');
+}

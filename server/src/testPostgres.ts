@@ -63,8 +63,19 @@ export default async function startPostgres(project: TestProject): Promise<() =>
   const root = mkdtempSync(join(tmpdir(), 'kivo-postgres-'));
   if (asRoot) chownSync(root, NOBODY, NOBODY);
   const dataDir = join(root, 'data');
+  // A UTF-8 LC_CTYPE, or pg_trgm finds no trigrams in Arabic text.
   const init = spawnSync(
-    ...command('initdb', ['-D', dataDir, '-U', 'kivo', '--auth=trust', '-E', 'UTF8', '--no-sync']),
+    ...command('initdb', [
+      '-D',
+      dataDir,
+      '-U',
+      'kivo',
+      '--auth=trust',
+      '-E',
+      'UTF8',
+      '--locale=C.UTF-8',
+      '--no-sync',
+    ]),
     { encoding: 'utf8' },
   );
   if (init.status !== 0) throw new Error(`initdb failed: ${init.stderr || init.error}`);

@@ -1,6 +1,6 @@
 import { generateListings } from './generateListings';
 import type { StoreDb } from './store/db';
-import { catalogueSize, insertGeneratedListings } from './store/generatedListings';
+import { catalogueSize, insertGeneratedListings, refreshStatistics } from './store/generatedListings';
 
 const BATCH_SIZE = 5000;
 
@@ -15,5 +15,6 @@ export async function writeListings(db: StoreDb, total: number, now: number): Pr
   const missing = Math.max(0, total - count);
   for (const rows of generateListings(last + 1, missing, now, BATCH_SIZE))
     await insertGeneratedListings(db, rows);
+  if (missing > 0) await refreshStatistics(db);
   return { before: count, written: missing };
 }

@@ -1,5 +1,5 @@
 import Sqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -63,6 +63,15 @@ async function openPostgres(databaseUrl: string): Promise<Store> {
     throw new SettingError(`DATABASE_URL: cannot reach PostgreSQL at ${url.host}${url.pathname}: ${reason}`);
   }
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const { rows } = await sql<{ ctype: string }>`SELECT datctype AS ctype FROM pg_database
+    WHERE datname = current_database()`.execute(db);
+  // Without a UTF-8 character type pg_trgm finds no trigrams in Arabic, and text search would read every listing.
+  if (!/utf-?8/i.test(rows[0]?.ctype ?? '')) {
+    await db.destroy();
+    throw new SettingError(
+      `DATABASE_URL: the database's LC_CTYPE is "${rows[0]?.ctype}"; text search needs a UTF-8 one (e.g. C.UTF-8)`,
+    );
+  }
   return { db, engine: { kind: 'postgres' }, close: () => db.destroy() };
 }
 
@@ -72,6 +81,8 @@ function openSqlite(dataDir: string): Store {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // Statistics for the planner's choice between the listings' indexes, refreshed where they have aged.
+  sqlite.pragma('optimize = 0x10002');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   return { db, engine: { kind: 'sqlite', sqlite }, close: () => db.destroy() };
 }

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { isPostgres, type StoreDb } from './db';
-import type { PropertyRow } from './listings';
+import { withSearchText, type PropertyRow } from './listings';
 
 /** Rows per statement: well under both stores' limit on bound values (26 columns a row). */
 const ROWS_PER_STATEMENT = 500;
@@ -20,7 +20,7 @@ export async function insertGeneratedListings(db: StoreDb, rows: readonly Proper
     for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
       await trx
         .insertInto('properties')
-        .values(rows.slice(start, start + ROWS_PER_STATEMENT))
+        .values(rows.slice(start, start + ROWS_PER_STATEMENT).map(withSearchText))
         .execute();
     }
     // Listings posted afterwards take ids after the written ones.
@@ -30,4 +30,10 @@ export async function insertGeneratedListings(db: StoreDb, rows: readonly Proper
       );
     }
   });
+}
+
+/** Fresh statistics after a large write, so the planners choose between the listings' indexes by their real sizes. */
+export async function refreshStatistics(db: StoreDb): Promise<void> {
+  // PostgreSQL's index-only scans also need the visibility map VACUUM writes.
+  await sql.raw(isPostgres(db) ? 'VACUUM ANALYZE properties' : 'ANALYZE').execute(db);
 }

@@ -1,10 +1,20 @@
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import { isPostgres, type StoreDb } from './db';
 import type { PropertiesTable } from './schema';
+import { foldSearchText, listingSearchText } from '../searchText';
 
-export type PropertyRow = Selectable<PropertiesTable>;
-export type NewListing = Insertable<PropertiesTable>;
-export type ListingChanges = Updateable<PropertiesTable>;
+/** A listing as callers see it; its search text is the store's own business. */
+export type PropertyRow = Omit<Selectable<PropertiesTable>, 'search_text'>;
+export type NewListing = Omit<Insertable<PropertiesTable>, 'search_text'>;
+export type ListingChanges = Omit<Updateable<PropertiesTable>, 'search_text'>;
+
+/** A listing as written: with the folded text search looks in. */
+export const withSearchText = <Listing extends Pick<NewListing, 'title' | 'description' | 'address'>>(
+  listing: Listing,
+) => ({
+  ...listing,
+  search_text: listingSearchText(listing),
+});
 
 export async function listingById(db: StoreDb, id: number): Promise<PropertyRow | undefined> {
   return db.selectFrom('properties').selectAll().where('id', '=', id).executeTakeFirst();
@@ -20,13 +30,18 @@ export async function visibleListingById(db: StoreDb, id: number): Promise<Prope
 }
 
 export async function insertListing(db: StoreDb, listing: NewListing): Promise<PropertyRow> {
-  return db.insertInto('properties').values(listing).returningAll().executeTakeFirstOrThrow();
+  return db.insertInto('properties').values(withSearchText(listing)).returningAll().executeTakeFirstOrThrow();
 }
 
-export async function updateListing(db: StoreDb, id: number, changes: ListingChanges): Promise<PropertyRow> {
+/** A listing's new content; the texts search looks in always come together, so its search text stays whole. */
+export async function updateListing(
+  db: StoreDb,
+  id: number,
+  changes: ListingChanges & Pick<NewListing, 'title' | 'description' | 'address'>,
+): Promise<PropertyRow> {
   return db
     .updateTable('properties')
-    .set(changes)
+    .set(withSearchText(changes))
     .where('id', '=', id)
     .returningAll()
     .executeTakeFirstOrThrow();
@@ -182,27 +197,13 @@ function contains(db: StoreDb, column: string, text: string) {
   return sql<boolean>`coalesce(${sql.ref(column)}, '') ${operator} ${likePattern(text)} ESCAPE '\\'`;
 }
 
-/** One page of visible listings matching every filter, newest first. */
-export async function searchListings(
-  db: StoreDb,
-  filter: ListingFilter,
-  page: { readonly size: number; readonly number: number },
-): Promise<PropertyRow[]> {
-  let query = db.selectFrom('properties').selectAll().where('visible', '=', 1);
-  if (filter.text !== '') {
-    query = query.where((eb) =>
-      eb.or([
-        contains(db, 'title', filter.text),
-        contains(db, 'description', filter.text),
-        contains(db, 'address', filter.text),
-      ]),
-    );
-  }
-  for (const [column, values] of Object.entries(filter.ids) as [keyof ListingFilter['ids'], number[]][]) {
-    if (values.length > 0) query = query.where(column, 'in', values);
-  }
-  for (const [column, values] of Object.entries(filter.counts) as [
-    keyof ListingFilter['counts'],
+type FilterColumn = keyof ListingFilter['ids'] | keyof ListingFilter['counts'];
+
+/** Visible listings passing every filter but the text, as a query to select from. */
+function filtered(db: StoreDb, filter: ListingFilter) {
+  let query = db.selectFrom('properties').where('visible', '=', 1);
+  for (const [column, values] of [...Object.entries(filter.ids), ...Object.entries(filter.counts)] as [
+    FilterColumn,
     number[],
   ][]) {
     if (values.length > 0) query = query.where(column, 'in', values);
@@ -213,28 +214,109 @@ export async function searchListings(
   if (filter.maxPrice !== undefined) query = query.where('price_value', '<=', filter.maxPrice);
   if (filter.address !== '') query = query.where(contains(db, 'address', filter.address));
   if (filter.furnished !== undefined) query = query.where('furnished', '=', filter.furnished);
-  return query
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(page.size)
-    .offset((page.number - 1) * page.size)
-    .execute();
+  return query;
 }
 
-/** The smallest and largest prices and sizes and the largest counts among visible listings. */
+/** How many of the newest candidates SQLite reads for a text before it asks the trigram index instead. */
+const NEWEST_CANDIDATES = 500;
+
+/** The fewest letters the trigram index can look up. */
+const TRIGRAM = 3;
+
+/**
+ * The ids of one page of matches for a folded text in SQLite. The trigram index gives its matches in id order, not
+ * newest first, so a text common among the newest listings is found by reading those, and only a rarer one, whose
+ * matches are few to sort, through the index.
+ */
+async function sqliteTextPage(
+  db: StoreDb,
+  filter: ListingFilter,
+  text: string,
+  offset: number,
+  size: number,
+) {
+  const newest = await filtered(db, filter)
+    .select(['id', sql<number>`instr(search_text, ${text}) > 0`.as('hit')])
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(NEWEST_CANDIDATES)
+    .execute();
+  const hits = newest.filter((row) => row.hit).map((row) => row.id);
+  if (hits.length >= offset + size || newest.length < NEWEST_CANDIDATES)
+    return hits.slice(offset, offset + size);
+  const match =
+    [...text].length >= TRIGRAM
+      ? sql<boolean>`id IN (SELECT rowid FROM properties_search WHERE properties_search MATCH ${`"${text.replace(/"/g, '""')}"`})`
+      : sql<boolean>`instr(search_text, ${text}) > 0`;
+  const rows = await filtered(db, filter)
+    .select('id')
+    .where(match)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(size)
+    .offset(offset)
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/** One page of visible listings matching every filter, newest first. */
+export async function searchListings(
+  db: StoreDb,
+  filter: ListingFilter,
+  page: { readonly size: number; readonly number: number },
+): Promise<PropertyRow[]> {
+  const offset = (page.number - 1) * page.size;
+  const text = foldSearchText(filter.text);
+  const newestFirst = <Query extends { orderBy: (column: 'created_at' | 'id', order: 'desc') => Query }>(
+    query: Query,
+  ) => query.orderBy('created_at', 'desc').orderBy('id', 'desc');
+  if (text !== '' && isPostgres(db)) {
+    // The planner picks the trigram index or the newest-first walk from the text's statistics.
+    return newestFirst(
+      filtered(db, filter)
+        .selectAll()
+        .where(sql<boolean>`search_text LIKE ${likePattern(text)} ESCAPE '\\'`),
+    )
+      .limit(page.size)
+      .offset(offset)
+      .execute();
+  }
+  if (text !== '') {
+    const ids = await sqliteTextPage(db, filter, text, offset, page.size);
+    if (ids.length === 0) return [];
+    return newestFirst(db.selectFrom('properties').selectAll().where('id', 'in', ids)).execute();
+  }
+  // The ids come from the index holding the order and every filter column; only the page's rows are read.
+  const pageIds = newestFirst(filtered(db, filter).select('id')).limit(page.size).offset(offset);
+  return newestFirst(db.selectFrom('properties').selectAll().where('id', 'in', pageIds)).execute();
+}
+
+type BoundColumn =
+  'price_value' | 'size' | 'bed_room_count' | 'bath_room_count' | 'kitchen_room_count' | 'parking_count';
+
+/**
+ * The smallest and largest prices and sizes and the largest counts among visible listings, each the first entry of
+ * its own `(visible, figure)` index: ordered subqueries, as a min() under a filter may be planned as a scan.
+ */
 export async function listingBounds(db: StoreDb) {
+  const edge = (column: BoundColumn, order: 'asc' | 'desc') =>
+    db
+      .selectFrom('properties')
+      .select(column)
+      .where('visible', '=', 1)
+      .where(column, 'is not', null)
+      .orderBy(column, order)
+      .limit(1);
   return db
-    .selectFrom('properties')
-    .select((eb) => [
-      eb.fn.min('price_value').as('minPrice'),
-      eb.fn.max('price_value').as('maxPrice'),
-      eb.fn.min('size').as('minSize'),
-      eb.fn.max('size').as('maxSize'),
-      eb.fn.max('bed_room_count').as('beds'),
-      eb.fn.max('bath_room_count').as('baths'),
-      eb.fn.max('kitchen_room_count').as('kitchens'),
-      eb.fn.max('parking_count').as('parkings'),
+    .selectNoFrom(() => [
+      edge('price_value', 'asc').as('minPrice'),
+      edge('price_value', 'desc').as('maxPrice'),
+      edge('size', 'asc').as('minSize'),
+      edge('size', 'desc').as('maxSize'),
+      edge('bed_room_count', 'desc').as('beds'),
+      edge('bath_room_count', 'desc').as('baths'),
+      edge('kitchen_room_count', 'desc').as('kitchens'),
+      edge('parking_count', 'desc').as('parkings'),
     ])
-    .where('visible', '=', 1)
     .executeTakeFirst();
 }

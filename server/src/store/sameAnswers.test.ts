@@ -52,6 +52,18 @@ describe.skipIf(testStoreKind() !== 'postgres')('answers on SQLite and on Postgr
       { body: { searchText: 'apartment', page: 2 } },
     ],
     ['an Arabic text search', 'POST', 'properties/search', { body: { searchText: 'شقة' } }],
+    [
+      'an Arabic text search without its marks, page 2',
+      'POST',
+      'properties/search',
+      { body: { searchText: 'عمان', page: 2 } },
+    ],
+    [
+      'an Arabic text search with a letter variant',
+      'POST',
+      'properties/search',
+      { body: { searchText: 'شارع الجامعه' } },
+    ],
     ['a search that matches nothing', 'POST', 'properties/search', { body: { searchText: '100%_x' } }],
     [
       'a filtered search, deep page',

@@ -104,6 +104,8 @@ export type PropertiesTable = {
   approve_at: number | null;
   created_at: string;
   updated_at: string;
+  /** Folded title, description and address; written by the listings store only. */
+  search_text: Generated<string>;
 };
 
 export type LikesTable = { user_id: number; property_id: number; created_at: string };

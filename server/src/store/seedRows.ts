@@ -1,6 +1,7 @@
 import { sql, type Insertable } from 'kysely';
 import { isPostgres, type StoreDb } from './db';
 import type { Database } from './schema';
+import { withSearchText } from './listings';
 
 /** The tables the demo catalogue fills, in the order their references need. */
 const SEEDED = [
@@ -43,7 +44,9 @@ export async function hasCatalogue(db: StoreDb): Promise<boolean> {
 export async function insertSeedRows(db: StoreDb, rows: SeedRows): Promise<void> {
   await db.transaction().execute(async (trx) => {
     for (const table of SEEDED) {
-      const list = rows[table] as Insertable<Database[Seeded]>[];
+      const list = (table === 'properties' ? rows.properties.map(withSearchText) : rows[table]) as Insertable<
+        Database[Seeded]
+      >[];
       for (let start = 0; start < list.length; start += BATCH) {
         await trx
           .insertInto(table)

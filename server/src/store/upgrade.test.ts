@@ -80,6 +80,11 @@ describe.skipIf(testStoreKind() === 'postgres')('a data folder from the build be
       }[];
       expect(mine.map((listing) => listing.id)).toEqual([fixture.listingId]);
       expect(mine[0].imageNames).not.toBe('');
+      // Listings stored before the search column are found by their folded text ("أنيق" typed without its hamza).
+      const search = await service.call('POST', 'properties/search', {
+        body: { searchText: 'مكتب انيق في دابوق' },
+      });
+      expect((search.body as { id: number }[]).map((listing) => listing.id)).toContain(4);
     } finally {
       await service.close();
     }

@@ -5,6 +5,7 @@ import { idempotencyClaims } from './0002_idempotencyClaims';
 import { signInAttempts } from './0003_signInAttempts';
 import { directionControls } from './0004_directionControls';
 import { serviceSecrets } from './0005_serviceSecrets';
+import { listingSearch } from './0006_listingSearch';
 
 /** One schema step; `engine` says which store it runs on, for the few steps that differ between them. */
 export type StoreMigration = {
@@ -19,6 +20,7 @@ const migrations: readonly StoreMigration[] = [
   signInAttempts,
   directionControls,
   serviceSecrets,
+  listingSearch,
 ];
 
 /** Brings the schema up to date; the migrator runs each step once, in a transaction, under its lock. */
