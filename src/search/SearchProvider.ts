@@ -12,6 +12,7 @@ import {
 import { useEffect, useMemo } from 'react';
 import { isConnectionFailure, isOnline, subscribeToConnectivity } from '../network/connectivity';
 import { SearchApi } from '../network/SearchApi';
+import type { CityModel } from '../records/CityModel';
 import type { PropertyModel } from '../records/PropertyModel';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
 import { queryClient as appQueryClient, RETRIED_BY_WATCHERS } from '../shell/queryClient';
@@ -176,6 +177,20 @@ export function searchProvider(
   client: QueryClient = appQueryClient,
 ): SearchProvider {
   return new SearchProvider(request, client);
+}
+
+/** The search of one city's listings, as its screen and its tile ask for it. */
+export const citySearchRequest = (city: CityModel): SearchPropertyRequestModel =>
+  SearchPropertyRequestModel.create({ cities: [city] });
+
+/**
+ * A city's tile is touched: its search is asked for now, ahead of the route change; the screen joins it, and shows
+ * its failure if it fails.
+ */
+export function prefetchCitySearch(city: CityModel, client: QueryClient = appQueryClient): void {
+  searchProvider(citySearchRequest(city), client)
+    .searchProperties()
+    .catch(() => undefined);
 }
 
 /** Whether `query` holds the pages of a search, which start again from page 1 rather than reload every page. */
