@@ -17,7 +17,9 @@ describe('the listing fetched with the start', () => {
 
   function fetchOpening(id: number) {
     const getById = vi.fn(async (asked: string) => ({ id: Number(asked) }));
-    vi.spyOn(serviceRegistry, 'get').mockReturnValue({ getMyPropertyById: getById } as unknown as PropertyApi);
+    vi.spyOn(serviceRegistry, 'get').mockReturnValue({
+      getMyPropertyById: getById,
+    } as unknown as PropertyApi);
     const client = new QueryClient();
     return { client, getById, done: prefetchOpeningListing(client, id) };
   }
@@ -47,14 +49,16 @@ describe('the listing fetched with the start', () => {
   });
 });
 
-describe('the listing asked for at its card\'s touch', () => {
+describe("the listing asked for at its card's touch", () => {
   afterEach(() => vi.restoreAllMocks());
 
   const card = (id: number) => ({ id, title: `Card ${id}` }) as unknown as PropertyModel;
 
   function touch(...ids: number[]) {
     const getById = vi.fn(async (asked: string) => ({ id: Number(asked) }));
-    vi.spyOn(serviceRegistry, 'get').mockReturnValue({ getMyPropertyById: getById } as unknown as PropertyApi);
+    vi.spyOn(serviceRegistry, 'get').mockReturnValue({
+      getMyPropertyById: getById,
+    } as unknown as PropertyApi);
     const client = new QueryClient();
     const at = Date.now();
     for (const id of ids) prefetchTouchedListing(client, card(id), at);

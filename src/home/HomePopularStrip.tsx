@@ -11,7 +11,6 @@ import { placeholders } from './homeStrips';
 /** Cards of the strip drawn beyond the furthest one that has come into sight, once the user moves it. */
 const POPULAR_AHEAD = 1;
 
-
 type HomePopularStripProps = {
   /** Absent while the dashboard is. */
   readonly properties: readonly PropertyModel[] | undefined;
