@@ -1,11 +1,16 @@
 import type { PropertyModel } from '../records/PropertyModel';
 import { openPropertyDetails } from '../shell/navigation';
 import { queryClient } from '../shell/queryClient';
+import { PropertyDetailScreen } from './PropertyDetailScreen';
 import { prefetchTouchedListing } from './state';
 
-/** How a card opens its listing: the details are asked for at the card's touch, and drawn from the card meanwhile. */
+/**
+ * How a card opens its listing: the details (and the screen's code, if not fetched yet) are asked for at the card's
+ * touch, and the screen draws the card until the answer arrives.
+ */
 export const listingOpener = {
   touched(card: PropertyModel): void {
+    PropertyDetailScreen.preload();
     prefetchTouchedListing(queryClient, card);
   },
   /** A click without a touch first (a key, a screen reader) asks here. */
