@@ -179,16 +179,23 @@ export function searchProvider(
   return new SearchProvider(request, client);
 }
 
+/** The request sent at a city tile's touch: its screen reads that same request, whose cities match by identity. */
+let touchedCityRequest: SearchPropertyRequestModel | undefined;
+
 /** The search of one city's listings, as its screen and its tile ask for it. */
-export const citySearchRequest = (city: CityModel): SearchPropertyRequestModel =>
-  SearchPropertyRequestModel.create({ cities: [city] });
+export function citySearchRequest(city: CityModel): SearchPropertyRequestModel {
+  const touched = touchedCityRequest;
+  if (city.id !== undefined && touched?.cities[0]?.id === city.id) return touched;
+  return SearchPropertyRequestModel.create({ cities: [city] });
+}
 
 /**
- * A city's tile is touched: its search is asked for now, ahead of the route change; the screen joins it, and shows
- * its failure if it fails.
+ * A city's tile is touched: its search is asked for now, ahead of the route change (whose copy of the city is not
+ * the same object); the screen joins it, and shows its failure if it fails.
  */
 export function prefetchCitySearch(city: CityModel, client: QueryClient = appQueryClient): void {
-  searchProvider(citySearchRequest(city), client)
+  touchedCityRequest = SearchPropertyRequestModel.create({ cities: [city] });
+  searchProvider(touchedCityRequest, client)
     .searchProperties()
     .catch(() => undefined);
 }
