@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import type { PropertyModel } from '../records/PropertyModel';
 import { openPropertyDetails } from '../shell/navigation';
 import { queryClient } from '../shell/queryClient';
@@ -13,9 +14,12 @@ export const listingOpener = {
     PropertyDetailScreen.preload();
     prefetchTouchedListing(queryClient, card);
   },
-  /** A click without a touch first (a key, a screen reader) asks here. */
+  /**
+   * A click without a touch first (a key, a screen reader) asks here. The screen is built in a transition, so that
+   * the tap's own feedback is painted first rather than after the whole screen.
+   */
   open(card: PropertyModel): void {
     prefetchTouchedListing(queryClient, card);
-    openPropertyDetails(card.id);
+    startTransition(() => openPropertyDetails(card.id));
   },
 };
