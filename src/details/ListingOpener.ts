@@ -1,7 +1,7 @@
-import { startTransition } from 'react';
 import type { PropertyModel } from '../records/PropertyModel';
 import { openPropertyDetails } from '../shell/navigation';
 import { queryClient } from '../shell/queryClient';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { PropertyDetailScreen } from './PropertyDetailScreen';
 import { prefetchTouchedListing } from './state';
 
@@ -14,12 +14,9 @@ export const listingOpener = {
     PropertyDetailScreen.preload();
     prefetchTouchedListing(queryClient, card);
   },
-  /**
-   * A click without a touch first (a key, a screen reader) asks here. The screen is built in a transition, so that
-   * the tap's own feedback is painted first rather than after the whole screen.
-   */
+  /** A click without a touch first (a key, a screen reader) asks here. */
   open(card: PropertyModel): void {
     prefetchTouchedListing(queryClient, card);
-    startTransition(() => openPropertyDetails(card.id));
+    afterNextPaint(() => openPropertyDetails(card.id));
   },
 };
