@@ -206,28 +206,6 @@ test("Clear Filters on a city's search keeps the city", async ({ page, request }
   for (const { body } of searches) expect(body.cities.map((chosen) => chosen.id)).toEqual([city.id]);
 });
 
-test("a city tile's search leaves at the tile's touch, before its screen opens, and only once", async ({
-  page,
-}) => {
-  await page.goto('/');
-  const tile = page.getByTestId('home-cities').getByRole('button').first();
-  await expect(tile).toBeVisible();
-  const searches = recordSearches(page);
-  const box = await tile.boundingBox();
-  if (box === null) throw new Error('the tile has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect.poll(() => searches.length).toBe(1);
-  await expect(page).toHaveURL(/\/$/);
-  await page.mouse.up();
-
-  const screen = page.locator('.search-screen');
-  await expect(page).toHaveURL(/\/city\/\d+$/);
-  await expect(screen.getByTestId('property-card').first()).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  expect(searches.filter(({ body }) => body.page === 1)).toHaveLength(1);
-});
-
 test('a search that finds nothing offers to clear its filters instead of saving it', async ({ page }) => {
   const screen = await openSearchTab(page);
   await expect(screen.getByRole('button', { name: 'Save search', exact: true })).toBeVisible();

@@ -1,19 +1,9 @@
 import type { CityModel } from '../records/CityModel';
 import type { CitySearchRouteState } from '../search/CitySearchScreen';
-import { searchConstantsProvider } from '../search/SearchConstantsProvider';
-import { prefetchCitySearch } from '../search/SearchProvider';
-import { queryClient } from '../shell/queryClient';
 import { navigatorKey } from '../core/appKeys';
 import { paths } from '../core/paths';
 import { imageUrl } from '../core/settings';
 import './HomeTopSearchItemView.css';
-
-/** The city's search and the catalogue its screen shows are asked for at the tile's touch, ahead of the screen. */
-function prefetchForCitySearch(city: CityModel): void {
-  if (city.id === undefined || city.name === undefined) return;
-  prefetchCitySearch(city);
-  void queryClient.prefetchQuery(searchConstantsProvider());
-}
 
 /** Opens the search for the city; a city without id or name cannot be searched. */
 function openCitySearch(city: CityModel): void {
@@ -36,7 +26,6 @@ export function HomeTopSearchItemView({ city, photoWanted = true }: HomeTopSearc
       type="button"
       className="home-city-tile"
       aria-disabled={searchable ? undefined : true}
-      onPointerDown={() => prefetchForCitySearch(city)}
       onClick={() => openCitySearch(city)}
     >
       {photoWanted && city.imageName !== undefined && (

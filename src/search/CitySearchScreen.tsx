@@ -3,13 +3,13 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import type { CityModel } from '../records/CityModel';
+import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { KivoAppBar } from '../ui/views/KivoAppBar';
 import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { NoDataView } from '../ui/views/NoDataView';
 import { searchConstantsProvider } from './SearchConstantsProvider';
 import { SearchScreen } from './SearchScreen';
-import { citySearchRequest } from './SearchProvider';
 import { useScreenVisit } from '../shell/useScreenVisit';
 
 /** What a city tile hands to this screen along with the route. */
@@ -36,7 +36,7 @@ function CitySearchVisit() {
   );
   const constants = useQuery({ ...searchConstantsProvider(), enabled: routeCity === undefined });
   const city = routeCity ?? constants.data?.cities?.find((candidate) => String(candidate.id) === cityId);
-  const filters = useMemo(() => city && citySearchRequest(city), [city]);
+  const filters = useMemo(() => city && SearchPropertyRequestModel.create({ cities: [city] }), [city]);
 
   if (city?.name !== undefined && filters !== undefined) {
     return <SearchScreen title={city.name} filters={filters} />;

@@ -12,7 +12,6 @@ import {
 import { useEffect, useMemo } from 'react';
 import { isConnectionFailure, isOnline, subscribeToConnectivity } from '../network/connectivity';
 import { SearchApi } from '../network/SearchApi';
-import type { CityModel } from '../records/CityModel';
 import type { PropertyModel } from '../records/PropertyModel';
 import { SearchPropertyRequestModel } from '../records/SearchPropertyRequestModel';
 import { queryClient as appQueryClient, RETRIED_BY_WATCHERS } from '../shell/queryClient';
@@ -177,27 +176,6 @@ export function searchProvider(
   client: QueryClient = appQueryClient,
 ): SearchProvider {
   return new SearchProvider(request, client);
-}
-
-/** The request sent at a city tile's touch: its screen reads that same request, whose cities match by identity. */
-let touchedCityRequest: SearchPropertyRequestModel | undefined;
-
-/** The search of one city's listings, as its screen and its tile ask for it. */
-export function citySearchRequest(city: CityModel): SearchPropertyRequestModel {
-  const touched = touchedCityRequest;
-  if (city.id !== undefined && touched?.cities[0]?.id === city.id) return touched;
-  return SearchPropertyRequestModel.create({ cities: [city] });
-}
-
-/**
- * A city's tile is touched: its search is asked for now, ahead of the route change (whose copy of the city is not
- * the same object); the screen joins it, and shows its failure if it fails.
- */
-export function prefetchCitySearch(city: CityModel, client: QueryClient = appQueryClient): void {
-  touchedCityRequest = SearchPropertyRequestModel.create({ cities: [city] });
-  searchProvider(touchedCityRequest, client)
-    .searchProperties()
-    .catch(() => undefined);
 }
 
 /** Whether `query` holds the pages of a search, which start again from page 1 rather than reload every page. */
