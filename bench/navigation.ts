@@ -86,19 +86,20 @@ async function quiet(page: Page): Promise<void> {
   await settle(page);
 }
 
+/** A listing's details: its title, price and first photo. */
+const DETAILS_SHOWN = [
+  `${TOP} .detail-header-title`,
+  `${TOP} .property-detail-price-value`,
+  `${TOP} .detail-header-photo img`,
+];
+
 const steps: readonly Step[] = [
   {
     name: 'home → details (title, price, first photo)',
     budget: DETAILS_BUDGET_MS,
     inpRow: true,
     tap: (page) => page.locator('#root .home-highlighted-item').first().tap(),
-    shown: {
-      selectors: [
-        `${TOP} .detail-header-title`,
-        `${TOP} .property-detail-price-value`,
-        `${TOP} .detail-header-photo img`,
-      ],
-    },
+    shown: { selectors: DETAILS_SHOWN },
   },
   {
     name: 'details → back to home',
@@ -146,6 +147,14 @@ const steps: readonly Step[] = [
     budget: SCREEN_BUDGET_MS,
     tap: (page) => tapTab(page, 'Search'),
     shown: { selectors: [`${SHOWN_TAB} .search-screen [data-testid="property-card"]`] },
+  },
+  {
+    name: 'search → details (title, price, first photo)',
+    budget: DETAILS_BUDGET_MS,
+    inpRow: true,
+    tap: (page) => page.locator(`${SHOWN_TAB} .search-screen [data-testid="property-card"]`).first().tap(),
+    shown: { selectors: DETAILS_SHOWN },
+    after: tapBack,
   },
   {
     name: 'the filter sheet',

@@ -409,3 +409,61 @@ test('the signed-in owner sees no Contact section on their own listing, and sees
   await page.goto(`/?item=${await firstListingOf(demoUsers.ahmad.id)}`);
   await expect(page.getByTestId('contact-section')).toContainText('Ahmad Haddad');
 });
+
+test.describe('a card tapped on home', () => {
+  const OWN_DESCRIPTION = 'Described by the listing itself';
+
+  /** Holds every answer for a listing's details until `release`, counting the requests. */
+  async function holdDetails(page: Page, status: number) {
+    const asked: string[] = [];
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/property/get-by-id/*', async (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      await released;
+      if (status !== 200) return route.fulfill({ status, json: { message: 'broken' } });
+      const answer = await route.fetch();
+      await route.fulfill({
+        response: answer,
+        json: { ...(await answer.json()), description: OWN_DESCRIPTION },
+      });
+    });
+    return { asked, release };
+  }
+
+  test('draws the card at once, asks for the listing once, then fills in the rest', async ({ page }) => {
+    await useLanguage(page, 'english');
+    await page.goto('/');
+    const card = page.locator('.home-highlighted-item').first();
+    const title = (await card.locator('.home-highlighted-title').textContent()) ?? '';
+    const held = await holdDetails(page, 200);
+    await card.click();
+
+    const details = page.getByTestId('property-details');
+    await expect(details.getByRole('heading', { level: 1 })).toHaveText(title);
+    await expect(details.locator('.property-detail-price-value')).not.toBeEmpty();
+    // What a card may not hold waits for the answer.
+    await expect(details.getByRole('list', { name: 'Photos' })).toHaveCount(0);
+    await expect(details.locator('.property-detail-description')).not.toContainText(OWN_DESCRIPTION);
+    expect(held.asked).toHaveLength(1);
+
+    held.release();
+    await expect(details.locator('.property-detail-description')).toContainText(OWN_DESCRIPTION);
+    await expect(details.getByRole('list', { name: 'Photos' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(held.asked).toHaveLength(1);
+  });
+
+  test('that fails to load shows the failure with a way to try again', async ({ page }) => {
+    await useLanguage(page, 'english');
+    await page.goto('/');
+    const card = page.locator('.home-highlighted-item').first();
+    const title = (await card.locator('.home-highlighted-title').textContent()) ?? '';
+    const held = await holdDetails(page, 500);
+    await card.click();
+    await expect(page.getByTestId('property-details').getByRole('heading', { level: 1 })).toHaveText(title);
+    held.release();
+    await expect(page.getByTestId('load-failed')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  });
+});

@@ -13,6 +13,7 @@ const NotificationView = lazyScreen(() => import('../notifications/NotificationV
 
 /** The screens a person reaches most from the first one: their code is fetched once the first screen is idle. */
 export const screensToPreload: readonly Pick<Preloadable, 'preload'>[] = [
+  PropertyDetailScreen,
   CitySearchScreen,
   FilterSheet,
   NotificationView,

@@ -2,6 +2,7 @@ import { IonButtons, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type RefObject } from 'react';
 import { navigatorKey } from '../core/appKeys';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppIcon } from '../ui/views/AppIcon';
 import { appBarOpacity } from './model';
@@ -39,7 +40,7 @@ export function AppBarWithOpacityView({ title, scrollRef }: AppBarWithOpacityVie
             type="button"
             className="opacity-app-bar-back"
             aria-label={texts.shell.back}
-            onClick={() => navigatorKey.current?.goBack()}
+            onClick={() => afterNextPaint(() => navigatorKey.current?.goBack())}
           >
             <AppIcon icon={arrowBack} flipRtl />
           </button>

@@ -22,6 +22,7 @@ import { useTexts } from '../ui/texts/LocalizationProvider';
 import type { AppLocalizations } from '../ui/texts/en';
 import { useIdleReady } from '../ui/useIdleReady';
 import { AppIcon } from '../ui/views/AppIcon';
+import { AppPlaceholder } from '../ui/views/AppPlaceholder';
 import { CenteredProgress } from '../ui/views/CenteredProgress';
 import { LoadFailedView } from '../ui/views/LoadFailedView';
 import { SectionHeader } from '../ui/views/SectionHeader';
@@ -32,7 +33,7 @@ import { openPhotoPreview } from './openPhotoPreview';
 import { PropertyDetailHeaderView } from './PropertyDetailHeaderView';
 import { recentlyViewedProvider } from './RecentlyViewedProvider';
 import { SellerCardItem } from './SellerCardItem';
-import { isOpeningFetch, openingFetchShown, propertyDetailsProvider } from './state';
+import { isOpeningFetch, openingFetchShown, propertyDetailsProvider, touchedCardOf } from './state';
 import { useReloadOnLaterScreenVisits } from '../shell/useScreenVisit';
 import './PropertyDetailPage.css';
 import { settings } from '../core/settings';
@@ -59,7 +60,10 @@ export function PropertyDetailPage() {
   const listing = useQuery({
     ...propertyDetailsProvider(propertyId),
     refetchOnMount: openingFetched ? false : 'always',
+    // The card tapped to open it is drawn at once; the listing's own answer replaces it.
+    placeholderData: () => touchedCardOf(propertyId),
   });
+  const known = listing.data !== undefined && !listing.isPlaceholderData;
   // The page of a listing opened before may be shown again: it asks again, showing the copy it has meanwhile.
   useReloadOnLaterScreenVisits(openingFetched, propertyDetailsProvider(propertyId).queryKey);
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -67,8 +71,8 @@ export function PropertyDetailPage() {
     console.error('the recently viewed listings could not be kept', error);
 
   useEffect(() => {
-    if (listing.data) recentlyViewedProvider().viewed(listing.data).catch(logFailure);
-  }, [listing.data]);
+    if (known) recentlyViewedProvider().viewed(listing.data).catch(logFailure);
+  }, [known, listing.data]);
 
   useEffect(() => {
     // The service no longer has the listing: it leaves the recently viewed ones.
@@ -81,7 +85,7 @@ export function PropertyDetailPage() {
     <IonPage>
       <IonContent ref={contentRef} scrollEvents fullscreen className="property-detail">
         {listing.data ? (
-          <PropertyDetails property={listing.data} />
+          <PropertyDetails property={listing.data} whole={known} />
         ) : listing.isError ? (
           <LoadFailedView error={listing.error} onRetry={() => void listing.refetch()} />
         ) : (
@@ -93,14 +97,21 @@ export function PropertyDetailPage() {
   );
 }
 
-function PropertyDetails({ property }: { readonly property: PropertyModel }) {
+function PropertyDetails({
+  property,
+  whole: known,
+}: {
+  readonly property: PropertyModel;
+  /** False while the card's record stands in: what a card may not hold waits for the listing's own answer. */
+  readonly whole: boolean;
+}) {
   const texts = useTexts();
   const signedInUserId = useAuthenticationState().user?.id;
   const photos = PropertyModel.imageNameList(property);
   const features = additionalFeatureList(property.additionalFeatures);
   const typeName = (property.propertyType?.name ?? '').toLowerCase();
   // What lies below the first screen is built once that screen has been painted, so that the start stays free.
-  const whole = useIdleReady(true);
+  const whole = useIdleReady(known);
 
   return (
     <div className="property-detail-body" data-testid="property-details">
@@ -136,15 +147,21 @@ function PropertyDetails({ property }: { readonly property: PropertyModel }) {
       <div className="property-detail-tight-header">
         <SectionHeader title={texts.details.description} />
       </div>
-      <SafeHtml
-        imageBaseUrl={settings.imageBaseUrl}
-        className={
-          property.description !== undefined && !isHtml(property.description)
-            ? 'property-detail-description property-detail-description--text'
-            : 'property-detail-description'
-        }
-        html={property.description}
-      />
+      {known || property.description !== undefined ? (
+        <SafeHtml
+          imageBaseUrl={settings.imageBaseUrl}
+          className={
+            property.description !== undefined && !isHtml(property.description)
+              ? 'property-detail-description property-detail-description--text'
+              : 'property-detail-description'
+          }
+          html={property.description}
+        />
+      ) : (
+        <div className="property-detail-description" data-testid="description-placeholder">
+          <AppPlaceholder width="100%" height={48} radius={8} />
+        </div>
+      )}
       <hr className="property-detail-divider" />
 
       {property.address && (

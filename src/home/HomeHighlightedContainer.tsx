@@ -1,14 +1,11 @@
 import type { DashboardResponseModel } from '../records/DashboardResponseModel';
-import type { PropertyModel } from '../records/PropertyModel';
 import { SnapPager } from '../ui/views/SnapPager';
-import { openPropertyDetails } from '../shell/navigation';
+import { listingOpener } from '../details/ListingOpener';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { AppPlaceholder } from '../ui/views/AppPlaceholder';
 import { DotsIndicator } from '../ui/views/DotsIndicator';
 import { HomeHighlightedItemView } from './HomeHighlightedItemView';
 import './HomeHighlightedContainer.css';
-
-const openDetails = (property: PropertyModel) => openPropertyDetails(property.id);
 
 /** The pager of featured listings with its dots; one placeholder card while the dashboard is absent. */
 export function HomeHighlightedContainer({
@@ -48,7 +45,8 @@ export function HomeHighlightedContainer({
           <HomeHighlightedItemView
             key={property.id ?? index}
             property={property}
-            onTap={openDetails}
+            onTap={listingOpener.open}
+            onTouch={listingOpener.touched}
             priority={index === 0}
           />
         ))}

@@ -10,16 +10,28 @@ import { AppIcon } from '../ui/views/AppIcon';
 type HomeHighlightedItemViewProps = {
   readonly property: PropertyModel;
   readonly onTap: (property: PropertyModel) => void;
+  /** The card is touched: what opening it needs can be asked for already. */
+  readonly onTouch?: (property: PropertyModel) => void;
   /** The first featured listing: its photo is what the home screen paints first. */
   readonly priority?: boolean;
 };
 
 /** One featured listing: its first photo with the title, city, size and price over it. */
-export function HomeHighlightedItemView({ property, onTap, priority = false }: HomeHighlightedItemViewProps) {
+export function HomeHighlightedItemView({
+  property,
+  onTap,
+  onTouch,
+  priority = false,
+}: HomeHighlightedItemViewProps) {
   const texts = useTexts();
   const photo = PropertyModel.imageNameList(property)[0];
   return (
-    <button type="button" className="home-highlighted-item" onClick={() => onTap(property)}>
+    <button
+      type="button"
+      className="home-highlighted-item"
+      onPointerDown={() => onTouch?.(property)}
+      onClick={() => onTap(property)}
+    >
       {photo !== undefined && (
         <WatermarkWidget className="home-highlighted-photo">
           <ListingPhoto fileName={photo} priority={priority} />

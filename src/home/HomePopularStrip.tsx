@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import type { PropertyModel } from '../records/PropertyModel';
 import { likedPropertiesProvider, useLikedPropertiesState } from '../search/LikedPropertiesProvider';
 import { PropertyItemRowView } from '../search/PropertyItemRowView';
-import { openPropertyDetails } from '../shell/navigation';
+import { listingOpener } from '../details/ListingOpener';
 import { useTexts } from '../ui/texts/LocalizationProvider';
 import { useSidewaysReach } from '../ui/useSidewaysReach';
 import { AppPlaceholder } from '../ui/views/AppPlaceholder';
@@ -10,8 +10,6 @@ import { placeholders } from './homeStrips';
 
 /** Cards of the strip drawn beyond the furthest one that has come into sight, once the user moves it. */
 const POPULAR_AHEAD = 1;
-
-const openDetails = (property: PropertyModel) => openPropertyDetails(property.id);
 
 type HomePopularStripProps = {
   /** Absent while the dashboard is. */
@@ -55,7 +53,8 @@ export function HomePopularStrip({ properties }: HomePopularStripProps) {
           <div role="listitem" key={property.id ?? `popular-${index}`} className="home-popular-item">
             <PropertyItemRowView
               property={property}
-              onTap={openDetails}
+              onTap={listingOpener.open}
+              onTouch={listingOpener.touched}
               isLiked={liked.containsInList(property)}
             />
           </div>

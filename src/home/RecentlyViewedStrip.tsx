@@ -2,7 +2,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useRecentlyViewedState } from '../details/RecentlyViewedProvider';
 import { PropertyModel } from '../records/PropertyModel';
 import { navigatorKey } from '../core/appKeys';
-import { openPropertyDetails } from '../shell/navigation';
+import { listingOpener } from '../details/ListingOpener';
 import { paths } from '../core/paths';
 import { ListingPhoto } from '../ui/views/ListingPhoto';
 import { MoneyText } from '../ui/views/MoneyText';
@@ -37,7 +37,8 @@ export function RecentlyViewedStrip() {
               <button
                 type="button"
                 className="recently-viewed__tile"
-                onClick={() => openPropertyDetails(property.id)}
+                onPointerDown={() => listingOpener.touched(property)}
+                onClick={() => listingOpener.open(property)}
               >
                 <WatermarkWidget className="recently-viewed__photo">
                   {photo !== undefined && <ListingPhoto fileName={photo} />}

@@ -33,6 +33,8 @@ import { AppIcon } from '../ui/views/AppIcon';
 type PropertyItemRowViewProps = {
   readonly property: PropertyModel;
   readonly onTap: (property: PropertyModel) => void;
+  /** The card is touched (not its like or delete button): what opening it needs can be asked for already. */
+  readonly onTouch?: (property: PropertyModel) => void;
   /** Own listings only: called with the listing's id. */
   readonly onDelete?: (id: number) => void;
   readonly isLiked: boolean;
@@ -59,6 +61,7 @@ function roomCounts(property: PropertyModel, texts: AppLocalizations): RoomCount
 export function PropertyItemRowView({
   property,
   onTap,
+  onTouch,
   onDelete,
   isLiked,
   isMyProperty = false,
@@ -85,7 +88,15 @@ export function PropertyItemRowView({
   };
 
   return (
-    <article className="property-card" onClick={() => onTap(property)} data-testid="property-card">
+    <article
+      className="property-card"
+      onPointerDown={(event) => {
+        if (event.target instanceof Element && event.target.closest('.property-card-action') === null)
+          onTouch?.(property);
+      }}
+      onClick={() => onTap(property)}
+      data-testid="property-card"
+    >
       <div className="property-card-pager">
         <SnapPager
           // A card shows its first photo; the next is drawn, and fetched, once the user starts paging.

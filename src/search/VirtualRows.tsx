@@ -1,6 +1,6 @@
 import { Virtuoso } from 'react-virtuoso';
 import type { PropertyModel } from '../records/PropertyModel';
-import { openPropertyDetails } from '../shell/navigation';
+import { listingOpener } from '../details/ListingOpener';
 import { likedPropertiesProvider } from './LikedPropertiesProvider';
 import { PropertyItemRowView } from './PropertyItemRowView';
 
@@ -12,8 +12,6 @@ type VirtualRowsProps = {
   readonly priorityFirstRow: boolean;
   readonly rowHeight?: number;
 };
-
-const openDetails = (property: PropertyModel) => openPropertyDetails(property.id);
 
 /** Only the cards near the screen exist, however many pages the list holds. */
 export default function VirtualRows({
@@ -35,7 +33,8 @@ export default function VirtualRows({
         <div className="property-results-row" style={rowHeight ? { height: rowHeight } : undefined}>
           <PropertyItemRowView
             property={property}
-            onTap={openDetails}
+            onTap={listingOpener.open}
+            onTouch={listingOpener.touched}
             isLiked={allLiked || liked.containsInList(property)}
             priority={priorityFirstRow && index === 0}
           />
