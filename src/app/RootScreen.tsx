@@ -1,7 +1,6 @@
 import { IonPage, IonRippleEffect, StackContext, useIonViewWillEnter } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import {
-  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -99,12 +98,9 @@ export function RootScreen() {
   });
 
   const showTab = useCallback((index: number) => {
+    setCreatedTabs((tabs) => (tabs.includes(index) ? tabs : [...tabs, index]));
     if (index === TAB_HOME) homeScreenKey.current?.scrollToTop(HOME_SCROLL_TO_TOP_MS);
-    // A tab's first showing builds its page: drawn apart from the tap, which gets its answer (the ripple) at once.
-    startTransition(() => {
-      setCreatedTabs((tabs) => (tabs.includes(index) ? tabs : [...tabs, index]));
-      setCurrentTab(index);
-    });
+    setCurrentTab(index);
   }, []);
 
   const changeTab = useCallback(
