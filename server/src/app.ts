@@ -210,6 +210,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     xFrameOptions: { action: 'deny' },
     // Photos are also shown by the installed app, whose pages have an origin of their own.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Headers only old browsers read: every byte of a drawn page counts, and a page over the first round trip's
+    // 14 KB waits one more.
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+    // Browsers heed it over HTTPS only, so it is sent there alone (below).
+    strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.protocol === 'https')
+      reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
   });
 
   // Scripts, styles and JSON answers travel compressed; brotli at a middle quality costs a few milliseconds per answer.

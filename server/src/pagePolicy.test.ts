@@ -86,3 +86,20 @@ describe('pages', () => {
     expect((await policyOf('/search')).get('script-src')).not.toContain(hashOf('window.builtAt = "x"'));
   });
 });
+
+describe('HTTPS', () => {
+  it('is asked of browsers only over HTTPS, which a proxy in front may name', async () => {
+    const proxied = await startTestService({ trustProxy: 1 });
+    try {
+      const answer = async (headers: Record<string, string>) => {
+        const response = await fetch(`${proxied.baseUrl}/`, { headers });
+        await response.text();
+        return response.headers.get('strict-transport-security');
+      };
+      expect(await answer({})).toBeNull();
+      expect(await answer({ 'x-forwarded-proto': 'https' })).toBe('max-age=31536000; includeSubDomains');
+    } finally {
+      await proxied.close();
+    }
+  });
+});

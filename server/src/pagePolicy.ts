@@ -17,6 +17,7 @@ export const scriptHash = (text: string) =>
 export function pageDirectives(apiOrigin: string | undefined, scriptHashes: () => readonly string[]) {
   const api = apiOrigin === undefined ? [] : [apiOrigin];
   return {
+    // Workers and the manifest come from this service, which `default-src` and `script-src` already allow.
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'", () => scriptHashes().join(' ')],
     styleSrc: ["'self'", "'unsafe-inline'"],
@@ -25,8 +26,6 @@ export function pageDirectives(apiOrigin: string | undefined, scriptHashes: () =
     imgSrc: ["'self'", 'data:', 'blob:', ...api],
     fontSrc: ["'self'", 'data:'],
     mediaSrc: ["'self'", 'blob:'],
-    workerSrc: ["'self'"],
-    manifestSrc: ["'self'"],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
     formAction: ["'self'"],

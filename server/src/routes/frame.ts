@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import { listingView, type CountedToday } from '../countOnce';
 import type { StoreDb } from '../store/db';
 import { TAB_QUERY } from '../../../src/shell/tabItems';
 import { createFrameRenderer, fontFilesOf, frameScriptsOf, type BuiltPage } from '../frame';
 import { inlineScriptsOf, scriptHash } from '../pagePolicy';
+
+const DRAWN_PAGE_BROTLI_QUALITY = 7;
 
 type FrameOptions = {
   readonly db: StoreDb;
@@ -55,7 +58,8 @@ export function createBuiltPages(staticDir: string): BuiltPages {
         : {};
       const template = readFileSync(indexFile, 'utf8');
       const entrySheets = [...template.matchAll(SHEET_LINK)].map((match) => match[1]);
-      const details = stylesOf(manifest, DETAILS_MODULE);
+      // The page carries the entry's sheets already; the details screen adds only its own.
+      const details = stylesOf(manifest, DETAILS_MODULE).filter((href) => !entrySheets.includes(href));
       const sheets = new Map<string, string>();
       for (const href of [...entrySheets, ...details]) {
         const file = join(staticDir, href);
@@ -102,6 +106,11 @@ export function registerFrameRoutes(
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
   };
 
-  app.get('/', page);
-  app.get('/property/:id', page);
+  // A drawn page is worth a few milliseconds more of brotli: it arrives whole in the first round trip (14 KB) or waits
+  // for a second one.
+  const drawn = {
+    compress: { brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: DRAWN_PAGE_BROTLI_QUALITY } } },
+  };
+  app.get('/', drawn, page);
+  app.get('/property/:id', drawn, page);
 }
