@@ -1,10 +1,16 @@
 import { render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazyScreen';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const Page = () => <p>the screen</p>;
+const showIn = (Lazy: ComponentType, fallback: ReactNode = null) =>
+  render(
+    <Suspense fallback={fallback}>
+      <Lazy />
+    </Suspense>,
+  );
 
 describe('a screen fetched ahead of its first visit', () => {
   it('loads its code once, whether preloaded or visited first', async () => {
@@ -13,11 +19,7 @@ describe('a screen fetched ahead of its first visit', () => {
     Lazy.preload();
     Lazy.preload();
     await settle();
-    render(
-      <Suspense fallback={null}>
-        <Lazy />
-      </Suspense>,
-    );
+    showIn(Lazy);
     expect(await screen.findByText('the screen')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -26,11 +28,7 @@ describe('a screen fetched ahead of its first visit', () => {
     const Lazy = lazyScreen(async () => ({ Page }), 'Page');
     Lazy.preload();
     await settle();
-    render(
-      <Suspense fallback={<p>loading</p>}>
-        <Lazy />
-      </Suspense>,
-    );
+    showIn(Lazy, <p>loading</p>);
     expect(screen.getByText('the screen')).toBeTruthy();
     expect(screen.queryByText('loading')).toBeNull();
   });
@@ -43,11 +41,7 @@ describe('a screen fetched ahead of its first visit', () => {
     const Lazy = lazyScreen(load, 'Page');
     Lazy.preload();
     await settle();
-    render(
-      <Suspense fallback={null}>
-        <Lazy />
-      </Suspense>,
-    );
+    showIn(Lazy);
     expect(await screen.findByText('the screen')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
