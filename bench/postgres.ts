@@ -3,6 +3,7 @@ import { chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { postgresBinary } from '../server/src/postgresBinaries';
 import { freePort } from './service';
 
 export type Postgres = {
@@ -24,10 +25,12 @@ export async function startPostgres(): Promise<Postgres> {
     const gid = Number(execFileSync('id', ['-g', UNPRIVILEGED], { encoding: 'utf8' }));
     chownSync(dir, uid, gid);
   }
-  const run = (command: string, args: readonly string[]) =>
+  const run = (name: string, args: readonly string[]) => {
+    const command = postgresBinary(name);
     execFileSync(asRoot ? 'runuser' : command, asRoot ? ['-u', UNPRIVILEGED, '--', command, ...args] : args, {
       stdio: 'ignore',
     });
+  };
   const port = await freePort();
   run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--locale=C.UTF-8']);
   run('pg_ctl', [

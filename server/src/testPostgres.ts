@@ -1,10 +1,11 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import type { TestProject } from 'vitest/node';
+import { postgresBinary } from './postgresBinaries';
 
 /**
  * Starts a throwaway PostgreSQL cluster for one test run, from the machine's own binaries, and removes it afterwards.
@@ -17,20 +18,14 @@ declare module 'vitest' {
   }
 }
 
-const BIN_DIRS = ['/usr/lib/postgresql/15/bin', '/usr/lib/postgresql/16/bin', '/usr/lib/postgresql/17/bin'];
 const NOBODY = 65534;
-
-function binary(name: string): string {
-  const dir = BIN_DIRS.find((candidate) => existsSync(join(candidate, name)));
-  return dir === undefined ? name : join(dir, name);
-}
 
 /** The server refuses to run as root; a root test run hands the cluster to the unprivileged `nobody`. */
 const asRoot = process.getuid?.() === 0;
 const command = (name: string, args: readonly string[]): [string, string[]] =>
   asRoot
-    ? ['setpriv', [`--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', binary(name), ...args]]
-    : [binary(name), [...args]];
+    ? ['setpriv', [`--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', postgresBinary(name), ...args]]
+    : [postgresBinary(name), [...args]];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
